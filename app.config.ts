@@ -1,0 +1,71 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Build-time settings. Unset means "use the built-in default" (see src/config/AppConfig.ts);
+// set but empty is kept empty, so the start-up check can refuse it.
+const apiBaseUrl = process.env.QOR_API_BASE_URL;
+const updateManifestUrl = process.env.QOR_UPDATE_MANIFEST_URL;
+
+/** The https host whose /activate links open the app. */
+const LINK_HOST = 'partner.qor.example';
+const SCHEME = 'qorpartner';
+
+const activationPaths = ['/activate/partner', '/activate/staff'];
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Qor',
+  slug: 'qor-contract-partner',
+  version: '1.0.0',
+  orientation: 'portrait',
+  scheme: SCHEME,
+  userInterfaceStyle: 'automatic',
+  // Hermes is the only JavaScript engine of this SDK; `expo export` compiles to its bytecode.
+  platforms: ['android', 'web'],
+  android: {
+    package: 'com.qor.contractpartner',
+    versionCode: 1,
+    permissions: [
+      'android.permission.INTERNET',
+      'android.permission.USE_BIOMETRIC',
+      'android.permission.USE_FINGERPRINT',
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.REQUEST_INSTALL_PACKAGES',
+    ],
+    blockedPermissions: ['android.permission.ACCESS_FINE_LOCATION'],
+    intentFilters: [
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        category: ['BROWSABLE', 'DEFAULT'],
+        data: activationPaths.map((pathPrefix) => ({
+          scheme: 'https',
+          host: LINK_HOST,
+          pathPrefix,
+        })),
+      },
+      {
+        action: 'VIEW',
+        category: ['BROWSABLE', 'DEFAULT'],
+        data: activationPaths.map((pathPrefix) => ({ scheme: SCHEME, host: 'app', pathPrefix })),
+      },
+    ],
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+  },
+  plugins: [
+    [
+      'expo-location',
+      { locationWhenInUsePermission: 'Qor shows the weather at your current location.' },
+    ],
+    'expo-secure-store',
+    ['expo-local-authentication', { faceIDPermission: 'Unlock Qor with your face.' }],
+  ],
+  extra: {
+    QOR_API_BASE_URL: apiBaseUrl,
+    QOR_UPDATE_MANIFEST_URL: updateManifestUrl,
+    linkHost: LINK_HOST,
+    scheme: SCHEME,
+  },
+});

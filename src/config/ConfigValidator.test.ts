@@ -1,0 +1,85 @@
+import { AppConfig } from './AppConfig';
+import { ConfigValidator } from './ConfigValidator';
+import { ALLOWED_UPDATE_HOST, BLOCKED_INTERNAL_DOMAIN } from './buildSettings';
+
+const problemsOf = (api: string, manifest = '') =>
+  new ConfigValidator({ QOR_API_BASE_URL: api, QOR_UPDATE_MANIFEST_URL: manifest }).problems();
+
+describe('ConfigValidator.problems', () => {
+  it.each([
+    ['a public https backend', 'https://api.example.com', '', []],
+    ['an empty backend URL', '', '', ['QOR_API_BASE_URL:missing']],
+    [
+      'http on LOCALHOST',
+      'http://LOCALHOST:8080',
+      '',
+      ['QOR_API_BASE_URL:not_https', 'QOR_API_BASE_URL:localhost'],
+    ],
+    ['the loopback address', 'https://127.0.0.1', '', ['QOR_API_BASE_URL:localhost']],
+    ['the IPv6 loopback in brackets', 'https://[::1]:8443/api', '', ['QOR_API_BASE_URL:localhost']],
+    [
+      'the internal domain itself',
+      `https://${BLOCKED_INTERNAL_DOMAIN}`,
+      '',
+      ['QOR_API_BASE_URL:zek_domain'],
+    ],
+    [
+      'a subdomain of it',
+      `https://api.${BLOCKED_INTERNAL_DOMAIN.toUpperCase()}`,
+      '',
+      ['QOR_API_BASE_URL:zek_domain'],
+    ],
+    ['a name merely ending in the same letters', `https://x${BLOCKED_INTERNAL_DOMAIN}`, '', []],
+    ['not a URL at all', 'not a url', '', ['QOR_API_BASE_URL:invalid']],
+    ['https without a host', 'https://', '', ['QOR_API_BASE_URL:invalid']],
+    ['a URL without a host', 'mailto:ops@example.com', '', ['QOR_API_BASE_URL:invalid']],
+    [
+      'the manifest on the allowed host',
+      'https://api.example.com',
+      `https://${ALLOWED_UPDATE_HOST}/m.json`,
+      [],
+    ],
+    [
+      'the manifest on another host',
+      'https://api.example.com',
+      'https://cdn.example.com/m.json',
+      ['QOR_UPDATE_MANIFEST_URL:host_not_allowed'],
+    ],
+    [
+      'a manifest over http on localhost',
+      'https://api.example.com',
+      'http://localhost/m.json',
+      [
+        'QOR_UPDATE_MANIFEST_URL:not_https',
+        'QOR_UPDATE_MANIFEST_URL:localhost',
+        'QOR_UPDATE_MANIFEST_URL:host_not_allowed',
+      ],
+    ],
+  ])('%s', (_label, api, manifest, expected) => {
+    expect(problemsOf(api, manifest)).toEqual(expected);
+  });
+});
+
+describe('AppConfig.assertProductionSafe', () => {
+  it('passes a safe configuration', () => {
+    expect(() =>
+      AppConfig.assertProductionSafe({
+        QOR_API_BASE_URL: 'https://api.example.com',
+        QOR_UPDATE_MANIFEST_URL: '',
+      }),
+    ).not.toThrow();
+  });
+
+  it('lists every problem in one message', () => {
+    expect(() =>
+      AppConfig.assertProductionSafe({
+        QOR_API_BASE_URL: 'http://api.example.com',
+        QOR_UPDATE_MANIFEST_URL: 'https://cdn.example.com/manifest.json',
+      }),
+    ).toThrow(
+      new Error(
+        'Unsafe production configuration: QOR_API_BASE_URL:not_https, QOR_UPDATE_MANIFEST_URL:host_not_allowed',
+      ),
+    );
+  });
+});

@@ -1,0 +1,43 @@
+import { ChangeNotifier } from '../state/ChangeNotifier';
+import type { PreferencesStore } from '../storage/PreferencesStore';
+import { DEFAULT_LANG, isLang, type Lang } from './languages';
+import { tr } from './tr';
+
+export const LANGUAGE_PREF_KEY = 'qor_language';
+
+/** The current language, remembered on the device. */
+export class LocaleController extends ChangeNotifier {
+  private _lang: Lang = DEFAULT_LANG;
+
+  constructor(private readonly prefs: PreferencesStore) {
+    super();
+  }
+
+  get lang(): Lang {
+    return this._lang;
+  }
+
+  /** The locale tag: the language alone, without a country. */
+  get locale(): string {
+    return this._lang;
+  }
+
+  t(key: string): string {
+    return tr(this._lang, key);
+  }
+
+  /** Reads the stored language; anything but one of the five codes keeps German. */
+  async load(): Promise<void> {
+    const stored = await this.prefs.getString(LANGUAGE_PREF_KEY);
+    if (!isLang(stored)) return;
+    this._lang = stored;
+    this.notifyListeners();
+  }
+
+  async setLang(code: string): Promise<void> {
+    if (!isLang(code) || code === this._lang) return;
+    this._lang = code;
+    this.notifyListeners();
+    await this.prefs.setString(LANGUAGE_PREF_KEY, code);
+  }
+}
