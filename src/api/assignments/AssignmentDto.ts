@@ -1,0 +1,101 @@
+import type { JsonMap } from '../ApiTransport';
+
+function isObject(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function textOrDefault(json: JsonMap, key: string, fallback: string): string {
+  const value = json[key];
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== 'string') throw new TypeError(`assignment: "${key}" is not a text`);
+  return value;
+}
+
+/**
+ * One assignment of the partner firm: a thin envelope around a free-form data
+ * object whose keys are read through the getters. Bookkeeping keys of the
+ * envelope ("correlationId", "createdAt", ...) are accepted and dropped.
+ */
+export class AssignmentDto {
+  private constructor(
+    readonly id: string,
+    readonly status: string,
+    readonly data: Readonly<JsonMap>,
+  ) {}
+
+  /** Throws a `TypeError` when a stored key holds a value of the wrong type. */
+  static fromJson(json: JsonMap): AssignmentDto {
+    const data = json.data;
+    if (data !== undefined && data !== null && !isObject(data)) {
+      throw new TypeError('assignment: "data" is not an object');
+    }
+    return new AssignmentDto(
+      textOrDefault(json, 'id', ''),
+      textOrDefault(json, 'status', ''),
+      Object.freeze({ ...(data ?? {}) }),
+    );
+  }
+
+  /** The data value under `key` as text; null when missing or null. */
+  _s(key: string): string | null {
+    const value = this.data[key];
+    if (value === undefined || value === null) return null;
+    if (typeof value === 'string') return value;
+    if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+    return JSON.stringify(value);
+  }
+
+  get title(): string | null {
+    return this._s('title');
+  }
+
+  get orderNumber(): string | null {
+    return this._s('order_number');
+  }
+
+  get deploymentAddress(): string | null {
+    return this._s('deployment_address');
+  }
+
+  get contactPerson(): string | null {
+    return this._s('contact_person');
+  }
+
+  get periodStart(): string | null {
+    return this._s('period_start');
+  }
+
+  get periodEnd(): string | null {
+    return this._s('period_end');
+  }
+
+  get serviceDescription(): string | null {
+    return this._s('service_description');
+  }
+
+  get relevantNotes(): string | null {
+    return this._s('relevant_notes');
+  }
+
+  /** The array under "assigned_activities"; null when that value is not an array. */
+  get assignedActivities(): readonly unknown[] | null {
+    const value = this.data.assigned_activities;
+    return Array.isArray(value) ? value : null;
+  }
+
+  /** `query` is expected trimmed and lower-cased; a plain substring test. */
+  matches(query: string): boolean {
+    if (query === '') return true;
+    const haystack = [
+      this.orderNumber,
+      this.title,
+      this.deploymentAddress,
+      this.contactPerson,
+      this.status,
+    ]
+      .filter((part): part is string => part !== null)
+      .join(' ')
+      .toLowerCase();
+    return haystack.includes(query);
+  }
+}
