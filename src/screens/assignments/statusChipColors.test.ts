@@ -1,0 +1,40 @@
+import { statusChipColors, type PillScheme } from './statusChipColors';
+
+const bare: PillScheme = {
+  primary: 'p',
+  onPrimary: 'op',
+  secondary: 's',
+  onSecondary: 'os',
+  error: 'e',
+  onError: 'oe',
+  surface: 'su',
+  onSurface: 'osu',
+};
+const full: PillScheme = {
+  ...bare,
+  primaryContainer: 'pc',
+  onPrimaryContainer: 'opc',
+  secondaryContainer: 'sc',
+  onSecondaryContainer: 'osc',
+  errorContainer: 'ec',
+  onErrorContainer: 'oec',
+  surfaceContainerHighest: 'sch',
+  onSurfaceVariant: 'osv',
+};
+
+describe('statusChipColors', () => {
+  it.each([
+    ['ACCEPTED', ['pc', 'opc'], ['p', 'op']],
+    ['IN_PROGRESS', ['pc', 'opc'], ['p', 'op']],
+    ['COMPLETED', ['sc', 'osc'], ['s', 'os']],
+    ['DECLINED', ['ec', 'oec'], ['e', 'oe']],
+    ['REVOKED', ['ec', 'oec'], ['e', 'oe']],
+    ['RECEIVED', ['sch', 'osv'], ['su', 'osu']],
+    ['PAUSED', ['sch', 'osv'], ['su', 'osu']],
+  ])('%s', (status, withContainers, withoutContainers) => {
+    const a = statusChipColors(status, full);
+    const b = statusChipColors(status, bare);
+    expect([a.background, a.text]).toEqual(withContainers);
+    expect([b.background, b.text]).toEqual(withoutContainers);
+  });
+});
