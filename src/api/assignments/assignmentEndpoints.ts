@@ -1,0 +1,34 @@
+import type { ApiTransport } from '../ApiTransport';
+import { AssignmentDto } from './AssignmentDto';
+
+/**
+ * GET the firm's assignments in the server's order. A missing or null list is
+ * empty; anything else that is not a list of objects is a decoding failure.
+ */
+export async function fetchAssignments(transport: ApiTransport): Promise<AssignmentDto[]> {
+  const { body } = await transport.get('/api/v1/assignments');
+  const list = body.assignments ?? [];
+  if (!Array.isArray(list)) throw new TypeError('assignments: "assignments" is not a list');
+  return list.map((element: unknown) => {
+    if (typeof element !== 'object' || element === null || Array.isArray(element)) {
+      throw new TypeError('assignments: an element is not an object');
+    }
+    return AssignmentDto.fromJson(element as Record<string, unknown>);
+  });
+}
+
+/** GET one assignment; the answer itself is the record. The id goes in unescaped. */
+export async function fetchAssignment(transport: ApiTransport, id: string): Promise<AssignmentDto> {
+  const { body } = await transport.get(`/api/v1/assignments/${id}`);
+  return AssignmentDto.fromJson(body);
+}
+
+/** POST a new status; the answer is the updated record. */
+export async function postAssignmentStatus(
+  transport: ApiTransport,
+  id: string,
+  status: string,
+): Promise<AssignmentDto> {
+  const { body } = await transport.post(`/api/v1/assignments/${id}/status`, true, { status });
+  return AssignmentDto.fromJson(body);
+}

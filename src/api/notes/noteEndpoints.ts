@@ -1,0 +1,42 @@
+import type { ApiTransport, JsonMap } from '../ApiTransport';
+import { NoteDto } from './NoteDto';
+
+/** GET the user's notes in the backend's order; every element must be an object. */
+export async function fetchNotes(transport: ApiTransport): Promise<NoteDto[]> {
+  const { body } = await transport.get('/api/v1/notes');
+  const list = body.notes ?? [];
+  if (!Array.isArray(list)) throw new TypeError('notes: "notes" is not a list');
+  return list.map((element: unknown) => {
+    if (typeof element !== 'object' || element === null || Array.isArray(element)) {
+      throw new TypeError('notes: an element is not an object');
+    }
+    return NoteDto.fromJson(element as JsonMap);
+  });
+}
+
+/** POST a note; "assignmentId" is left out entirely when none is given. */
+export async function postNote(
+  transport: ApiTransport,
+  scope: string,
+  body: string,
+  assignmentId: string | null = null,
+): Promise<NoteDto> {
+  const payload: JsonMap = { scope, body };
+  if (assignmentId !== null) payload.assignmentId = assignmentId;
+  const result = await transport.post('/api/v1/notes', true, payload);
+  return NoteDto.fromJson(result.body);
+}
+
+/** PATCH a note's body; scope and assignment are fixed at creation. */
+export async function patchNote(
+  transport: ApiTransport,
+  id: string,
+  body: string,
+): Promise<NoteDto> {
+  const result = await transport.patch(`/api/v1/notes/${id}`, { body });
+  return NoteDto.fromJson(result.body);
+}
+
+export async function deleteNote(transport: ApiTransport, id: string): Promise<void> {
+  await transport.delete(`/api/v1/notes/${id}`);
+}
