@@ -1,0 +1,29 @@
+import * as SecureStore from 'expo-secure-store';
+
+import type { SessionTokens, TokenStore } from './TokenStore';
+
+const ACCESS_KEY = 'qor_access_token';
+const REFRESH_KEY = 'qor_refresh_token';
+
+/**
+ * The token pair in the device's secure store. On Android the values are encrypted with a
+ * key held in the Android keystore; the store offers no choice of cipher, padding, file name
+ * or key prefix, so its defaults apply.
+ */
+export class SecureTokenStore implements TokenStore {
+  async read(): Promise<SessionTokens | null> {
+    const token = await SecureStore.getItemAsync(ACCESS_KEY);
+    const refreshToken = await SecureStore.getItemAsync(REFRESH_KEY);
+    return token != null && refreshToken != null ? { token, refreshToken } : null;
+  }
+
+  async write(tokens: SessionTokens): Promise<void> {
+    await SecureStore.setItemAsync(ACCESS_KEY, tokens.token);
+    await SecureStore.setItemAsync(REFRESH_KEY, tokens.refreshToken);
+  }
+
+  async clear(): Promise<void> {
+    await SecureStore.deleteItemAsync(ACCESS_KEY);
+    await SecureStore.deleteItemAsync(REFRESH_KEY);
+  }
+}
