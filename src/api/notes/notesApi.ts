@@ -2,7 +2,7 @@ import type { ApiTransport, JsonMap } from '../ApiTransport';
 import { NoteDto } from './NoteDto';
 
 /** GET the user's notes in the backend's order; every element must be an object. */
-export async function fetchNotes(transport: ApiTransport): Promise<NoteDto[]> {
+export async function notes(transport: ApiTransport): Promise<NoteDto[]> {
   const { body } = await transport.get('/api/v1/notes');
   const list = body.notes ?? [];
   if (!Array.isArray(list)) throw new TypeError('notes: "notes" is not a list');
@@ -15,7 +15,7 @@ export async function fetchNotes(transport: ApiTransport): Promise<NoteDto[]> {
 }
 
 /** POST a note; "assignmentId" is left out entirely when none is given. */
-export async function postNote(
+export async function createNote(
   transport: ApiTransport,
   scope: string,
   body: string,
@@ -28,7 +28,7 @@ export async function postNote(
 }
 
 /** PATCH a note's body; scope and assignment are fixed at creation. */
-export async function patchNote(
+export async function updateNote(
   transport: ApiTransport,
   id: string,
   body: string,

@@ -1,8 +1,8 @@
 import { ApiErrorKind } from '../ApiErrorKind';
 import { makeTestClient } from '../../testing/FakeBackend';
-import { deleteNote, fetchNotes, patchNote, postNote } from './noteEndpoints';
+import { deleteNote, notes, updateNote, createNote } from './notesApi';
 
-describe('fetchNotes', () => {
+describe('notes', () => {
   it('decodes the list in the backend order', async () => {
     const { backend, client } = await makeTestClient();
     backend.on('GET', '/api/v1/notes', {
@@ -13,8 +13,8 @@ describe('fetchNotes', () => {
         ],
       },
     });
-    const notes = await fetchNotes(client);
-    expect(notes.map((n) => [n.id, n.scope])).toEqual([
+    const list = await notes(client);
+    expect(list.map((n) => [n.id, n.scope])).toEqual([
       ['2', 'PERSONAL'],
       ['1', 'TEAM'],
     ]);
@@ -26,7 +26,7 @@ describe('fetchNotes', () => {
   ])('yields an empty list for %s', async (_label, json, length) => {
     const { backend, client } = await makeTestClient();
     backend.on('GET', '/api/v1/notes', { json });
-    expect(await fetchNotes(client)).toHaveLength(length);
+    expect(await notes(client)).toHaveLength(length);
   });
 
   it.each([
@@ -36,7 +36,7 @@ describe('fetchNotes', () => {
   ])('fails to decode %s', async (_label, json) => {
     const { backend, client } = await makeTestClient();
     backend.on('GET', '/api/v1/notes', { json });
-    await expect(fetchNotes(client)).rejects.toThrow(TypeError);
+    await expect(notes(client)).rejects.toThrow(TypeError);
   });
 });
 
@@ -52,7 +52,7 @@ describe('note changes', () => {
   ])('create sends %s with exactly these keys', async (_label, scope, assignmentId, sent) => {
     const { backend, client } = await makeTestClient();
     backend.on('POST', '/api/v1/notes', { json: { id: 'n1', scope } });
-    const note = await postNote(client, scope, ' x ', assignmentId);
+    const note = await createNote(client, scope, ' x ', assignmentId);
     expect(note.id).toBe('n1');
     expect(backend.requests[0].body).toStrictEqual(sent);
     expect(Object.keys(backend.requests[0].body as object)).toEqual(Object.keys(sent));
@@ -62,7 +62,7 @@ describe('note changes', () => {
     const { backend, client } = await makeTestClient();
     backend.on('PATCH', '/api/v1/notes/{id}', { json: { id: 'n1', body: 'new' } });
     backend.on('DELETE', '/api/v1/notes/{id}', { status: 204 });
-    expect((await patchNote(client, 'n1', 'new')).body).toBe('new');
+    expect((await updateNote(client, 'n1', 'new')).body).toBe('new');
     await deleteNote(client, 'n1');
     expect(backend.requests.map((r) => [r.method, r.path, r.body])).toEqual([
       ['PATCH', '/api/v1/notes/n1', { body: 'new' }],

@@ -5,7 +5,7 @@ import { AssignmentDto } from './AssignmentDto';
  * GET the firm's assignments in the server's order. A missing or null list is
  * empty; anything else that is not a list of objects is a decoding failure.
  */
-export async function fetchAssignments(transport: ApiTransport): Promise<AssignmentDto[]> {
+export async function assignments(transport: ApiTransport): Promise<AssignmentDto[]> {
   const { body } = await transport.get('/api/v1/assignments');
   const list = body.assignments ?? [];
   if (!Array.isArray(list)) throw new TypeError('assignments: "assignments" is not a list');
@@ -18,13 +18,13 @@ export async function fetchAssignments(transport: ApiTransport): Promise<Assignm
 }
 
 /** GET one assignment; the answer itself is the record. The id goes in unescaped. */
-export async function fetchAssignment(transport: ApiTransport, id: string): Promise<AssignmentDto> {
+export async function assignment(transport: ApiTransport, id: string): Promise<AssignmentDto> {
   const { body } = await transport.get(`/api/v1/assignments/${id}`);
   return AssignmentDto.fromJson(body);
 }
 
 /** POST a new status; the answer is the updated record. */
-export async function postAssignmentStatus(
+export async function setAssignmentStatus(
   transport: ApiTransport,
   id: string,
   status: string,

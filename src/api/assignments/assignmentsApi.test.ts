@@ -1,14 +1,14 @@
 import { ApiErrorKind } from '../ApiErrorKind';
 import { makeTestClient } from '../../testing/FakeBackend';
-import { fetchAssignment, fetchAssignments, postAssignmentStatus } from './assignmentEndpoints';
+import { assignment, assignments, setAssignmentStatus } from './assignmentsApi';
 
-describe('fetchAssignments', () => {
+describe('assignments', () => {
   it('keeps the answer order and sends the bearer token', async () => {
     const { backend, client } = await makeTestClient();
     backend.on('GET', '/api/v1/assignments', {
       json: { assignments: [{ id: 'b', data: { title: 'B' } }, { id: 'a' }] },
     });
-    const list = await fetchAssignments(client);
+    const list = await assignments(client);
     expect(list.map((a) => a.id)).toEqual(['b', 'a']);
     expect(list[0].title).toBe('B');
     expect(backend.requests[0].headers.authorization).toBe('Bearer access-1');
@@ -20,7 +20,7 @@ describe('fetchAssignments', () => {
   ])('yields an empty list for %s', async (_label, json) => {
     const { backend, client } = await makeTestClient();
     backend.on('GET', '/api/v1/assignments', { json });
-    await expect(fetchAssignments(client)).resolves.toEqual([]);
+    await expect(assignments(client)).resolves.toEqual([]);
   });
 
   it.each([
@@ -30,17 +30,17 @@ describe('fetchAssignments', () => {
   ])('fails to decode %s', async (_label, json) => {
     const { backend, client } = await makeTestClient();
     backend.on('GET', '/api/v1/assignments', { json });
-    await expect(fetchAssignments(client)).rejects.toThrow(TypeError);
+    await expect(assignments(client)).rejects.toThrow(TypeError);
   });
 });
 
-describe('fetchAssignment and postAssignmentStatus', () => {
+describe('assignment and setAssignmentStatus', () => {
   it('reads the whole answer as the record', async () => {
     const { backend, client } = await makeTestClient();
     backend.on('GET', '/api/v1/assignments/{id}', (r) => ({
       json: { id: r.params.id, status: 'RECEIVED' },
     }));
-    const dto = await fetchAssignment(client, 'x-1');
+    const dto = await assignment(client, 'x-1');
     expect([dto.id, dto.status]).toEqual(['x-1', 'RECEIVED']);
   });
 
@@ -49,7 +49,7 @@ describe('fetchAssignment and postAssignmentStatus', () => {
     backend.on('POST', '/api/v1/assignments/{id}/status', (r) => ({
       json: { id: r.params.id, status: (r.body as { status: string }).status },
     }));
-    const dto = await postAssignmentStatus(client, 'x-1', 'IN_PROGRESS');
+    const dto = await setAssignmentStatus(client, 'x-1', 'IN_PROGRESS');
     expect(dto.status).toBe('IN_PROGRESS');
     expect(backend.requests[0].path).toBe('/api/v1/assignments/x-1/status');
     expect(backend.requests[0].body).toEqual({ status: 'IN_PROGRESS' });
@@ -57,7 +57,7 @@ describe('fetchAssignment and postAssignmentStatus', () => {
 
   it('passes a 404 on as notFound', async () => {
     const { client } = await makeTestClient();
-    await expect(fetchAssignment(client, 'gone')).rejects.toMatchObject({
+    await expect(assignment(client, 'gone')).rejects.toMatchObject({
       kind: ApiErrorKind.notFound,
     });
   });
