@@ -1,0 +1,40 @@
+import type { ApiTransport } from '../ApiTransport';
+import { LoginResult } from './LoginResult';
+import { MeDto } from './MeDto';
+import { VerificationResult } from './VerificationResult';
+
+/** Signs in with e-mail and password, without the user's token. */
+export async function login(
+  transport: ApiTransport,
+  email: string,
+  password: string,
+): Promise<LoginResult> {
+  const { body } = await transport.post('/api/v1/auth/login', false, { email, password });
+  return LoginResult.fromJson(body);
+}
+
+/** Confirms the e-mail code of a challenge; yields the token pair. */
+export async function mfaVerify(
+  transport: ApiTransport,
+  challengeId: string,
+  code: string,
+): Promise<VerificationResult> {
+  const { body } = await transport.post('/api/v1/auth/mfa/verify', false, { challengeId, code });
+  return VerificationResult.fromJson(body);
+}
+
+/** Asks for a new e-mail code; the answer carries nothing we need. */
+export async function mfaResend(transport: ApiTransport, challengeId: string): Promise<void> {
+  await transport.post('/api/v1/auth/mfa/resend', false, { challengeId });
+}
+
+/** The signed-in user. */
+export async function me(transport: ApiTransport): Promise<MeDto> {
+  const { body } = await transport.get('/api/v1/auth/me');
+  return MeDto.fromJson(body);
+}
+
+/** Ends the session on the server; the answer carries nothing we need. */
+export async function logout(transport: ApiTransport): Promise<void> {
+  await transport.post('/api/v1/auth/logout');
+}
