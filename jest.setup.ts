@@ -7,3 +7,9 @@ jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
 jest.mock('expo-intent-launcher', () => ({
   startActivityAsync: jest.fn(async () => ({ resultCode: 0 })),
 }));
+// Fonts count as loaded: otherwise every icon renders blank, then updates outside the test's act().
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: jest.fn(async () => undefined),
+}));

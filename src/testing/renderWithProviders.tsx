@@ -1,0 +1,53 @@
+import { render, type RenderResult } from '@testing-library/react-native';
+import React, { type ReactElement, type ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { Lang } from '../i18n/languages';
+import { LocaleController } from '../i18n/LocaleController';
+import { LocaleScope } from '../i18n/LocaleScope';
+import { MemoryPreferencesStore } from '../storage/PreferencesStore';
+import { AppTheme } from '../theme/AppTheme';
+import { ThemeController } from '../theme/ThemeController';
+import { ThemeScope } from '../theme/ThemeScope';
+
+export interface RenderWithProvidersOptions {
+  /** Render in the dark theme instead of the light one. */
+  dark?: boolean;
+  /** The language of the texts; German, the app's default, unless given. */
+  lang?: Lang;
+  /** Controllers to publish instead of fresh ones over their own in-memory stores. */
+  themeController?: ThemeController;
+  localeController?: LocaleController;
+  /** Adds further scopes (AppScope and the like) inside the theme and locale scopes. */
+  wrap?: (children: ReactNode) => ReactElement;
+}
+
+export type RenderWithProvidersResult = RenderResult & {
+  themeController: ThemeController;
+  localeController: LocaleController;
+};
+
+/** Renders `ui` as the app would: safe area, Paper theme, ThemeScope, LocaleScope, then `wrap`. */
+export function renderWithProviders(
+  ui: ReactElement,
+  options: RenderWithProvidersOptions = {},
+): RenderWithProvidersResult {
+  const themeController =
+    options.themeController ?? new ThemeController(new MemoryPreferencesStore());
+  const localeController =
+    options.localeController ?? new LocaleController(new MemoryPreferencesStore());
+  // setLang switches before its first await, so the language holds for the first render.
+  if (options.lang !== undefined) void localeController.setLang(options.lang);
+  const inner = options.wrap ? options.wrap(ui) : ui;
+  const result = render(
+    <SafeAreaProvider>
+      <PaperProvider theme={options.dark ? AppTheme.dark() : AppTheme.light()}>
+        <ThemeScope.Provider value={themeController}>
+          <LocaleScope.Provider value={localeController}>{inner}</LocaleScope.Provider>
+        </ThemeScope.Provider>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  return Object.assign(result, { themeController, localeController });
+}

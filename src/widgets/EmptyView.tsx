@@ -1,0 +1,33 @@
+import React, { type ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+
+import { useL } from '../i18n/useL';
+import { useQorTheme } from '../theme/useQorTheme';
+
+export interface EmptyViewProps {
+  /** A Material Community icon name (or any Paper icon source). */
+  icon: ComponentProps<typeof Icon>['source'];
+  messageKey: string;
+  testID?: string;
+}
+
+/** An icon above a message, both muted, for a list with nothing to show. */
+export function EmptyView({ icon, messageKey, testID }: EmptyViewProps) {
+  const l = useL();
+  const theme = useQorTheme();
+  const color = theme.colors.outline;
+  return (
+    <View style={styles.center} testID={testID}>
+      <Icon source={icon} size={48} color={color} />
+      <Text variant="bodyLarge" style={[styles.text, { color }]}>
+        {l(messageKey)}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  text: { marginTop: 12, textAlign: 'center' },
+});
