@@ -1,10 +1,11 @@
 import { STRINGS } from './strings';
 
+const TABLE: Readonly<Record<string, Readonly<Partial<Record<string, string>>>>> = STRINGS;
+
 /** The text of `key` in `lang`, else its German text, else the key itself. */
 export function tr(lang: string, key: string): string {
-  const entry: Partial<Record<string, string>> | undefined = (
-    STRINGS as Record<string, Partial<Record<string, string>>>
-  )[key];
-  if (entry === undefined) return key;
-  return entry[lang] ?? entry.de ?? key;
+  // Own properties only: names like "constructor" are neither keys nor languages.
+  if (!Object.hasOwn(TABLE, key)) return key;
+  const entry = TABLE[key];
+  return (Object.hasOwn(entry, lang) ? entry[lang] : undefined) ?? entry.de ?? key;
 }

@@ -1,0 +1,15 @@
+import { STRINGS } from './strings';
+
+type TextTable = Readonly<Record<string, Readonly<Partial<Record<string, string>>>>>;
+
+const LAST_RESORT = 'Unlock to continue';
+
+/**
+ * The biometric prompt's reason in `language`, else in German. The prompt is raised
+ * outside any screen, so it must yield a text even when the entry itself is missing.
+ */
+export function _reason(language: string, table: TextTable = STRINGS): string {
+  if (!Object.hasOwn(table, 'biometric_unlock_reason')) return LAST_RESORT;
+  const entry = table.biometric_unlock_reason;
+  return (Object.hasOwn(entry, language) ? entry[language] : undefined) ?? entry.de ?? LAST_RESORT;
+}

@@ -1,0 +1,76 @@
+import { render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import React from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { LANGUAGE_PREF_KEY, LocaleController } from '../i18n/LocaleController';
+import { LocaleScope } from '../i18n/LocaleScope';
+import { MemoryPreferencesStore } from '../storage/PreferencesStore';
+import { LanguageSelector } from './LanguageSelector';
+
+async function renderSelector(stored?: string) {
+  const prefs = new MemoryPreferencesStore();
+  if (stored !== undefined) prefs.values.set(LANGUAGE_PREF_KEY, stored);
+  const locale = new LocaleController(prefs);
+  await locale.load();
+  render(
+    <PaperProvider>
+      <LocaleScope.Provider value={locale}>
+        <LanguageSelector />
+      </LocaleScope.Provider>
+    </PaperProvider>,
+  );
+  return { prefs, locale, user: userEvent.setup() };
+}
+
+describe('LanguageSelector', () => {
+  it.each([
+    ['de', 'Sprache', '🇩🇪'],
+    ['en', 'Language', '🇬🇧'],
+    ['bg', 'Език', '🇧🇬'],
+  ])('in %s is a button labelled %s showing the flag', async (stored, label, flag) => {
+    await renderSelector(stored);
+    const button = screen.getByRole('button', { name: label });
+    expect(within(button).getByText(flag)).toBeOnTheScreen();
+  });
+
+  it('lists the five languages in order, each with its flag, marking the current one', async () => {
+    const { user } = await renderSelector('tr');
+    expect(screen.queryByRole('menuitem')).toBeNull();
+
+    await user.press(screen.getByRole('button', { name: 'Dil' }));
+
+    const rows = await screen.findAllByRole('menuitem');
+    const names = ['Deutsch', 'Türkçe', 'English', 'Русский', 'Български'];
+    expect(rows).toHaveLength(5);
+    names.forEach((name, i) => expect(rows[i]).toBe(screen.getByRole('menuitem', { name })));
+    expect(screen.getByRole('menuitem', { name: 'Türkçe', selected: true })).toBeOnTheScreen();
+    expect(screen.getAllByRole('menuitem', { selected: true })).toHaveLength(1);
+    expect(
+      within(screen.getByRole('menuitem', { name: 'Русский' })).getByText('🇷🇺'),
+    ).toBeOnTheScreen();
+  });
+
+  it('switches to the chosen language, stores it and closes the menu', async () => {
+    const { user, locale, prefs } = await renderSelector();
+    await user.press(screen.getByRole('button', { name: 'Sprache' }));
+
+    await user.press(await screen.findByRole('menuitem', { name: 'Русский' }));
+
+    expect(locale.lang).toBe('ru');
+    expect(prefs.values.get(LANGUAGE_PREF_KEY)).toBe('ru');
+    const button = screen.getByRole('button', { name: 'Язык' });
+    expect(within(button).getByText('🇷🇺')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByRole('menuitem')).toBeNull());
+  });
+
+  it('choosing the current language changes and writes nothing', async () => {
+    const { user, locale, prefs } = await renderSelector();
+    await user.press(screen.getByRole('button', { name: 'Sprache' }));
+
+    await user.press(await screen.findByRole('menuitem', { name: 'Deutsch' }));
+
+    expect(locale.lang).toBe('de');
+    expect(prefs.writes).toBe(0);
+    await waitFor(() => expect(screen.queryByRole('menuitem')).toBeNull());
+  });
+});

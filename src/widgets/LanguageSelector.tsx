@@ -1,0 +1,82 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
+
+import { LANGUAGE_FLAGS, LANGUAGE_NAMES, LANGUAGES, type Lang } from '../i18n/languages';
+import { LocaleScope } from '../i18n/LocaleScope';
+import { useL } from '../i18n/useL';
+
+const GLOBE = '🌐';
+
+function flagOf(code: string): string {
+  return LANGUAGE_FLAGS[code] ?? GLOBE;
+}
+
+/** The compact language menu at the end of the sign-in, activation and setup app bars. */
+export function LanguageSelector() {
+  const locale = LocaleScope.use();
+  const l = useL();
+  const theme = useTheme();
+  const [open, setOpen] = useState(false);
+  const current = locale.lang;
+
+  const choose = (code: Lang) => {
+    setOpen(false);
+    // The switch is immediate; a failed write only means the next start does not remember it.
+    locale.setLang(code).catch(() => undefined);
+  };
+
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchorPosition="bottom"
+      anchor={
+        <TouchableRipple
+          accessibilityRole="button"
+          accessibilityLabel={l('settings_language')}
+          accessibilityState={{ expanded: open }}
+          onPress={() => setOpen(true)}
+          borderless
+          style={styles.anchor}
+          testID="language_selector"
+        >
+          <View style={styles.anchorContent}>
+            <Text style={styles.flag}>{flagOf(current)}</Text>
+            <MaterialCommunityIcons name="menu-down" size={20} color={theme.colors.onSurface} />
+          </View>
+        </TouchableRipple>
+      }
+    >
+      {LANGUAGES.map((code) => {
+        const selected = code === current;
+        return (
+          <Menu.Item
+            key={code}
+            testID={`language_option_${code}`}
+            accessibilityLabel={LANGUAGE_NAMES[code]}
+            accessibilityState={{ selected }}
+            onPress={() => choose(code)}
+            style={[styles.row, selected && { backgroundColor: theme.colors.secondaryContainer }]}
+            trailingIcon={selected ? 'check' : undefined}
+            titleStyle={selected ? { color: theme.colors.onSecondaryContainer } : undefined}
+            title={
+              <>
+                <Text style={styles.flag}>{flagOf(code)}</Text>
+                {`  ${LANGUAGE_NAMES[code]}`}
+              </>
+            }
+          />
+        );
+      })}
+    </Menu>
+  );
+}
+
+const styles = StyleSheet.create({
+  anchor: { borderRadius: 24, minHeight: 48, minWidth: 48, justifyContent: 'center' },
+  anchorContent: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  flag: { fontSize: 18 },
+  row: { height: 48 },
+});
