@@ -1,0 +1,5 @@
+import type { SessionController } from '../state/SessionController';
+import { createScope } from './createScope';
+
+/** Publishes the session controller to every screen. */
+export const AppScope = createScope<SessionController>('AppScope');

@@ -1,0 +1,362 @@
+import { ApiErrorKind } from '../api/ApiErrorKind';
+import { type FakeBackend, makeTestClient } from '../testing/FakeBackend';
+import { SessionController } from './SessionController';
+import { SessionState } from './SessionState';
+
+const LOGIN = '/api/v1/auth/login';
+const VERIFY = '/api/v1/auth/mfa/verify';
+const RESEND = '/api/v1/auth/mfa/resend';
+const ME = '/api/v1/auth/me';
+const LOGOUT = '/api/v1/auth/logout';
+
+const ACTIVE = { userId: 'u1', role: 'HAUPTADMIN', companySetupCompleted: true, state: 'ACTIVE' };
+
+async function setup(options: { stored?: boolean; me?: object } = {}) {
+  const { backend, client, store } = await makeTestClient({ signedIn: false });
+  backend.on('GET', ME, { json: options.me ?? ACTIVE });
+  backend.on('POST', LOGOUT, { status: 204 });
+  if (options.stored) {
+    await store.write({ token: 'access-1', refreshToken: 'refresh-1' });
+    backend.signIn('access-1', 'refresh-1');
+  }
+  const session = new SessionController(client);
+  const states: SessionState[] = [];
+  session.addListener(() => states.push(session.state));
+  return { backend, client, store, session, states };
+}
+
+/** The server accepts the password and issues the pair at once, or after the e-mail code. */
+function acceptPassword(backend: FakeBackend, mfa: boolean) {
+  backend.on(
+    'POST',
+    LOGIN,
+    () => {
+      if (mfa) return { json: { mfaRequired: true, challengeId: 'ch-1' } };
+      backend.signIn('t1', 'r1');
+      return { json: { token: 't1', refreshToken: 'r1' } };
+    },
+    { auth: false },
+  );
+  backend.on(
+    'POST',
+    VERIFY,
+    (r) => {
+      if ((r.body as { code?: string }).code !== '123456') {
+        return { status: 400, json: { error: { code: 'invalid_code' } } };
+      }
+      backend.signIn('t1', 'r1');
+      return { json: { token: 't1', refreshToken: 'r1' } };
+    },
+    { auth: false },
+  );
+}
+
+describe('bootstrap', () => {
+  it('signs out at once without a stored session', async () => {
+    const { backend, session, states } = await setup();
+
+    await session.bootstrap();
+
+    expect(states).toEqual([SessionState.bootstrapping, SessionState.signedOut]);
+    expect(backend.requests).toHaveLength(0);
+  });
+
+  it.each<[string, object, SessionState]>([
+    ['active with setup completed', ACTIVE, SessionState.authenticated],
+    [
+      'active without setup',
+      { ...ACTIVE, companySetupCompleted: false },
+      SessionState.setupRequired,
+    ],
+    [
+      'setup required though completed',
+      { ...ACTIVE, state: 'SETUP_REQUIRED' },
+      SessionState.setupRequired,
+    ],
+    ['another state', { ...ACTIVE, state: 'SUSPENDED' }, SessionState.setupRequired],
+    ['an empty answer', {}, SessionState.setupRequired],
+  ])('restores a stored session of a user %s', async (_, me, expected) => {
+    const { session, states } = await setup({ stored: true, me });
+
+    await session.bootstrap();
+
+    expect(states).toEqual([SessionState.bootstrapping, expected]);
+    expect(session.me).not.toBeNull();
+  });
+
+  it('discards the stored session when the device is offline', async () => {
+    const { backend, client, store, session } = await setup({ stored: true });
+    backend.failNext('GET', ME, 'network');
+
+    await session.bootstrap();
+
+    expect(session.state).toBe(SessionState.signedOut);
+    expect(session.me).toBeNull();
+    expect(await store.read()).toBeNull();
+    expect(client.refreshToken).toBeNull();
+  });
+
+  it('shows "session expired" when the server rejects the stored refresh token', async () => {
+    const { backend, store, session } = await setup({ stored: true });
+    backend.expireAccessToken();
+    backend.validRefreshToken = 'another';
+
+    await session.bootstrap();
+
+    expect(session.state).toBe(SessionState.signedOut);
+    expect(session.errorKey).toBe('err_session_expired');
+    expect(await store.read()).toBeNull();
+  });
+
+  it('fails when the secure store cannot be read', async () => {
+    const { store, session } = await setup({ stored: true });
+    store.failNext = true;
+
+    await expect(session.bootstrap()).rejects.toThrow('token store unavailable');
+  });
+});
+
+describe('hasStoredSession', () => {
+  it.each([true, false])(
+    'tells whether a session is stored (%s) without notifying',
+    async (stored) => {
+      const { session, states } = await setup({ stored });
+
+      expect(await session.hasStoredSession()).toBe(stored);
+      expect(states).toEqual([]);
+      expect(session.state).toBe(SessionState.bootstrapping);
+    },
+  );
+});
+
+describe('login', () => {
+  it('awaits the e-mail code when the server asks for it', async () => {
+    const { backend, store, session, states } = await setup();
+    acceptPassword(backend, true);
+
+    expect(await session.login('a@b.c', 'pw')).toBe(true);
+
+    expect(states).toEqual([SessionState.authenticating, SessionState.mfaRequired]);
+    expect([session.challengeId, session.pendingEmail]).toEqual(['ch-1', 'a@b.c']);
+    expect(await store.read()).toBeNull();
+  });
+
+  it('stores the pair and reads the user when no code step is needed', async () => {
+    const { backend, store, session, states } = await setup();
+    acceptPassword(backend, false);
+
+    expect(await session.login('a@b.c', 'pw')).toBe(true);
+
+    expect(states).toEqual([SessionState.authenticating, SessionState.authenticated]);
+    expect(await store.read()).toEqual({ token: 't1', refreshToken: 'r1' });
+    expect(session.me?.userId).toBe('u1');
+    expect(backend.requestsTo('GET', ME)[0].headers.authorization).toBe('Bearer t1');
+  });
+
+  it.each<[string, number, string]>([
+    ['a wrong password', 401, 'err_invalid_credentials'],
+    ['too many attempts', 429, 'err_rate_limited'],
+    ['a server error', 503, 'err_server'],
+  ])('signs out with the key of %s', async (_, status, key) => {
+    const { backend, session, states } = await setup();
+    backend.on('POST', LOGIN, { status, json: {} }, { auth: false });
+
+    expect(await session.login('a@b.c', 'wrong')).toBe(false);
+
+    expect(states).toEqual([SessionState.authenticating, SessionState.signedOut]);
+    expect(session.errorKey).toBe(key);
+  });
+
+  it('clears the previous failure as the attempt begins', async () => {
+    const { backend, session } = await setup();
+    backend.on('POST', LOGIN, { status: 401, json: {} }, { auth: false });
+    await session.login('a@b.c', 'wrong');
+    const seen: (string | null)[] = [];
+    session.addListener(() => seen.push(session.errorKey));
+
+    await session.login('a@b.c', 'wrong');
+
+    expect(seen).toEqual([null, 'err_invalid_credentials']);
+  });
+
+  it('fails an answer without the code step that lacks a token, storing nothing', async () => {
+    const { backend, store, session } = await setup();
+    backend.on('POST', LOGIN, { json: { token: 't1' } }, { auth: false });
+
+    expect(await session.login('a@b.c', 'pw')).toBe(false);
+
+    expect([session.state, session.errorKey]).toEqual([SessionState.signedOut, 'err_unknown']);
+    expect(await store.read()).toBeNull();
+    expect(backend.requestsTo('GET', ME)).toHaveLength(0);
+  });
+
+  it('fails with err_unknown when the tokens cannot be stored', async () => {
+    const { backend, store, session } = await setup();
+    acceptPassword(backend, false);
+    store.failNext = true;
+
+    expect(await session.login('a@b.c', 'pw')).toBe(false);
+
+    expect([session.state, session.errorKey]).toEqual([SessionState.signedOut, 'err_unknown']);
+  });
+
+  it('keeps the new tokens when reading the user fails, so the next start restores them', async () => {
+    const { backend, client, store, session } = await setup();
+    acceptPassword(backend, false);
+    backend.failNext('GET', ME, 'network');
+
+    expect(await session.login('a@b.c', 'pw')).toBe(false);
+    expect([session.state, session.errorKey]).toEqual([SessionState.signedOut, 'err_network']);
+    expect(await store.read()).toEqual({ token: 't1', refreshToken: 'r1' });
+
+    const restarted = new SessionController(client);
+    await restarted.bootstrap();
+    expect(restarted.state).toBe(SessionState.authenticated);
+  });
+});
+
+describe('code verification', () => {
+  async function awaitingCode() {
+    const test = await setup({ me: { ...ACTIVE, companySetupCompleted: false } });
+    acceptPassword(test.backend, true);
+    await test.session.login('a@b.c', 'pw');
+    test.states.length = 0;
+    return test;
+  }
+
+  it('stores the pair, forgets the challenge and applies the user', async () => {
+    const { backend, store, session, states } = await awaitingCode();
+
+    expect(await session.verifyMfa('123456')).toBe(true);
+
+    expect(states).toEqual([SessionState.setupRequired]);
+    expect([session.challengeId, session.pendingEmail, session.errorKey]).toEqual([
+      null,
+      null,
+      null,
+    ]);
+    expect(await store.read()).toEqual({ token: 't1', refreshToken: 'r1' });
+    expect(backend.requestsTo('POST', VERIFY)[0].body).toEqual({
+      challengeId: 'ch-1',
+      code: '123456',
+    });
+  });
+
+  it('stays awaiting the code after a wrong one, notifying once', async () => {
+    const { store, session, states } = await awaitingCode();
+
+    expect(await session.verifyMfa('000000')).toBe(false);
+
+    expect(states).toEqual([SessionState.mfaRequired]);
+    expect([session.errorKey, session.challengeId]).toEqual(['err_validation', 'ch-1']);
+    expect(await store.read()).toBeNull();
+  });
+
+  it('fails an answer without both tokens as err_unknown', async () => {
+    const { backend, session } = await awaitingCode();
+    backend.on('POST', VERIFY, { json: { token: 't1' } }, { auth: false });
+
+    expect(await session.verifyMfa('123456')).toBe(false);
+
+    expect([session.state, session.errorKey]).toEqual([SessionState.mfaRequired, 'err_unknown']);
+  });
+
+  it('refuses a verification after cancelling, without asking the server', async () => {
+    const { backend, session, states } = await awaitingCode();
+    session.cancelMfa();
+
+    expect(await session.verifyMfa('123456')).toBe(false);
+
+    expect(states).toEqual([SessionState.signedOut, SessionState.signedOut]);
+    expect([session.challengeId, session.pendingEmail, session.errorKey]).toEqual([
+      null,
+      null,
+      null,
+    ]);
+    expect(backend.requestsTo('POST', VERIFY)).toHaveLength(0);
+  });
+
+  it.each<[string, number | null, { errorKey: string | null; ok: boolean }]>([
+    ['sent', null, { errorKey: null, ok: true }],
+    ['rate limited', 429, { errorKey: 'err_rate_limited', ok: false }],
+  ])(
+    'resends the code (%s) without changing or notifying anything',
+    async (_, failure, expected) => {
+      const { backend, session, states } = await awaitingCode();
+      backend.on('POST', RESEND, { json: {} }, { auth: false });
+      if (failure !== null) backend.failNext('POST', RESEND, failure);
+
+      expect(await session.resendMfa()).toEqual(expected);
+
+      expect(states).toEqual([]);
+      expect(backend.requestsTo('POST', RESEND)[0].body).toEqual({ challengeId: 'ch-1' });
+    },
+  );
+
+  it('does not resend without a challenge', async () => {
+    const { backend, session } = await setup();
+
+    expect(await session.resendMfa()).toEqual({ errorKey: 'err_unknown', ok: false });
+    expect(backend.requests).toHaveLength(0);
+  });
+});
+
+describe('logout', () => {
+  it.each<[string, boolean]>([
+    ['online', false],
+    ['offline', true],
+  ])('clears the tokens and signs out (%s)', async (_, offline) => {
+    const { backend, client, store, session } = await setup({ stored: true });
+    await session.bootstrap();
+    if (offline) backend.failNext('POST', LOGOUT, 'network');
+
+    await session.logout();
+
+    expect([session.state, session.me]).toEqual([SessionState.signedOut, null]);
+    expect(await store.read()).toBeNull();
+    expect(client.accessToken).toBeNull();
+    expect(backend.requestsTo('POST', LOGOUT)[0].headers.authorization).toBe('Bearer access-1');
+  });
+
+  it('leaves the last failure text in place', async () => {
+    const { backend, session } = await setup();
+    backend.on('POST', LOGIN, { status: 401, json: {} }, { auth: false });
+    await session.login('a@b.c', 'wrong');
+
+    await session.logout();
+
+    expect(session.errorKey).toBe('err_invalid_credentials');
+  });
+});
+
+describe('a session lost while signed in', () => {
+  it('signs out with "session expired" when the refresh is rejected', async () => {
+    const { backend, store, session, states } = await setup({ stored: true });
+    await session.bootstrap();
+    states.length = 0;
+    backend.expireAccessToken();
+    backend.validRefreshToken = 'another';
+
+    await expect(session.api.me()).rejects.toMatchObject({ kind: ApiErrorKind.sessionExpired });
+
+    expect(states).toEqual([SessionState.signedOut]);
+    expect([session.me, session.errorKey]).toEqual([null, 'err_session_expired']);
+    expect(await store.read()).toBeNull();
+  });
+
+  it('keeps the renewed tokens stored when the repeated request is refused again', async () => {
+    const { backend, store, session } = await setup({ stored: true });
+    backend.on('GET', '/api/v1/company', { status: 401, json: {} });
+    await session.bootstrap();
+
+    await expect(session.client.get('/api/v1/company')).rejects.toMatchObject({
+      kind: ApiErrorKind.sessionExpired,
+    });
+
+    expect([session.state, session.errorKey]).toEqual([
+      SessionState.signedOut,
+      'err_session_expired',
+    ]);
+    expect(await store.read()).toEqual({ token: 'access-r1', refreshToken: 'refresh-r1' });
+  });
+});

@@ -1,0 +1,191 @@
+import type { ApiClient } from '../api/ApiClient';
+import { errorKeyOf } from '../api/errorKeys';
+import { QorApi } from '../api/QorApi';
+import type { MeDto } from '../api/account/MeDto';
+import { ChangeNotifier } from './ChangeNotifier';
+import { SessionState } from './SessionState';
+
+/** The outcome of an operation the user started; `ok` never comes with a key. */
+export interface OperationResult {
+  readonly errorKey: string | null;
+  readonly ok: boolean;
+}
+
+/**
+ * The user's session: signs in, confirms the e-mail code, restores a stored session and signs
+ * out. Its state alone decides which screens the router shows. Failures become text keys.
+ */
+export class SessionController extends ChangeNotifier {
+  readonly api: QorApi;
+
+  private _state = SessionState.bootstrapping;
+  private _me: MeDto | null = null;
+  private _errorKey: string | null = null;
+  private _challengeId: string | null = null;
+  private _pendingEmail: string | null = null;
+
+  constructor(readonly client: ApiClient) {
+    super();
+    this.api = new QorApi(client);
+    client.onSessionInvalidated = () => this._onInvalidated();
+  }
+
+  get state(): SessionState {
+    return this._state;
+  }
+
+  /** The signed-in user, as last read. */
+  get me(): MeDto | null {
+    return this._me;
+  }
+
+  /** Why the last sign-in or verification failed, or "err_session_expired" after a lost session. */
+  get errorKey(): string | null {
+    return this._errorKey;
+  }
+
+  get challengeId(): string | null {
+    return this._challengeId;
+  }
+
+  /** The address the running code verification was sent to. */
+  get pendingEmail(): string | null {
+    return this._pendingEmail;
+  }
+
+  /** Restores the stored session; a session that cannot be read back is discarded. */
+  async bootstrap(): Promise<void> {
+    this._set(SessionState.bootstrapping);
+    await this.client.loadSession();
+    if (this.client.refreshToken === null) {
+      this._set(SessionState.signedOut);
+      return;
+    }
+    try {
+      this._me = await this.api.me();
+      this._applyMe();
+    } catch {
+      await this.client.clearSession();
+      this._me = null;
+      this._set(SessionState.signedOut);
+    }
+  }
+
+  /** Whether a session is stored; changes nothing else. */
+  async hasStoredSession(): Promise<boolean> {
+    await this.client.loadSession();
+    return this.client.refreshToken !== null;
+  }
+
+  /** Yields false with `errorKey` set when the sign-in failed. */
+  async login(email: string, password: string): Promise<boolean> {
+    this._errorKey = null;
+    this._set(SessionState.authenticating);
+    try {
+      const result = await this.api.login(email, password);
+      if (result.mfaRequired) {
+        this._challengeId = result.challengeId;
+        this._pendingEmail = email;
+        this._set(SessionState.mfaRequired);
+        return true;
+      }
+      if (result.token === null || result.refreshToken === null) {
+        return this._loginFailed('err_unknown');
+      }
+      await this.client.setSession(result.token, result.refreshToken);
+      this._me = await this.api.me();
+      this._applyMe();
+      return true;
+    } catch (error) {
+      return this._loginFailed(errorKeyOf(error));
+    }
+  }
+
+  /** Yields false with `errorKey` set, still awaiting the code, when the verification failed. */
+  async verifyMfa(code: string): Promise<boolean> {
+    const challengeId = this._challengeId;
+    if (challengeId === null) {
+      this._set(SessionState.signedOut);
+      return false;
+    }
+    this._errorKey = null;
+    try {
+      const result = await this.api.mfaVerify(challengeId, code);
+      await this.client.setSession(result.token, result.refreshToken);
+      this._me = await this.api.me();
+      this._challengeId = null;
+      this._pendingEmail = null;
+      this._applyMe();
+      return true;
+    } catch (error) {
+      this._errorKey = errorKeyOf(error);
+      this.notifyListeners();
+      return false;
+    }
+  }
+
+  /** Asks for a new code; changes nothing here. */
+  async resendMfa(): Promise<OperationResult> {
+    const challengeId = this._challengeId;
+    if (challengeId === null) return { errorKey: 'err_unknown', ok: false };
+    try {
+      await this.api.mfaResend(challengeId);
+      return { errorKey: null, ok: true };
+    } catch (error) {
+      return { errorKey: errorKeyOf(error), ok: false };
+    }
+  }
+
+  cancelMfa(): void {
+    this._challengeId = null;
+    this._pendingEmail = null;
+    this._errorKey = null;
+    this._set(SessionState.signedOut);
+  }
+
+  /** Signs out here even when the server cannot be told. */
+  async logout(): Promise<void> {
+    try {
+      await this.api.logout();
+    } catch {
+      // The local session ends regardless; the server's copy expires on its own.
+    }
+    try {
+      await this.client.clearSession();
+    } finally {
+      this._me = null;
+      this._challengeId = null;
+      this._pendingEmail = null;
+      this._set(SessionState.signedOut);
+    }
+  }
+
+  _applyMe(): void {
+    const me = this._me;
+    if (me === null) this._set(SessionState.signedOut);
+    else if (me.state === 'ACTIVE' && me.companySetupCompleted) {
+      this._set(SessionState.authenticated);
+    } else this._set(SessionState.setupRequired);
+  }
+
+  /** The client could not renew the session; its tokens are already handled there. */
+  _onInvalidated(): void {
+    this._me = null;
+    this._challengeId = null;
+    this._pendingEmail = null;
+    this._errorKey = 'err_session_expired';
+    this._set(SessionState.signedOut);
+  }
+
+  /** Notifies even when the state did not change, so every step is seen. */
+  _set(state: SessionState): void {
+    this._state = state;
+    this.notifyListeners();
+  }
+
+  private _loginFailed(errorKey: string): false {
+    this._errorKey = errorKey;
+    this._set(SessionState.signedOut);
+    return false;
+  }
+}
