@@ -121,13 +121,3 @@ describe('AssignmentsController.search', () => {
     expect(controller.items).not.toBe(first);
   });
 });
-
-describe('AssignmentsController.dispose', () => {
-  it('tells nobody about a result that arrives afterwards', async () => {
-    const { controller, seen } = await setUp([{ id: 'a' }]);
-    const loading = controller.load();
-    controller.dispose();
-    await loading;
-    expect(seen).toEqual(['loading']);
-  });
-});

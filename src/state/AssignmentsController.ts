@@ -21,7 +21,6 @@ export class AssignmentsController extends ChangeNotifier {
 
   private _filtered: { all: readonly AssignmentDto[]; query: string; items: AssignmentDto[] } | null =
     null;
-  private _disposed = false;
 
   constructor(readonly api: QorApi) {
     super();
@@ -66,14 +65,5 @@ export class AssignmentsController extends ChangeNotifier {
     const items = this.all.filter((a) => a.matches(this.query));
     this._filtered = { all: this.all, query: this.query, items };
     return items;
-  }
-
-  /** After this, late results change the fields but tell nobody. */
-  dispose(): void {
-    this._disposed = true;
-  }
-
-  override notifyListeners(): void {
-    if (!this._disposed) super.notifyListeners();
   }
 }

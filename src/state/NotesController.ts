@@ -21,7 +21,6 @@ export class NotesController extends ChangeNotifier {
   query = '';
 
   private _filtered: { notes: readonly NoteDto[]; query: string; items: NoteDto[] } | null = null;
-  private _disposed = false;
 
   constructor(readonly api: QorApi) {
     super();
@@ -78,14 +77,6 @@ export class NotesController extends ChangeNotifier {
   /** Null on success, else the failure's message key. */
   remove(id: string): Promise<string | null> {
     return this._change(() => this.api.deleteNote(id));
-  }
-
-  dispose(): void {
-    this._disposed = true;
-  }
-
-  override notifyListeners(): void {
-    if (!this._disposed) super.notifyListeners();
   }
 
   private async _change(send: () => Promise<unknown>): Promise<string | null> {
