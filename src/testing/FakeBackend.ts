@@ -69,6 +69,7 @@ interface Hold {
   watchers: { n: number; resolve: () => void }[];
 }
 
+/** The refresh route the fake serves from the start. */
 export const REFRESH_PATH = '/api/v1/auth/refresh';
 
 /**
@@ -220,12 +221,14 @@ export class FakeBackend {
   }
 }
 
+/** What `makeTestClient` builds. */
 export interface TestClient {
   backend: FakeBackend;
   client: ApiClient;
   store: MemoryTokenStore;
 }
 
+/** The base URL of every test client. */
 export const TEST_BASE_URL = 'https://api.test.example';
 
 /**
