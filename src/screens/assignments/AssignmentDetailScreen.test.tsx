@@ -1,0 +1,154 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { AppScope } from '../../app/AppScope';
+import { SessionController } from '../../state/SessionController';
+import { makeTestClient, type FakeAnswer } from '../../testing/FakeBackend';
+import { renderWithProviders } from '../../testing/renderWithProviders';
+import { AssignmentDetailScreen } from './AssignmentDetailScreen';
+
+const ONE = '/api/v1/assignments/{id}';
+const STATUS = '/api/v1/assignments/{id}/status';
+
+const RECORD = {
+  id: 'a1',
+  status: 'ACCEPTED',
+  data: {
+    title: 'Umzug',
+    order_number: 4711,
+    deployment_address: 'Hafenstraße 1',
+    period_end: '2025-03-05',
+    assigned_activities: [],
+  },
+};
+
+/** A backend that holds one assignment and applies status changes to it. */
+async function setUp(answer: FakeAnswer = { json: RECORD }) {
+  const { backend, client } = await makeTestClient();
+  const server = { record: { ...RECORD } };
+  backend.on('GET', ONE, () => (answer.json === RECORD ? { json: server.record } : answer));
+  backend.on('POST', STATUS, (r) => {
+    server.record = { ...server.record, status: (r.body as { status: string }).status };
+    return { json: server.record };
+  });
+  const session = new SessionController(client);
+  const onChanged = jest.fn();
+  const onClose = jest.fn();
+  const view = renderWithProviders(
+    <AssignmentDetailScreen assignmentId="a1" onChanged={onChanged} onClose={onClose} />,
+    {
+      lang: 'en',
+      wrap: (children) => <AppScope.Provider value={session}>{children}</AppScope.Provider>,
+    },
+  );
+  return { backend, onChanged, onClose, view };
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+
+describe('AssignmentDetailScreen ready', () => {
+  it('shows the fields that are there, with the fallbacks for heading and period', async () => {
+    await setUp({ json: { id: 'a1', status: 'RECEIVED', data: { period_end: 'E' } } });
+    expect(await screen.findByText('— → E')).toBeOnTheScreen();
+    // The app bar and the heading both say "Assignment" without a title or order number.
+    expect(screen.getAllByText('Assignment')).toHaveLength(2);
+    expect(screen.getByText('Received')).toBeOnTheScreen();
+    expect(screen.queryByTestId('assignment_field_activities')).toBeNull();
+    expect(screen.queryByTestId('assignment_field_address')).toBeNull();
+  });
+
+  it('disables the current status and follows a change to it', async () => {
+    const { backend, onChanged } = await setUp();
+    expect(await screen.findByText('4711')).toBeOnTheScreen();
+    expect(screen.getByText('Hafenstraße 1')).toBeOnTheScreen();
+    expect(button('Accept')).toBeDisabled();
+    for (const name of ['Decline', 'Start', 'Complete']) expect(button(name)).toBeEnabled();
+
+    fireEvent.press(button('Start'));
+    expect(await screen.findByText('Status updated')).toBeOnTheScreen();
+    expect(button('Start')).toBeDisabled();
+    expect(button('Accept')).toBeEnabled();
+    expect(screen.getByText('In progress')).toBeOnTheScreen();
+    expect(onChanged).toHaveBeenCalledTimes(1);
+    expect(backend.requestsTo('POST', STATUS).map((r) => r.body)).toEqual([
+      { status: 'IN_PROGRESS' },
+    ]);
+  });
+
+  it('sends one change while one is in flight and disables every button', async () => {
+    const { backend } = await setUp();
+    await screen.findByText('4711');
+    const hold = backend.hold('POST', STATUS);
+    fireEvent.press(button('Start'));
+    fireEvent.press(button('Start'));
+    fireEvent.press(button('Complete'));
+    await act(() => hold.arrived());
+    for (const name of ['Accept', 'Decline', 'Complete']) expect(button(name)).toBeDisabled();
+    hold.release();
+    await screen.findByText('Status updated');
+    expect(backend.requestsTo('POST', STATUS)).toHaveLength(1);
+  });
+
+  it('shows a refused change in a snack bar and leaves the status as it was', async () => {
+    const { backend, onChanged } = await setUp();
+    await screen.findByText('4711');
+    backend.failNext('POST', STATUS, 429);
+    fireEvent.press(button('Decline'));
+    expect(await screen.findByText('Too many attempts. Try again later.')).toBeOnTheScreen();
+    expect(screen.getByText('Accepted')).toBeOnTheScreen();
+    expect(button('Accept')).toBeDisabled();
+    expect(button('Decline')).toBeEnabled();
+    expect(onChanged).not.toHaveBeenCalled();
+  });
+
+  it('drops a result that arrives after the page was closed', async () => {
+    const { backend, onChanged, view } = await setUp();
+    await screen.findByText('4711');
+    const hold = backend.hold('POST', STATUS);
+    fireEvent.press(button('Start'));
+    await act(() => hold.arrived());
+    view.unmount();
+    hold.release();
+    await waitFor(() => expect(backend.requestsTo('POST', STATUS)).toHaveLength(1));
+    await act(async () => {});
+    expect(onChanged).not.toHaveBeenCalled();
+  });
+});
+
+describe('AssignmentDetailScreen withdrawn and failed', () => {
+  it.each([
+    ['404', 404],
+    ['403', 403],
+  ])(
+    'shows the revoked view for a %s at load, reloads the list and closes on its button',
+    async (_l, status) => {
+      const { onChanged, onClose } = await setUp({ status });
+      expect(await screen.findByText('This assignment was revoked')).toBeOnTheScreen();
+      expect(onChanged).toHaveBeenCalledTimes(1);
+      fireEvent.press(button('Retry'));
+      expect(onClose).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('replaces the details by the revoked view for a 404 at a status change', async () => {
+    const { backend, onChanged } = await setUp();
+    await screen.findByText('4711');
+    backend.failNext('POST', STATUS, 404);
+    fireEvent.press(button('Complete'));
+    expect(await screen.findByText('This assignment was revoked')).toBeOnTheScreen();
+    expect(screen.queryByText('4711')).toBeNull();
+    expect(onChanged).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ['a server error', { status: 500 }],
+    ['a record that does not decode', { json: { id: 1 } }],
+  ])('shows err_unknown with retry for %s at load', async (_label, answer) => {
+    const { backend, onChanged } = await setUp(answer);
+    expect(await screen.findByText('Something went wrong')).toBeOnTheScreen();
+    expect(onChanged).not.toHaveBeenCalled();
+    backend.on('GET', ONE, { json: RECORD });
+    fireEvent.press(button('Retry'));
+    expect(await screen.findByText('4711')).toBeOnTheScreen();
+  });
+});
