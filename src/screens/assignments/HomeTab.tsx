@@ -123,6 +123,9 @@ export function HomeTab() {
             )}
           </View>
         }
+        // The list's own props decide that it refreshes; the control only adds the theme's colours.
+        refreshing={refreshing}
+        onRefresh={onRefresh}
         refreshControl={
           <RefreshControl
             refreshing={refreshing}

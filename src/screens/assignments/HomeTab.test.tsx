@@ -1,0 +1,129 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import React from 'react';
+
+import { AppScope } from '../../app/AppScope';
+import { PageScreen } from '../../router/pushPage';
+import type { RootStackParamList } from '../../router/routes';
+import { SessionController } from '../../state/SessionController';
+import { makeTestClient } from '../../testing/FakeBackend';
+import { renderWithProviders } from '../../testing/renderWithProviders';
+import { HomeTab } from './HomeTab';
+
+const LIST = '/api/v1/assignments';
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+interface Row {
+  id: string;
+  status: string;
+  data: Record<string, unknown>;
+}
+
+async function setUp(rows: Row[]) {
+  const { backend, client } = await makeTestClient();
+  const server = { rows };
+  backend.on('GET', LIST, () => ({ json: { assignments: server.rows } }));
+  backend.on('GET', '/api/v1/assignments/{id}', (r) => ({
+    json: server.rows.find((row) => row.id === r.params.id),
+  }));
+  backend.on('POST', '/api/v1/assignments/{id}/status', (r) => {
+    server.rows = server.rows.map((row) =>
+      row.id === r.params.id ? { ...row, status: (r.body as { status: string }).status } : row,
+    );
+    return { json: server.rows.find((row) => row.id === r.params.id) };
+  });
+  const session = new SessionController(client);
+  renderWithProviders(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Home" component={HomeTab} />
+        <Stack.Screen name="Page" component={PageScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+    {
+      lang: 'en',
+      wrap: (children) => <AppScope.Provider value={session}>{children}</AppScope.Provider>,
+    },
+  );
+  return { backend, server };
+}
+
+const ROWS: Row[] = [
+  {
+    id: 'a1',
+    status: 'ACCEPTED',
+    data: { title: 'Umzug', deployment_address: 'Köln', period_end: '2025-03-05' },
+  },
+  { id: 'a2', status: 'RECEIVED', data: { order_number: 4711, contact_person: 'Jürgen Groß' } },
+  { id: 'a3', status: 'COMPLETED', data: {} },
+];
+
+const card = (id: string) => screen.getByTestId(`assignment_card_${id}`);
+
+describe('HomeTab', () => {
+  it('greets, then lists the cards in server order with their fallbacks', async () => {
+    await setUp(ROWS);
+    expect(screen.getByText('Welcome 👋')).toBeOnTheScreen();
+    expect(await screen.findByText('Umzug')).toBeOnTheScreen();
+    expect(within(card('a1')).getByText('Köln · — → 2025-03-05')).toBeOnTheScreen();
+    expect(within(card('a2')).getByText('4711')).toBeOnTheScreen();
+    expect(within(card('a3')).getByText('Assignment')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Umzug, Accepted' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '4711, Received' })).toBeOnTheScreen();
+  });
+
+  it('filters as the user types and keeps the typed text while the list changes', async () => {
+    await setUp(ROWS);
+    await screen.findByText('Umzug');
+    const field = screen.getByTestId('assignments_search_field');
+    fireEvent.changeText(field, '  JÜRGEN ');
+    expect(screen.queryByTestId('assignment_card_a1')).toBeNull();
+    expect(card('a2')).toBeOnTheScreen();
+    expect(screen.getByTestId('assignments_search_field')).toHaveDisplayValue('  JÜRGEN ');
+
+    fireEvent.changeText(screen.getByTestId('assignments_search_field'), 'nothing like it');
+    expect(screen.getByText('No assignments')).toBeOnTheScreen();
+    expect(screen.getByTestId('assignments_search_field')).toHaveDisplayValue('nothing like it');
+  });
+
+  it('shows an empty list as the empty view', async () => {
+    await setUp([]);
+    expect(await screen.findByText('No assignments')).toBeOnTheScreen();
+  });
+
+  it('shows a failed pull as the error view, and retry loads again', async () => {
+    const { backend, server } = await setUp(ROWS);
+    await screen.findByText('Umzug');
+    backend.failNext('GET', LIST, 'network');
+    await act(async () => {
+      fireEvent(screen.getByTestId('assignments_list'), 'refresh');
+    });
+    expect(await screen.findByText('No connection')).toBeOnTheScreen();
+    expect(screen.queryByText('Umzug')).toBeNull();
+    expect(screen.getByTestId('assignments_search_field')).toBeOnTheScreen();
+
+    server.rows = [ROWS[2]];
+    const hold = backend.hold('GET', LIST);
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Loading…')).toBeOnTheScreen();
+    hold.release();
+    expect(await screen.findByTestId('assignment_card_a3')).toBeOnTheScreen();
+  });
+
+  it('shows a list that does not decode as err_unknown, not a stuck load', async () => {
+    await setUp([{ id: 'a1', status: 'ACCEPTED', data: [] as unknown as Record<string, unknown> }]);
+    expect(await screen.findByText('Something went wrong')).toBeOnTheScreen();
+  });
+
+  it('opens the detail and shows the new status on return', async () => {
+    const { backend } = await setUp(ROWS);
+    await screen.findByText('Umzug');
+    fireEvent.press(card('a2'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Start' }));
+    await screen.findByText('Status updated');
+    fireEvent.press(screen.getByTestId('assignment_detail_back'));
+    expect(await screen.findByRole('button', { name: '4711, In progress' })).toBeOnTheScreen();
+    expect(backend.requestsTo('GET', LIST)).toHaveLength(2);
+  });
+});
