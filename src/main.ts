@@ -1,10 +1,12 @@
 import { registerRootComponent } from 'expo';
 
-import { QorApp } from './app/QorApp';
+import { buildAppObjects, startApp } from './app/startApp';
 import { AppConfig } from './config/AppConfig';
 
-/** Start-up: refuse an unsafe build, build the long-lived objects once, show the root. */
+/**
+ * Start-up: the configuration check and the long-lived objects (`buildAppObjects`), then the
+ * root, registered at once; it shows the app when the preferences are read.
+ */
 export function main(): void {
-  AppConfig.assertProductionSafe();
-  registerRootComponent(QorApp);
+  registerRootComponent(startApp(buildAppObjects(AppConfig.settings())));
 }

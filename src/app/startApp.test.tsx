@@ -1,0 +1,132 @@
+import { act, render, screen } from '@testing-library/react-native';
+import React, { Component, type ReactNode } from 'react';
+import { Text } from 'react-native';
+
+import { ApiClient } from '../api/ApiClient';
+import type { BuildSettings } from '../config/buildSettings';
+import { LANGUAGE_PREF_KEY, LocaleController } from '../i18n/LocaleController';
+import { SessionController } from '../state/SessionController';
+import { MemoryPreferencesStore } from '../storage/PreferencesStore';
+import { MemoryTokenStore } from '../storage/TokenStore';
+import { FakeBackend } from '../testing/FakeBackend';
+import { ThemeController } from '../theme/ThemeController';
+import { buildAppObjects, startApp, type AppFactories } from './startApp';
+
+const SAFE: BuildSettings = {
+  QOR_API_BASE_URL: 'https://api.firm.example',
+  QOR_UPDATE_MANIFEST_URL: '',
+};
+
+/** Preferences whose reads wait until `release()`. */
+class HeldPreferences extends MemoryPreferencesStore {
+  private opened = false;
+  private readonly waiting: (() => void)[] = [];
+
+  override async getString(key: string): Promise<string | null> {
+    if (!this.opened) await new Promise<void>((resolve) => this.waiting.push(resolve));
+    return super.getString(key);
+  }
+
+  release(): void {
+    this.opened = true;
+    this.waiting.splice(0).forEach((go) => go());
+  }
+}
+
+function setUp(prefs = new HeldPreferences()) {
+  const log: string[] = [];
+  const backend = new FakeBackend();
+  const tokenStore = new MemoryTokenStore();
+  const make: AppFactories = {
+    themeController: () => (log.push('theme'), new ThemeController(prefs)),
+    localeController: () => (log.push('locale'), new LocaleController(prefs)),
+    tokenStore: () => (log.push('tokenStore'), tokenStore),
+    apiClient: (baseUrl, store) => {
+      log.push(`apiClient ${baseUrl}`);
+      return new ApiClient({ baseUrl, tokenStore: store, http: backend.http });
+    },
+    sessionController: (client) => (log.push('session'), new SessionController(client)),
+  };
+  return { log, backend, tokenStore, prefs, make };
+}
+
+class Boundary extends Component<{ children: ReactNode }, { message: string | null }> {
+  override state = { message: null as string | null };
+  static getDerivedStateFromError(error: Error) {
+    return { message: error.message };
+  }
+  override render() {
+    return this.state.message === null ? this.props.children : <Text>{this.state.message}</Text>;
+  }
+}
+
+describe('buildAppObjects', () => {
+  it('builds the objects in their fixed order, the client over the configured backend', () => {
+    const { log, make } = setUp();
+    const objects = buildAppObjects(SAFE, make);
+    expect(log).toEqual([
+      'theme',
+      'locale',
+      'tokenStore',
+      'apiClient https://api.firm.example',
+      'session',
+    ]);
+    expect(objects.session.client).toBe(objects.client);
+  });
+
+  it('refuses an unsafe build before building anything', () => {
+    const { log, make, backend } = setUp();
+    const unsafe = {
+      QOR_API_BASE_URL: 'http://api.firm.example',
+      QOR_UPDATE_MANIFEST_URL: 'https://elsewhere.example/manifest.json',
+    };
+    expect(() => buildAppObjects(unsafe, make)).toThrow(
+      'Unsafe production configuration: QOR_API_BASE_URL:not_https, ' +
+        'QOR_UPDATE_MANIFEST_URL:host_not_allowed',
+    );
+    expect(log).toEqual([]);
+    expect(backend.requests).toEqual([]);
+  });
+});
+
+describe('startApp', () => {
+  it('shows nothing and asks nothing until the preferences are read, then restores the session', async () => {
+    const { make, backend, tokenStore, prefs } = setUp();
+    prefs.values.set(LANGUAGE_PREF_KEY, 'en');
+    await tokenStore.write({ token: 'access-1', refreshToken: 'refresh-1' });
+    backend.signIn('access-1', 'refresh-1');
+    backend.on('GET', '/api/v1/auth/me', {
+      json: { userId: 'u1', role: 'MITARBEITER', state: 'ACTIVE', companySetupCompleted: false },
+    });
+    const AppRoot = startApp(buildAppObjects(SAFE, make));
+
+    render(<AppRoot />);
+    await act(async () => undefined);
+    expect(screen.toJSON()).toBeNull();
+    expect(backend.requests).toEqual([]);
+
+    await act(async () => prefs.release());
+    expect(await screen.findByTestId('setup_placeholder')).toBeOnTheScreen();
+    expect(backend.requestsTo('GET', '/api/v1/auth/me').length).toBe(1);
+  });
+
+  it('ends start-up without a root when a preference cannot be read', async () => {
+    const prefs = new HeldPreferences();
+    prefs.failReads = true;
+    const { make, backend } = setUp(prefs);
+    const AppRoot = startApp(buildAppObjects(SAFE, make));
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+
+    render(
+      <Boundary>
+        <AppRoot />
+      </Boundary>,
+    );
+    await act(async () => prefs.release());
+
+    expect(screen.getByText('preferences unavailable')).toBeOnTheScreen();
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(backend.requests).toEqual([]);
+    quiet.mockRestore();
+  });
+});

@@ -1,0 +1,16 @@
+import { LocaleScope } from '../i18n/LocaleScope';
+
+/**
+ * The few texts the UI kit would otherwise bring in English only (the accessible names
+ * of its standard buttons), in the app's five languages.
+ */
+const TOOLKIT_TEXTS = {
+  back: { de: 'Zurück', tr: 'Geri', en: 'Back', ru: 'Назад', bg: 'Назад' },
+} as const satisfies Record<string, Record<'de' | 'tr' | 'en' | 'ru' | 'bg', string>>;
+
+export type ToolkitTextKey = keyof typeof TOOLKIT_TEXTS;
+
+/** The UI kit's text `key` in the current language; re-renders the caller on a change. */
+export function useToolkitText(key: ToolkitTextKey): string {
+  return TOOLKIT_TEXTS[key][LocaleScope.use().lang];
+}

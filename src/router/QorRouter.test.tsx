@@ -1,0 +1,151 @@
+import { act, render, screen, userEvent } from '@testing-library/react-native';
+import React from 'react';
+import { DeviceEventEmitter, Linking } from 'react-native';
+
+import { QorApp } from '../app/QorApp';
+import { LocaleController } from '../i18n/LocaleController';
+import { SessionController } from '../state/SessionController';
+import { MemoryPreferencesStore } from '../storage/PreferencesStore';
+import { makeTestClient } from '../testing/FakeBackend';
+import { ThemeController } from '../theme/ThemeController';
+
+const ACTIVE_ME = {
+  userId: 'u1',
+  role: 'MITARBEITER',
+  state: 'ACTIVE',
+  companySetupCompleted: true,
+};
+
+interface Start {
+  /** A session stored from an earlier run, answered by GET me with this body. */
+  storedMe?: Record<string, unknown>;
+  /** The link that opened the app. */
+  initialUrl?: string;
+}
+
+/** The whole app over a fake backend, shown and still restoring its session. */
+async function startApp({ storedMe, initialUrl }: Start = {}) {
+  const { backend, client, store } = await makeTestClient({ signedIn: false });
+  if (storedMe !== undefined) {
+    await store.write({ token: 'access-1', refreshToken: 'refresh-1' });
+    backend.signIn('access-1', 'refresh-1');
+    backend.on('GET', '/api/v1/auth/me', { json: storedMe });
+  }
+  backend.on(
+    'POST',
+    '/api/v1/auth/login',
+    { json: { mfaRequired: true, challengeId: 'ch-1' } },
+    { auth: false },
+  );
+  const session = new SessionController(client);
+  const locale = new LocaleController(new MemoryPreferencesStore());
+  await locale.setLang('en');
+  if (initialUrl !== undefined)
+    jest.mocked(Linking.getInitialURL).mockResolvedValueOnce(initialUrl);
+
+  render(
+    <QorApp
+      session={session}
+      theme={new ThemeController(new MemoryPreferencesStore())}
+      locale={locale}
+    />,
+  );
+  expect(await screen.findByTestId('splash')).toBeOnTheScreen();
+  return { backend, session, user: userEvent.setup() };
+}
+
+/** Hands the app a link the way the platform does while it runs. */
+async function openLink(url: string) {
+  const calls = jest.mocked(Linking.addEventListener).mock.calls.filter(([type]) => type === 'url');
+  const listener = calls[calls.length - 1][1] as (event: { url: string }) => void;
+  await act(async () => listener({ url }));
+}
+
+const loginShown = () => screen.findByRole('header', { name: 'Sign in' });
+const homeShown = () => screen.findByRole('tab', { name: 'Home', selected: true });
+
+describe('routes and redirects', () => {
+  it('shows the splash while the session is restored, then the login screen', async () => {
+    const { session } = await startApp();
+    await act(() => session.bootstrap());
+    expect(await loginShown()).toBeOnTheScreen();
+    expect(screen.queryByTestId('splash')).toBeNull();
+  });
+
+  it.each([
+    ['an active, set-up account lands on the home tab', ACTIVE_ME, homeShown],
+    [
+      'an account without company setup lands on the setup',
+      { ...ACTIVE_ME, companySetupCompleted: false },
+      () => screen.findByTestId('setup_placeholder'),
+    ],
+  ])('%s', async (_label, me, landed) => {
+    const { session } = await startApp({ storedMe: me });
+    await act(() => session.bootstrap());
+    expect(await landed()).toBeOnTheScreen();
+  });
+
+  it('replaces an activation link that starts the app by the splash, then goes on to the login', async () => {
+    const { session } = await startApp({
+      initialUrl: 'https://partner.qor.example/activate/partner?token=t-1',
+    });
+    expect(screen.queryByTestId('activation_placeholder')).toBeNull();
+    await act(() => session.bootstrap());
+    expect(await loginShown()).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['signed out', undefined],
+    ['signed in', ACTIVE_ME],
+  ])('shows an activation link opened while the app runs, %s', async (_label, storedMe) => {
+    const { session } = await startApp({ storedMe });
+    await act(() => session.bootstrap());
+    await openLink('qorpartner://app/activate/staff?token=t-2');
+    expect(await screen.findByTestId('activation_placeholder')).toBeOnTheScreen();
+  });
+
+  it('keeps a signed-in user who opens /login on the home tab', async () => {
+    const { session } = await startApp({ storedMe: ACTIVE_ME });
+    await act(() => session.bootstrap());
+    await homeShown();
+    await openLink('https://partner.qor.example/login');
+    expect(await homeShown()).toBeOnTheScreen();
+    expect(screen.queryByRole('header', { name: 'Sign in' })).toBeNull();
+  });
+
+  it('sends a signed-out user who opens /home to the login screen', async () => {
+    const { session } = await startApp();
+    await act(() => session.bootstrap());
+    await openLink('qorpartner://app/home');
+    expect(await loginShown()).toBeOnTheScreen();
+    expect(screen.queryByRole('tab', { name: 'Home' })).toBeNull();
+  });
+
+  it.each([
+    ['the back button', () => userEvent.press(screen.getByTestId('mfa_cancel'))],
+    ['the system back', () => act(() => DeviceEventEmitter.emit('hardwareBackPress'))],
+  ])('moves from the login to the code step and back with %s', async (_label, goBack) => {
+    const { session, user } = await startApp();
+    await act(() => session.bootstrap());
+    await user.type(await screen.findByTestId('login_email'), 'anna@firm.example');
+    await user.type(screen.getByTestId('login_password'), 'secret');
+    await user.press(screen.getByRole('button', { name: 'Sign in' }));
+    expect(await screen.findByText('a***@firm.example')).toBeOnTheScreen();
+
+    await goBack();
+    expect(await loginShown()).toBeOnTheScreen();
+  });
+
+  it('takes the user from deep in the app to the login with "Session expired" when the session is lost', async () => {
+    const { backend, session } = await startApp({ storedMe: ACTIVE_ME });
+    await act(() => session.bootstrap());
+    await homeShown();
+
+    backend.expireAccessToken();
+    backend.validRefreshToken = 'not-the-one-held';
+    await act(() => session.api.me().catch(() => undefined));
+
+    expect(await loginShown()).toBeOnTheScreen();
+    expect(screen.getByRole('alert')).toHaveTextContent('Session expired');
+  });
+});

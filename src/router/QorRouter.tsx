@@ -1,0 +1,100 @@
+import {
+  NavigationContainer,
+  useNavigationContainerRef,
+  type Theme,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import React, { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+
+import { LoginScreen } from '../screens/LoginScreen';
+import { MfaScreen } from '../screens/MfaScreen';
+import { Splash } from '../screens/Splash';
+import type { SessionController } from '../state/SessionController';
+import { MainShell } from '../shell/MainShell';
+import { EmptyView } from '../widgets/EmptyView';
+import { buildLinking, currentLocation } from './linking';
+import { PageScreen } from './pushPage';
+import { followRedirects, redirect } from './redirect';
+import { routeForPath, type RootStackParamList, type RouteName } from './routes';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Invitation activation and company setup get their screens later; until then their
+// locations exist, so the redirects can be exercised, and show a neutral view.
+function ActivationPlaceholder() {
+  return (
+    <EmptyView
+      icon="email-check-outline"
+      messageKey="empty_generic"
+      testID="activation_placeholder"
+    />
+  );
+}
+function SetupPlaceholder() {
+  return <EmptyView icon="domain" messageKey="empty_generic" testID="setup_placeholder" />;
+}
+
+export interface QorRouterProps {
+  session: SessionController;
+  theme: Theme;
+  /** Wraps everything the navigator shows, pushed pages included (the gates). */
+  wrapContent: (navigator: ReactNode) => ReactNode;
+}
+
+/** Where the session lets the user be when starting from `location`; null to stay. */
+function targetFor(session: SessionController, location: string): RouteName | null {
+  const target = followRedirects(location, (l) => redirect(session.state, l));
+  return target === null ? null : routeForPath(target);
+}
+
+/**
+ * The app's navigation: seven locations and the pages pushed above them. It follows the
+ * redirect after every navigation and on every notification of the session, so screens
+ * move the user by changing the session's state, not by navigating.
+ */
+export function QorRouter({ session, theme, wrapContent }: QorRouterProps) {
+  const navigation = useNavigationContainerRef<RootStackParamList>();
+  const linking = useMemo(() => buildLinking(() => session.state), [session]);
+
+  const follow = useCallback(() => {
+    // Not ready while a gate has the navigator unmounted; it starts at the right place again.
+    if (!navigation.isReady()) return;
+    const target = targetFor(session, currentLocation(navigation.getRootState()));
+    if (target !== null) navigation.reset({ index: 0, routes: [{ name: target }] });
+  }, [navigation, session]);
+
+  useEffect(() => {
+    session.addListener(follow);
+    return () => session.removeListener(follow);
+  }, [session, follow]);
+
+  return (
+    <NavigationContainer
+      ref={navigation}
+      theme={theme}
+      linking={linking}
+      documentTitle={{ formatter: () => 'Qor' }}
+      onReady={follow}
+      onStateChange={follow}
+    >
+      {wrapContent(<RootStack session={session} />)}
+    </NavigationContainer>
+  );
+}
+
+function RootStack({ session }: { session: SessionController }) {
+  // Read once per mount: the navigator starts where the session lets the user be.
+  const [initialRouteName] = useState(() => targetFor(session, '/') ?? 'Splash');
+  return (
+    <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Splash" component={Splash} />
+      <Stack.Screen name="Login" component={LoginScreen} />
+      <Stack.Screen name="Mfa" component={MfaScreen} />
+      <Stack.Screen name="ActivatePartner" component={ActivationPlaceholder} />
+      <Stack.Screen name="ActivateStaff" component={ActivationPlaceholder} />
+      <Stack.Screen name="Setup" component={SetupPlaceholder} />
+      <Stack.Screen name="Home" component={MainShell} />
+      <Stack.Screen name="Page" component={PageScreen} />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,84 @@
+import type { NavigationState, PartialState } from '@react-navigation/native';
+
+import { SessionState } from '../state/SessionState';
+import { buildLinking, currentLocation, linkPrefixes } from './linking';
+import { activationToken } from './routes';
+
+function linkingIn(state: SessionState) {
+  return buildLinking(() => state, ['qorpartner://app']);
+}
+
+function routeOf(state: PartialState<NavigationState> | undefined) {
+  const route = state?.routes[state.index ?? state.routes.length - 1];
+  return { name: route?.name, token: activationToken(route?.params as { token?: unknown }) };
+}
+
+describe('buildLinking', () => {
+  it.each<[string, keyof typeof SessionState, string, string, string]>([
+    [
+      'keeps the token of a link it lets through',
+      'signedOut',
+      '/activate/staff?token=t-1',
+      'ActivateStaff',
+      't-1',
+    ],
+    [
+      'gives an empty token when the link has none',
+      'signedOut',
+      '/activate/staff',
+      'ActivateStaff',
+      '',
+    ],
+    [
+      'gives an empty token when the link repeats it',
+      'authenticated',
+      '/activate/partner?token=a&token=b',
+      'ActivatePartner',
+      '',
+    ],
+    [
+      'drops the link and its query while restoring',
+      'bootstrapping',
+      '/activate/partner?token=t-1',
+      'Splash',
+      '',
+    ],
+    ['sends a signed-in user from /login home', 'authenticated', '/login', 'Home', ''],
+    ['sends a signed-out user from /home to the login', 'signedOut', '/home', 'Login', ''],
+    ['treats an unknown path as the start', 'signedOut', '/nowhere?token=x', 'Login', ''],
+    ['ignores a trailing slash', 'authenticated', '/home/', 'Home', ''],
+  ])('%s', (_label, state, path, name, token) => {
+    const linking = linkingIn(SessionState[state]);
+    expect(routeOf(linking.getStateFromPath!(path, linking.config))).toEqual({ name, token });
+  });
+
+  it('gives a pushed page the address of the location below it', () => {
+    const linking = linkingIn(SessionState.authenticated);
+    const state = {
+      index: 1,
+      routes: [{ name: 'Home' }, { name: 'Page', params: {} }],
+    } as PartialState<NavigationState>;
+    expect(linking.getPathFromState!(state, linking.config)).toBe('/home');
+  });
+
+  it('takes the link prefixes from the app config', () => {
+    expect(linkPrefixes({ scheme: 'qorpartner', linkHost: 'partner.qor.example' })).toEqual([
+      'qorpartner://app',
+      'https://partner.qor.example',
+    ]);
+  });
+});
+
+describe('currentLocation', () => {
+  it.each([
+    ['the focused route', { index: 0, routes: [{ name: 'Login' }] }, '/login'],
+    [
+      'the location under pushed pages',
+      { index: 2, routes: [{ name: 'Home' }, { name: 'Page' }, { name: 'Page' }] },
+      '/home',
+    ],
+    ['the start before anything is shown', undefined, '/'],
+  ])('is %s', (_label, state, location) => {
+    expect(currentLocation(state as PartialState<NavigationState> | undefined)).toBe(location);
+  });
+});

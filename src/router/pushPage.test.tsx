@@ -1,0 +1,95 @@
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  useNavigation,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render, screen, userEvent } from '@testing-library/react-native';
+import React, { useState } from 'react';
+import { DeviceEventEmitter, Pressable, Text } from 'react-native';
+
+import { PageScreen, pushPage } from './pushPage';
+import type { RootStackParamList } from './routes';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function Button({ title, onPress }: { title: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress}>
+      <Text>{title}</Text>
+    </Pressable>
+  );
+}
+
+/** The promise of the last push, to watch it settle after its opener is gone. */
+let pushed: Promise<string | undefined> = Promise.resolve(undefined);
+
+function Home() {
+  const navigation = useNavigation();
+  const [outcome, setOutcome] = useState('none yet');
+  const open = async () => {
+    pushed = pushPage<string>(navigation, (close) => (
+      <>
+        <Text>detail page</Text>
+        <Button title="done" onPress={() => close('saved')} />
+      </>
+    ));
+    const result = await pushed;
+    setOutcome(`closed with ${result ?? 'nothing'}`);
+  };
+  return (
+    <>
+      <Text>{outcome}</Text>
+      <Button title="open" onPress={open} />
+    </>
+  );
+}
+
+function Login() {
+  return <Text>login</Text>;
+}
+
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+function App() {
+  return (
+    <NavigationContainer ref={navigationRef}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Home" component={Home} />
+        <Stack.Screen name="Login" component={Login} />
+        <Stack.Screen name="Page" component={PageScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+async function openPage() {
+  render(<App />);
+  const user = userEvent.setup();
+  await user.press(await screen.findByRole('button', { name: 'open' }));
+  expect(await screen.findByText('detail page')).toBeOnTheScreen();
+  return user;
+}
+
+describe('pushPage', () => {
+  it('resolves with the value the page closes with, and removes the page', async () => {
+    const user = await openPage();
+    await user.press(screen.getByRole('button', { name: 'done' }));
+    expect(await screen.findByText('closed with saved')).toBeOnTheScreen();
+    expect(screen.queryByText('detail page')).toBeNull();
+  });
+
+  it('resolves without a value when the system back removes the page', async () => {
+    await openPage();
+    await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(await screen.findByText('closed with nothing')).toBeOnTheScreen();
+  });
+
+  it('settles when a redirect resets the stack under the page', async () => {
+    await openPage();
+    await act(async () => navigationRef.reset({ index: 0, routes: [{ name: 'Login' }] }));
+    expect(await screen.findByText('login')).toBeOnTheScreen();
+    expect(screen.queryByText('detail page')).toBeNull();
+    await expect(pushed).resolves.toBeUndefined();
+  });
+});

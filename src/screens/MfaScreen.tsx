@@ -1,0 +1,231 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  BackHandler,
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { Appbar, Button, Snackbar, Text, TextInput } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppScope } from '../app/AppScope';
+import { useToolkitText } from '../app/toolkitTexts';
+import { useMountedRef } from '../app/useMountedRef';
+import { useL } from '../i18n/useL';
+import { AppTheme } from '../theme/AppTheme';
+import { useQorTheme } from '../theme/useQorTheme';
+import { InlineError } from '../widgets/InlineError';
+
+const COOLDOWN_SECONDS = 60;
+const CODE_LENGTH = 6;
+
+/**
+ * The address with every character of its local part but the first starred. Addresses
+ * without "@", or with a local part of one character, are shown as they are.
+ */
+export function _mask(email: string): string {
+  // By code point, so a character outside the basic plane is starred whole.
+  const chars = Array.from(email);
+  const at = chars.indexOf('@');
+  if (at <= 1) return email;
+  return chars[0] + '*'.repeat(at - 1) + chars.slice(at).join('');
+}
+
+/** What the code input keeps of a typed or pasted text: its digits, the first six. */
+function digitsOnly(text: string): string {
+  return text.replace(/[^0-9]/g, '').slice(0, CODE_LENGTH);
+}
+
+/**
+ * The e-mail code step of the sign-in. Verifying, resending and cancelling go through the
+ * session; where the user goes next follows from its state.
+ */
+export function MfaScreen() {
+  const session = AppScope.use();
+  const l = useL();
+  const backLabel = useToolkitText('back');
+  const theme = useQorTheme();
+  const insets = useSafeAreaInsets();
+  const mounted = useMountedRef();
+
+  const [code, setCode] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [resending, setResending] = useState(false);
+  const [localError, setLocalError] = useState<string | null>(null);
+  const [cooldown, setCooldown] = useState(COOLDOWN_SECONDS);
+  const [resentShown, setResentShown] = useState(false);
+  // Refs answer "is an operation running" for taps that arrive before the next render.
+  const busyRef = useRef(false);
+  const resendingRef = useRef(false);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+
+  const stopCooldown = useCallback(() => {
+    if (timer.current !== null) clearInterval(timer.current);
+    timer.current = null;
+  }, []);
+
+  /** Counts `cooldown` down from the full minute, once a second, and stops at 0. */
+  const runCooldown = useCallback(() => {
+    stopCooldown();
+    let remaining = COOLDOWN_SECONDS;
+    timer.current = setInterval(() => {
+      remaining = Math.max(0, remaining - 1);
+      setCooldown(remaining);
+      if (remaining === 0) stopCooldown();
+    }, 1000);
+  }, [stopCooldown]);
+
+  // The first code was sent just before this screen opened: the minute starts now.
+  useEffect(() => {
+    runCooldown();
+    return stopCooldown;
+  }, [runCooldown, stopCooldown]);
+
+  const cancel = useCallback(() => {
+    // A verification already sent would sign the user in after the cancel; let it finish.
+    if (busyRef.current) return;
+    session.cancelMfa();
+  }, [session]);
+
+  useEffect(() => {
+    // The system back leaves the code step the same way the app bar's back button does.
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      cancel();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [cancel]);
+
+  const verify = async () => {
+    if (busyRef.current) return;
+    const typed = code.trim();
+    if (!/^[0-9]{6}$/.test(typed)) {
+      setLocalError('mfa_err_code');
+      return;
+    }
+    busyRef.current = true;
+    Keyboard.dismiss();
+    setBusy(true);
+    setLocalError(null);
+    const ok = await session.verifyMfa(typed);
+    // On success the router takes the user on; the spinner stays until then.
+    if (!mounted.current || ok) return;
+    busyRef.current = false;
+    setBusy(false);
+    setLocalError('mfa_err_verify');
+  };
+
+  const resend = async () => {
+    if (cooldown !== 0 || busyRef.current || resendingRef.current) return;
+    resendingRef.current = true;
+    setResending(true);
+    const result = await session.resendMfa();
+    resendingRef.current = false;
+    if (!mounted.current) return;
+    setResending(false);
+    if (result.ok) {
+      setCode('');
+      setCooldown(COOLDOWN_SECONDS);
+      runCooldown();
+      setResentShown(true);
+    } else {
+      // The cause is not shown: the user can only try again or start over.
+      setLocalError('mfa_err_verify');
+    }
+  };
+
+  const email = session.pendingEmail;
+  const resendLabel = cooldown > 0 ? `${l('mfa_resend')} (${cooldown}s)` : l('mfa_resend');
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header>
+        <Appbar.BackAction
+          testID="mfa_cancel"
+          accessibilityLabel={backLabel}
+          onPress={cancel}
+          disabled={busy}
+        />
+        <Appbar.Content title={l('mfa_title')} />
+      </Appbar.Header>
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={[
+            styles.scroll,
+            {
+              paddingBottom: 24 + insets.bottom,
+              paddingLeft: 24 + insets.left,
+              paddingRight: 24 + insets.right,
+            },
+          ]}
+        >
+          <View style={styles.column}>
+            <Text variant="bodyLarge">{l('mfa_subtitle')}</Text>
+            {email !== null && email !== '' ? (
+              <Text variant="bodyLarge" style={styles.email}>
+                {_mask(email)}
+              </Text>
+            ) : null}
+            {localError !== null ? <InlineError messageKey={localError} /> : null}
+            <TextInput
+              testID="mfa_code_field"
+              mode={AppTheme.textInputMode}
+              label={l('mfa_code_label')}
+              value={code}
+              onChangeText={(text) => setCode(digitsOnly(text))}
+              style={styles.code}
+              autoFocus
+              keyboardType="number-pad"
+              autoComplete="one-time-code"
+              textContentType="oneTimeCode"
+              returnKeyType="done"
+              onSubmitEditing={verify}
+              disabled={busy}
+            />
+            <Button
+              testID="mfa_verify_button"
+              mode="contained"
+              {...AppTheme.filledButton}
+              onPress={verify}
+              disabled={busy}
+              // While busy the spinner stands in for the label; the name stays for screen readers.
+              loading={busy}
+              accessibilityLabel={l('mfa_verify')}
+            >
+              {busy ? '' : l('mfa_verify')}
+            </Button>
+            <Button
+              testID="mfa_resend_button"
+              mode="text"
+              onPress={resend}
+              disabled={cooldown > 0 || busy || resending}
+            >
+              {resendLabel}
+            </Button>
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+      <Snackbar
+        visible={resentShown}
+        onDismiss={() => setResentShown(false)}
+        style={{ marginBottom: insets.bottom }}
+      >
+        {l('mfa_resent')}
+      </Snackbar>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  scroll: { flexGrow: 1, paddingTop: 24 },
+  column: { width: '100%', maxWidth: 420, alignSelf: 'center', gap: 16 },
+  email: { fontWeight: '600' },
+  code: { fontSize: 28, letterSpacing: 8 },
+});

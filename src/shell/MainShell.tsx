@@ -1,0 +1,98 @@
+import React, { useMemo, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { BottomNavigation } from 'react-native-paper';
+
+import { useL } from '../i18n/useL';
+import { HomeTab } from '../screens/assignments/HomeTab';
+import { AppTheme } from '../theme/AppTheme';
+import { useQorTheme } from '../theme/useQorTheme';
+import { EmptyView } from '../widgets/EmptyView';
+
+/** One destination of the shell: its view, label key and icons (outlined / filled). */
+export interface ShellTab {
+  key: string;
+  labelKey: string;
+  icon: string;
+  selectedIcon: string;
+  View: ComponentType;
+}
+
+// Stand-ins until each tab's own view is written; each is replaced in the table below.
+function tabPlaceholder(icon: string): ComponentType {
+  return function TabPlaceholder() {
+    return <EmptyView icon={icon} messageKey="empty_generic" />;
+  };
+}
+
+const ChatTab = tabPlaceholder('chat-outline');
+const NotesTab = tabPlaceholder('note-outline');
+const MoreTab = tabPlaceholder('dots-horizontal-circle-outline');
+
+/** The four tabs, by index. */
+export const SHELL_TABS: readonly ShellTab[] = [
+  { key: 'home', labelKey: 'nav_home', icon: 'home-outline', selectedIcon: 'home', View: HomeTab },
+  { key: 'chat', labelKey: 'nav_chat', icon: 'chat-outline', selectedIcon: 'chat', View: ChatTab },
+  {
+    key: 'notes',
+    labelKey: 'nav_notes',
+    icon: 'note-outline',
+    selectedIcon: 'note',
+    View: NotesTab,
+  },
+  {
+    key: 'more',
+    labelKey: 'nav_more',
+    icon: 'dots-horizontal-circle-outline',
+    selectedIcon: 'dots-horizontal-circle',
+    View: MoreTab,
+  },
+];
+
+export interface MainShellProps {
+  /** The destinations; the app's four unless a test hands in its own. */
+  tabs?: readonly ShellTab[];
+}
+
+/**
+ * The signed-in home: one tab on screen and an icon-only bar below it. Only the shown tab
+ * is mounted, so leaving a tab discards it with its state and returning builds it anew.
+ * There is no pager, hence no swiping between tabs.
+ */
+export function MainShell({ tabs = SHELL_TABS }: MainShellProps) {
+  const l = useL();
+  const theme = useQorTheme();
+  const [index, setIndex] = useState(0);
+
+  const navigationState = useMemo(
+    () => ({
+      index,
+      routes: tabs.map((tab) => ({
+        key: tab.key,
+        title: l(tab.labelKey),
+        accessibilityLabel: l(tab.labelKey),
+        focusedIcon: tab.selectedIcon,
+        unfocusedIcon: tab.icon,
+        testID: `tab_${tab.key}`,
+      })),
+    }),
+    [index, tabs, l],
+  );
+
+  const Current = tabs[index].View;
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+      <View style={styles.fill}>
+        <Current key={tabs[index].key} />
+      </View>
+      <BottomNavigation.Bar
+        {...AppTheme.navigationBar(theme)}
+        navigationState={navigationState}
+        onTabPress={({ route }) => setIndex(tabs.findIndex((tab) => tab.key === route.key))}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
