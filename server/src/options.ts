@@ -1,0 +1,125 @@
+import type { Mail } from './Mailer';
+
+export type UpdateMode = 'none' | 'optional' | 'mandatory';
+export const UPDATE_MODES: readonly UpdateMode[] = ['none', 'optional', 'mandatory'];
+
+export interface ServerOptions {
+  /** Listening address; loopback only unless `allowNonLoopback` is set. Default 127.0.0.1. */
+  host?: string;
+  /** Listening port; 0 (the default) picks a free one. */
+  port?: number;
+  /** Permits a host that is not a loopback address. */
+  allowNonLoopback?: boolean;
+  /** SQLite file; ":memory:" (the default) keeps the data in the process. */
+  databasePath?: string;
+  /** Fills an empty database with the demo data. */
+  seed?: boolean;
+  /** Password of every seeded demo user. */
+  seedPassword?: string;
+  /** Enables the development mailbox and controls under /dev. Off by default. */
+  dev?: boolean;
+  /** Directory of the app's web build, served with a fallback to its index.html. */
+  staticDir?: string;
+  /** PEM certificate and key: the server then speaks HTTPS. */
+  tls?: { cert: string | Buffer; key: string | Buffer };
+  accessTokenTtlSeconds?: number;
+  refreshTokenTtlSeconds?: number;
+  mfaCodeTtlSeconds?: number;
+  mfaMaxAttempts?: number;
+  mfaMaxResends?: number;
+  invitationTtlSeconds?: number;
+  /** Origin of the app's links in invitation mails. */
+  publicOrigin?: string;
+  /** Origin that the update manifest names for the package download. */
+  updateOrigin?: string;
+  /** Build number of the installed app; the manifest offers this plus one. */
+  currentVersionCode?: number;
+  /** Initial state of the update manifest. */
+  updateMode?: UpdateMode;
+  /** Attempts allowed per window: sign-in per address and client, codes per client. */
+  rateLimit?: { loginMax?: number; codeMax?: number; windowMs?: number };
+  /** Browser origins allowed to call the API from another origin (CORS). */
+  allowedOrigins?: string[];
+  /** Time source in epoch milliseconds, for tests. */
+  now?: () => number;
+  /** Sees every outgoing mail (codes and links included): for test scripts only. */
+  onMail?: (mail: Mail) => void;
+}
+
+export type ResolvedOptions = Required<
+  Omit<ServerOptions, 'staticDir' | 'tls' | 'now' | 'onMail' | 'rateLimit'>
+> &
+  Pick<ServerOptions, 'staticDir' | 'tls' | 'now' | 'onMail'> & {
+    rateLimit: { loginMax: number; codeMax: number; windowMs: number };
+  };
+
+export const DEMO_PASSWORD = 'QorDemo!2026';
+
+const LOOPBACK = /^(127(?:\.\d{1,3}){3}|::1|localhost)$/i;
+
+export function isLoopback(host: string): boolean {
+  return LOOPBACK.test(host.replace(/^\[(.*)\]$/, '$1'));
+}
+
+function positive(name: string, value: number | undefined, fallback: number): number {
+  const v = value ?? fallback;
+  if (!Number.isFinite(v) || v <= 0) throw new Error(`${name} must be a positive number`);
+  return v;
+}
+
+function origin(name: string, value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`${name} must be an absolute URL`);
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    throw new Error(`${name} must be an http(s) origin`);
+  }
+  return url.origin;
+}
+
+export function resolveOptions(o: ServerOptions): ResolvedOptions {
+  const host = o.host ?? '127.0.0.1';
+  if (!isLoopback(host) && !o.allowNonLoopback) {
+    throw new Error(`Refusing to listen on ${host}: not a loopback address`);
+  }
+  const updateMode = o.updateMode ?? 'none';
+  if (!UPDATE_MODES.includes(updateMode)) throw new Error('updateMode is invalid');
+  const seedPassword = o.seedPassword ?? process.env.QOR_SEED_PASSWORD ?? DEMO_PASSWORD;
+  if (seedPassword.length < 10) throw new Error('seedPassword needs at least 10 characters');
+  return {
+    host,
+    port: o.port ?? 0,
+    allowNonLoopback: o.allowNonLoopback ?? false,
+    databasePath: o.databasePath ?? ':memory:',
+    seed: o.seed ?? false,
+    seedPassword,
+    dev: o.dev ?? false,
+    staticDir: o.staticDir,
+    tls: o.tls,
+    accessTokenTtlSeconds: positive('accessTokenTtlSeconds', o.accessTokenTtlSeconds, 15 * 60),
+    refreshTokenTtlSeconds: positive(
+      'refreshTokenTtlSeconds',
+      o.refreshTokenTtlSeconds,
+      30 * 24 * 3600,
+    ),
+    mfaCodeTtlSeconds: positive('mfaCodeTtlSeconds', o.mfaCodeTtlSeconds, 10 * 60),
+    mfaMaxAttempts: positive('mfaMaxAttempts', o.mfaMaxAttempts, 5),
+    mfaMaxResends: positive('mfaMaxResends', o.mfaMaxResends, 5),
+    invitationTtlSeconds: positive('invitationTtlSeconds', o.invitationTtlSeconds, 7 * 24 * 3600),
+    publicOrigin: origin('publicOrigin', o.publicOrigin ?? 'https://partner.qor.example'),
+    updateOrigin: origin('updateOrigin', o.updateOrigin ?? 'https://updates.qor-partner.example'),
+    currentVersionCode: positive('currentVersionCode', o.currentVersionCode, 1),
+    updateMode,
+    rateLimit: {
+      loginMax: positive('rateLimit.loginMax', o.rateLimit?.loginMax, 10),
+      codeMax: positive('rateLimit.codeMax', o.rateLimit?.codeMax, 30),
+      windowMs: positive('rateLimit.windowMs', o.rateLimit?.windowMs, 15 * 60 * 1000),
+    },
+    allowedOrigins: o.allowedOrigins ?? [],
+    now: o.now,
+    onMail: o.onMail,
+  };
+}

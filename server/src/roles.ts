@@ -1,0 +1,18 @@
+export type Role = 'HAUPTADMIN' | 'ADMINISTRATOR' | 'BACKOFFICE' | 'MITARBEITER';
+
+export const ROLES: readonly Role[] = ['HAUPTADMIN', 'ADMINISTRATOR', 'BACKOFFICE', 'MITARBEITER'];
+/** Roles an administrator may give to invited staff; the main role belongs to the firm's owner. */
+export const INVITABLE_ROLES: readonly Role[] = ['ADMINISTRATOR', 'BACKOFFICE', 'MITARBEITER'];
+
+export const isAdmin = (role: string): boolean => role === 'HAUPTADMIN' || role === 'ADMINISTRATOR';
+
+/** The signed-in user as the request handlers see it. */
+export interface AuthUser {
+  id: string;
+  tenantId: string;
+  email: string;
+  displayName: string;
+  role: Role;
+  setupCompleted: boolean;
+  familyId: string;
+}

@@ -1,0 +1,222 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { sha256 } from '../src/secrets';
+import { type Harness, HAUPTADMIN, MITARBEITER, NEW_PARTNER, start } from './harness';
+
+describe('sign-in with e-mail code', () => {
+  let h: Harness;
+  before(async () => {
+    h = await start({ accessTokenTtlSeconds: 60 });
+  });
+  after(() => h.close());
+
+  const login = (email: string, password = 'QorDemo!2026') =>
+    h.call('POST', '/api/v1/auth/login', { body: { email, password } });
+
+  it('asks for a code, mails it, and the code yields a working token pair', async () => {
+    const first = await login(HAUPTADMIN);
+    assert.equal(first.status, 200);
+    assert.equal(first.body.mfaRequired, true);
+    assert.match(first.body.challengeId, /^chl_[0-9a-f]{24}$/);
+    assert.equal(first.body.token, undefined);
+    const code = h.lastCode(HAUPTADMIN);
+    assert.match(code, /^\d{6}$/);
+
+    const verify = await h.call('POST', '/api/v1/auth/mfa/verify', {
+      body: { challengeId: first.body.challengeId, code },
+    });
+    assert.equal(verify.status, 200);
+    assert.ok(verify.body.token && verify.body.refreshToken);
+
+    const me = await h.call('GET', '/api/v1/auth/me', { token: verify.body.token });
+    assert.equal(me.status, 200);
+    assert.deepEqual(
+      {
+        userId: me.body.userId,
+        tenantId: me.body.tenantId,
+        role: me.body.role,
+        companySetupCompleted: me.body.companySetupCompleted,
+        state: me.body.state,
+      },
+      {
+        userId: 'usr-demo-hauptadmin',
+        tenantId: 'ten-demo',
+        role: 'HAUPTADMIN',
+        companySetupCompleted: true,
+        state: 'ACTIVE',
+      },
+    );
+
+    // The same code does not open a second session.
+    const again = await h.call('POST', '/api/v1/auth/mfa/verify', {
+      body: { challengeId: first.body.challengeId, code },
+    });
+    assert.equal(again.status, 401);
+  });
+
+  it('keeps only digests of the tokens', async () => {
+    const pair = await h.signIn(MITARBEITER);
+    const stored = h.server.db
+      .prepare('SELECT hash FROM access_tokens UNION ALL SELECT hash FROM refresh_tokens')
+      .all() as { hash: string }[];
+    const hashes = stored.map((r) => r.hash);
+    assert.ok(hashes.includes(sha256(pair.token)));
+    assert.ok(hashes.includes(sha256(pair.refreshToken)));
+    assert.ok(!hashes.includes(pair.token) && !hashes.includes(pair.refreshToken));
+  });
+
+  it('reports a firm in setup as SETUP_REQUIRED', async () => {
+    const { token } = await h.signIn(NEW_PARTNER);
+    const me = await h.call('GET', '/api/v1/auth/me', { token });
+    assert.equal(me.body.role, 'HAUPTADMIN');
+    assert.equal(me.body.companySetupCompleted, false);
+    assert.equal(me.body.state, 'SETUP_REQUIRED');
+  });
+
+  it('refuses a wrong password and an unknown address alike', async () => {
+    for (const [email, password] of [
+      [HAUPTADMIN, 'wrong-password'],
+      ['nobody@demo.qor.test', 'QorDemo!2026'],
+    ]) {
+      const answer = await login(email!, password);
+      assert.equal(answer.status, 401);
+      assert.deepEqual(answer.body, { error: { code: 'invalid_credentials' } });
+    }
+  });
+
+  it('ends a challenge after five wrong codes, even for the right one afterwards', async () => {
+    const { body } = await login(MITARBEITER);
+    const right = h.lastCode(MITARBEITER);
+    const wrong = right === '000000' ? '111111' : '000000';
+    const statuses = [];
+    for (let i = 0; i < 5; i++) {
+      const a = await h.call('POST', '/api/v1/auth/mfa/verify', {
+        body: { challengeId: body.challengeId, code: wrong },
+      });
+      statuses.push(`${a.status} ${a.body.error.code}`);
+    }
+    assert.deepEqual(statuses, [...Array(4).fill('401 invalid_code'), '429 too_many_attempts']);
+    const late = await h.call('POST', '/api/v1/auth/mfa/verify', {
+      body: { challengeId: body.challengeId, code: right },
+    });
+    assert.equal(late.status, 401);
+    assert.equal(late.body.error.code, 'challenge_invalid');
+  });
+
+  it('lets a code expire', async () => {
+    const { body } = await login(MITARBEITER);
+    h.server.clock.advance(10 * 60 * 1000);
+    const late = await h.call('POST', '/api/v1/auth/mfa/verify', {
+      body: { challengeId: body.challengeId, code: h.lastCode(MITARBEITER) },
+    });
+    assert.equal(late.status, 401);
+    assert.equal(late.body.error.code, 'code_expired');
+  });
+
+  it('replaces the code on resend', async () => {
+    const { body } = await login(MITARBEITER);
+    const old = h.lastCode(MITARBEITER);
+    const resend = await h.call('POST', '/api/v1/auth/mfa/resend', {
+      body: { challengeId: body.challengeId },
+    });
+    assert.equal(resend.status, 200);
+    const fresh = h.lastCode(MITARBEITER);
+    if (old !== fresh) {
+      const stale = await h.call('POST', '/api/v1/auth/mfa/verify', {
+        body: { challengeId: body.challengeId, code: old },
+      });
+      assert.equal(stale.body.error.code, 'invalid_code');
+    }
+    const ok = await h.call('POST', '/api/v1/auth/mfa/verify', {
+      body: { challengeId: body.challengeId, code: fresh },
+    });
+    assert.equal(ok.status, 200);
+  });
+});
+
+describe('token pair', () => {
+  let h: Harness;
+  before(async () => {
+    h = await start({ accessTokenTtlSeconds: 60 });
+  });
+  after(() => h.close());
+
+  const me = (token: string) => h.call('GET', '/api/v1/auth/me', { token });
+  const refresh = (refreshToken: string) =>
+    h.call('POST', '/api/v1/auth/refresh', { body: { refreshToken } });
+
+  it('expires the access token after its lifetime; a refresh cures it', async () => {
+    const pair = await h.signIn(HAUPTADMIN);
+    h.server.clock.advance(61_000);
+    const expired = await me(pair.token);
+    assert.equal(expired.status, 401);
+    assert.equal(expired.body.error.code, 'token_expired');
+    const next = await refresh(pair.refreshToken);
+    assert.equal(next.status, 200);
+    assert.notEqual(next.body.refreshToken, pair.refreshToken);
+    assert.equal((await me(next.body.token)).status, 200);
+  });
+
+  it('revokes the whole family when a spent refresh token comes back', async () => {
+    const pair = await h.signIn(HAUPTADMIN);
+    const second = await refresh(pair.refreshToken);
+    assert.equal(second.status, 200);
+
+    const reuse = await refresh(pair.refreshToken);
+    assert.equal(reuse.status, 401);
+    assert.equal(reuse.body.error.code, 'refresh_token_reused');
+    // The thief's replay also ends the legitimate holder's newer pair.
+    assert.equal((await me(second.body.token)).status, 401);
+    assert.equal((await refresh(second.body.refreshToken)).status, 401);
+  });
+
+  it('refuses unknown and malformed bearer tokens', async () => {
+    for (const authorization of ['Bearer qat_unknown', 'Basic abc', 'Bearer ']) {
+      const answer = await h.call('GET', '/api/v1/auth/me', { headers: { authorization } });
+      assert.equal(answer.status, 401, authorization);
+    }
+  });
+
+  it('ends the session on logout', async () => {
+    const pair = await h.signIn(HAUPTADMIN);
+    const out = await h.call('POST', '/api/v1/auth/logout', { token: pair.token });
+    assert.equal(out.status, 204);
+    assert.equal((await me(pair.token)).status, 401);
+    assert.equal((await refresh(pair.refreshToken)).status, 401);
+  });
+});
+
+describe('rate limiting', () => {
+  let h: Harness;
+  before(async () => {
+    h = await start({ rateLimit: { loginMax: 3, codeMax: 4 } });
+  });
+  after(() => h.close());
+
+  it('stops sign-in attempts for one address, not for others', async () => {
+    const statuses = [];
+    for (let i = 0; i < 4; i++) {
+      const a = await h.call('POST', '/api/v1/auth/login', {
+        body: { email: MITARBEITER, password: i < 3 ? 'wrong-password' : 'QorDemo!2026' },
+      });
+      statuses.push(a.status);
+      if (a.status === 429) assert.deepEqual(a.body, { error: { code: 'rate_limited' } });
+    }
+    assert.deepEqual(statuses, [401, 401, 401, 429]);
+    const other = await h.call('POST', '/api/v1/auth/login', {
+      body: { email: HAUPTADMIN, password: 'QorDemo!2026' },
+    });
+    assert.equal(other.status, 200);
+  });
+
+  it('stops code guessing from one client across challenges', async () => {
+    const statuses = [];
+    for (let i = 0; i < 5; i++) {
+      const a = await h.call('POST', '/api/v1/auth/mfa/verify', {
+        body: { challengeId: `chl_guess${i}`, code: '123456' },
+      });
+      statuses.push(a.status);
+    }
+    assert.deepEqual(statuses, [401, 401, 401, 401, 429]);
+  });
+});

@@ -1,0 +1,171 @@
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { request as httpRequest } from 'node:http';
+import { after, before, describe, it } from 'node:test';
+import { createServer } from '../src/app';
+import { type Harness, HAUPTADMIN, MITARBEITER, start } from './harness';
+
+describe('development mode off (the default)', () => {
+  it('has no mailbox and no controls, and keeps no mail', async () => {
+    const server = await createServer({ seed: true });
+    const base = await server.listen();
+    try {
+      const login = await fetch(`${base}/api/v1/auth/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: HAUPTADMIN, password: 'QorDemo!2026' }),
+      });
+      assert.equal(login.status, 200);
+      assert.deepEqual(server.mailer.list(), []);
+      for (const [method, path] of [
+        ['GET', '/dev/mailbox?to=hauptadmin@demo.qor.test'],
+        ['POST', '/dev/faults'],
+        ['POST', '/dev/sessions/expire-access'],
+        ['POST', '/dev/invitations'],
+        ['POST', '/dev/update-manifest'],
+        ['POST', '/dev/reset'],
+      ]) {
+        const answer = await fetch(base + path, { method });
+        assert.equal(answer.status, 404, path);
+        assert.deepEqual(await answer.json(), { error: { code: 'not_found' } });
+      }
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('development controls', () => {
+  let h: Harness;
+  before(async () => {
+    h = await start({ dev: true });
+  });
+  after(() => h.close());
+
+  const fault = (body: Record<string, unknown>) => h.call('POST', '/dev/faults', { body });
+
+  it('keeps sign-in codes and invitation links in the mailbox', async () => {
+    await h.call('POST', '/api/v1/auth/login', {
+      body: { email: MITARBEITER, password: 'QorDemo!2026' },
+    });
+    const box = await h.call(
+      'GET',
+      `/dev/mailbox?to=${encodeURIComponent(MITARBEITER.toUpperCase())}`,
+    );
+    assert.equal(box.status, 200);
+    assert.equal(box.body.messages.at(-1).code, h.lastCode(MITARBEITER));
+    const seeded = await h.call('GET', '/dev/mailbox?to=kontakt%40sonnenhof-service.test');
+    assert.match(
+      seeded.body.messages[0].link,
+      /^https:\/\/partner\.qor\.example\/activate\/partner\?token=/,
+    );
+  });
+
+  it('spoils the next answers of a route, then lets it be', async () => {
+    const { token } = await h.signIn(HAUPTADMIN);
+    assert.equal(
+      (
+        await fault({
+          path: '/api/v1/assignments/:id',
+          method: 'GET',
+          mode: 'status',
+          status: 503,
+          count: 2,
+        })
+      ).status,
+      201,
+    );
+    const statuses = [];
+    for (let i = 0; i < 3; i++) {
+      statuses.push((await h.call('GET', '/api/v1/assignments/asg-1001', { token })).status);
+    }
+    assert.deepEqual(statuses, [503, 503, 200]);
+
+    await fault({ path: '/api/v1/assignments', mode: 'html' });
+    const html = await h.call('GET', '/api/v1/assignments', { token });
+    assert.equal(html.status, 502);
+    assert.match(html.headers.get('content-type') ?? '', /^text\/html/);
+    assert.match(html.body, /<html>/);
+  });
+
+  it('sends a real answer in ISO-8859-1 when asked', async () => {
+    const { token } = await h.signIn(HAUPTADMIN);
+    await fault({ path: '/api/v1/assignments/asg-1007', mode: 'latin1' });
+    const res = await fetch(`${h.base}/api/v1/assignments/asg-1007`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    assert.equal(res.headers.get('content-type'), 'application/json; charset=iso-8859-1');
+    const bytes = Buffer.from(await res.arrayBuffer());
+    assert.ok(bytes.includes(Buffer.from([0xdf]))); // "ß" as one Latin-1 byte
+    const decoded = JSON.parse(new TextDecoder('latin1').decode(bytes));
+    assert.equal(decoded.data.deployment_address, 'Hohe Straße 100, 50667 Köln');
+  });
+
+  it('can hold a request until the connection is cut', async () => {
+    await fault({ path: '/api/v1/auth/me', mode: 'hang', delayMs: 150 });
+    const outcome = await new Promise<string>((resolve) => {
+      const req = httpRequest(`${h.base}/api/v1/auth/me`, (res) =>
+        resolve(`status ${res.statusCode}`),
+      );
+      req.on('error', (error) => resolve((error as NodeJS.ErrnoException).code ?? 'error'));
+      req.end();
+    });
+    assert.equal(outcome, 'ECONNRESET');
+  });
+
+  it('expires access tokens and revokes sessions for the lost-session flows', async () => {
+    const pair = await h.signIn(MITARBEITER);
+    const me = (token: string) => h.call('GET', '/api/v1/auth/me', { token });
+    const expired = await h.call('POST', '/dev/sessions/expire-access', {
+      body: { email: MITARBEITER },
+    });
+    assert.ok(expired.body.expired >= 1);
+    assert.equal((await me(pair.token)).body.error.code, 'token_expired');
+    const renewed = await h.call('POST', '/api/v1/auth/refresh', {
+      body: { refreshToken: pair.refreshToken },
+    });
+    assert.equal(renewed.status, 200);
+
+    await h.call('POST', '/dev/sessions/revoke', { body: { email: MITARBEITER } });
+    assert.equal((await me(renewed.body.token)).status, 401);
+    const refused = await h.call('POST', '/api/v1/auth/refresh', {
+      body: { refreshToken: renewed.body.refreshToken },
+    });
+    assert.equal(refused.status, 401);
+  });
+
+  it('switches the update manifest and serves the package it names', async () => {
+    const manifest = async () => (await h.call('GET', '/updates/manifest.json')).body;
+    const none = await manifest();
+    assert.deepEqual([none.versionCode, none.mandatory], [1, false]);
+    for (const [mode, mandatory] of [
+      ['optional', false],
+      ['mandatory', true],
+    ] as const) {
+      assert.equal((await h.call('POST', '/dev/update-manifest', { body: { mode } })).status, 200);
+      const m = await manifest();
+      assert.deepEqual([m.versionName, m.versionCode, m.mandatory], ['1.1.0', 2, mandatory]);
+      assert.equal(m.url, 'https://updates.qor-partner.example/updates/qor-2.apk');
+      const pkg = await fetch(`${h.base}/updates/qor-2.apk`);
+      assert.equal(pkg.headers.get('content-type'), 'application/vnd.android.package-archive');
+      const digest = createHash('sha256')
+        .update(Buffer.from(await pkg.arrayBuffer()))
+        .digest('hex');
+      assert.equal(digest, m.sha256);
+    }
+    assert.equal(
+      (await h.call('POST', '/dev/update-manifest', { body: { mode: 'forced' } })).status,
+      400,
+    );
+  });
+
+  it('resets to the seed', async () => {
+    const { token } = await h.signIn(HAUPTADMIN);
+    await h.call('DELETE', '/api/v1/notes/note-demo-1', { token });
+    assert.equal((await h.call('POST', '/dev/reset')).status, 200);
+    const fresh = await h.signIn(HAUPTADMIN);
+    const notes = await h.call('GET', '/api/v1/notes', { token: fresh.token });
+    assert.ok(notes.body.notes.some((n: { id: string }) => n.id === 'note-demo-1'));
+    assert.equal((await h.call('GET', '/api/v1/auth/me', { token })).status, 401);
+  });
+});
