@@ -36,8 +36,11 @@ export interface ServerOptions {
   currentVersionCode?: number;
   /** Initial state of the update manifest. */
   updateMode?: UpdateMode;
-  /** Attempts allowed per window: sign-in per address and client, codes per client. */
-  rateLimit?: { loginMax?: number; codeMax?: number; windowMs?: number };
+  /**
+   * Failed attempts allowed per window: sign-ins per client and address, codes per client
+   * and account; plus a ceiling on all sign-in calls per client and minute.
+   */
+  rateLimit?: { loginMax?: number; codeMax?: number; windowMs?: number; floodMax?: number };
   /** Browser origins allowed to call the API from another origin (CORS). */
   allowedOrigins?: string[];
   /** Time source in epoch milliseconds, for tests. */
@@ -50,7 +53,7 @@ export type ResolvedOptions = Required<
   Omit<ServerOptions, 'staticDir' | 'tls' | 'now' | 'onMail' | 'rateLimit'>
 > &
   Pick<ServerOptions, 'staticDir' | 'tls' | 'now' | 'onMail'> & {
-    rateLimit: { loginMax: number; codeMax: number; windowMs: number };
+    rateLimit: { loginMax: number; codeMax: number; windowMs: number; floodMax: number };
   };
 
 export const DEMO_PASSWORD = 'QorDemo!2026';
@@ -115,8 +118,9 @@ export function resolveOptions(o: ServerOptions): ResolvedOptions {
     updateMode,
     rateLimit: {
       loginMax: positive('rateLimit.loginMax', o.rateLimit?.loginMax, 10),
-      codeMax: positive('rateLimit.codeMax', o.rateLimit?.codeMax, 30),
+      codeMax: positive('rateLimit.codeMax', o.rateLimit?.codeMax, 20),
       windowMs: positive('rateLimit.windowMs', o.rateLimit?.windowMs, 15 * 60 * 1000),
+      floodMax: positive('rateLimit.floodMax', o.rateLimit?.floodMax, 300),
     },
     allowedOrigins: o.allowedOrigins ?? [],
     now: o.now,

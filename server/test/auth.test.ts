@@ -189,24 +189,28 @@ describe('token pair', () => {
 describe('rate limiting', () => {
   let h: Harness;
   before(async () => {
-    h = await start({ rateLimit: { loginMax: 3, codeMax: 4 } });
+    h = await start({ rateLimit: { loginMax: 3, codeMax: 4, windowMs: 60_000 } });
   });
   after(() => h.close());
 
-  it('stops sign-in attempts for one address, not for others', async () => {
+  const login = (email: string, password: string) =>
+    h.call('POST', '/api/v1/auth/login', { body: { email, password } });
+
+  it('locks one address after failed sign-ins, for the window only', async () => {
     const statuses = [];
-    for (let i = 0; i < 4; i++) {
-      const a = await h.call('POST', '/api/v1/auth/login', {
-        body: { email: MITARBEITER, password: i < 3 ? 'wrong-password' : 'QorDemo!2026' },
-      });
+    for (const password of ['wrong-1', 'wrong-2', 'wrong-3', 'QorDemo!2026']) {
+      const a = await login(MITARBEITER, password);
       statuses.push(a.status);
       if (a.status === 429) assert.deepEqual(a.body, { error: { code: 'rate_limited' } });
     }
     assert.deepEqual(statuses, [401, 401, 401, 429]);
-    const other = await h.call('POST', '/api/v1/auth/login', {
-      body: { email: HAUPTADMIN, password: 'QorDemo!2026' },
-    });
-    assert.equal(other.status, 200);
+    assert.equal((await login(HAUPTADMIN, 'QorDemo!2026')).status, 200);
+    h.server.clock.advance(60_000);
+    assert.equal((await login(MITARBEITER, 'QorDemo!2026')).status, 200);
+  });
+
+  it('does not count successful sign-ins', async () => {
+    for (let i = 0; i < 5; i++) await h.signIn(NEW_PARTNER);
   });
 
   it('stops code guessing from one client across challenges', async () => {
@@ -218,5 +222,23 @@ describe('rate limiting', () => {
       statuses.push(a.status);
     }
     assert.deepEqual(statuses, [401, 401, 401, 401, 429]);
+  });
+});
+
+describe('flood ceiling', () => {
+  it('caps all sign-in calls of one client per minute', async () => {
+    const h = await start({ seed: false, rateLimit: { floodMax: 3 } });
+    try {
+      const statuses = [];
+      for (let i = 0; i < 4; i++) {
+        statuses.push(
+          (await h.call('POST', '/api/v1/auth/refresh', { body: { refreshToken: 'qrt_x' } }))
+            .status,
+        );
+      }
+      assert.deepEqual(statuses, [401, 401, 401, 429]);
+    } finally {
+      await h.close();
+    }
   });
 });
