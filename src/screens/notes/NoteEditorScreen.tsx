@@ -1,0 +1,338 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+import {
+  Appbar,
+  Button,
+  Chip,
+  Dialog,
+  HelperText,
+  List,
+  Portal,
+  Text,
+  TextInput,
+} from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { AssignmentDto } from '../../api/assignments/AssignmentDto';
+import type { NoteDto } from '../../api/notes/NoteDto';
+import { AppScope } from '../../app/AppScope';
+import { useL } from '../../i18n/useL';
+import type { NotesController } from '../../state/NotesController';
+import { AppTheme } from '../../theme/AppTheme';
+import { useQorTheme } from '../../theme/useQorTheme';
+import { InlineError } from '../../widgets/InlineError';
+import { LoadingView } from '../../widgets/LoadingView';
+import { assignmentHeading } from '../assignments/assignmentTexts';
+import { allowedScopes, noteScopeLabelKey } from './noteScopes';
+import { NoteScopeChip } from './NoteScopeChip';
+
+export interface NoteEditorScreenProps {
+  controller: NotesController;
+  /** The note to edit; null for a new one. */
+  note: NoteDto | null;
+  /** The signed-in user's role; "" when there is none. */
+  role: string;
+  /** Closes the page; a message key means the change succeeded and should be announced. */
+  onClose: (message?: string) => void;
+}
+
+export const NOTE_MAX_LENGTH = 4000;
+const LINE_HEIGHT = 24;
+
+const assignmentLabel = (a: AssignmentDto) => assignmentHeading(a) ?? a.id;
+
+/** Writes a new note or changes or deletes an existing one, through the tab's controller. */
+export function NoteEditorScreen({ controller, note, role, onClose }: NoteEditorScreenProps) {
+  const api = AppScope.useRead().api;
+  const l = useL();
+  const theme = useQorTheme();
+  const isNew = note === null;
+  const readOnly = note !== null && !note.canUpdate;
+
+  const [body, setBody] = useState(note?.body ?? '');
+  const [scope, setScope] = useState(note?.scope ?? 'PERSONAL');
+  const [assignmentId, setAssignmentId] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+  const [errorKey, setErrorKey] = useState<string | null>(null);
+  const [assignments, setAssignments] = useState<AssignmentDto[] | null>(null);
+  const [assignmentsLoading, setAssignmentsLoading] = useState(false);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [confirming, setConfirming] = useState(false);
+
+  // Refs take the guards, since a second tap can land before the disabled state is drawn.
+  const savingRef = useRef(false);
+  const fetchStarted = useRef(false);
+  const answerConfirm = useRef<((confirmed: boolean) => void) | null>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      // Leaving the page with the dialog open counts as not confirmed.
+      answerConfirm.current?.(false);
+      answerConfirm.current = null;
+    };
+  }, []);
+
+  // A failure leaves an empty list, so the fetch runs at most once per page.
+  const ensureAssignments = useCallback(async () => {
+    if (fetchStarted.current) return;
+    fetchStarted.current = true;
+    setAssignmentsLoading(true);
+    try {
+      const list = await api.assignments();
+      if (!mounted.current) return;
+      setAssignments(list);
+    } catch {
+      if (mounted.current) setAssignments([]);
+    } finally {
+      if (mounted.current) setAssignmentsLoading(false);
+    }
+  }, [api]);
+
+  const onScopeChanged = (next: string) => {
+    setScope(next);
+    setErrorKey(null);
+    if (next === 'ASSIGNMENT') void ensureAssignments();
+  };
+
+  const save = async () => {
+    if (savingRef.current || readOnly) return;
+    if (body.trim() === '') {
+      setErrorKey('note_empty_error');
+      return;
+    }
+    if (isNew && scope === 'ASSIGNMENT' && assignmentId === null) {
+      setErrorKey('note_select_assignment');
+      return;
+    }
+    savingRef.current = true;
+    setSaving(true);
+    setErrorKey(null);
+    let result: string | null;
+    try {
+      result = isNew
+        ? await controller.create(scope, body, scope === 'ASSIGNMENT' ? assignmentId : null)
+        : await controller.update(note.id, body);
+    } finally {
+      savingRef.current = false;
+    }
+    if (!mounted.current) return;
+    setSaving(false);
+    if (result === null) onClose(isNew ? 'note_created' : 'note_saved');
+    else setErrorKey(result);
+  };
+
+  const confirmDelete = () =>
+    new Promise<boolean>((resolve) => {
+      answerConfirm.current = resolve;
+      setConfirming(true);
+    });
+  const answer = (confirmed: boolean) => {
+    setConfirming(false);
+    answerConfirm.current?.(confirmed);
+    answerConfirm.current = null;
+  };
+
+  const remove = async () => {
+    if (savingRef.current || note === null || answerConfirm.current !== null) return;
+    const confirmed = await confirmDelete();
+    if (!confirmed || !mounted.current || savingRef.current) return;
+    savingRef.current = true;
+    setSaving(true);
+    setErrorKey(null);
+    let result: string | null;
+    try {
+      result = await controller.remove(note.id);
+    } finally {
+      savingRef.current = false;
+    }
+    if (!mounted.current) return;
+    setSaving(false);
+    if (result === null) onClose('note_deleted');
+    else setErrorKey(result);
+  };
+
+  const picked = assignments?.find((a) => a.id === assignmentId) ?? null;
+  let picker: React.ReactNode = null;
+  if (isNew && scope === 'ASSIGNMENT') {
+    if (assignmentsLoading) {
+      picker = <LoadingView />;
+    } else if (assignments === null || assignments.length === 0) {
+      picker = <Text style={{ color: theme.colors.outline }}>{l('assignments_empty')}</Text>;
+    } else {
+      picker = (
+        <Pressable
+          testID="note_assignment_picker"
+          accessibilityRole="combobox"
+          accessibilityLabel={l('note_select_assignment')}
+          accessibilityValue={picked === null ? undefined : { text: assignmentLabel(picked) }}
+          accessibilityState={{ disabled: saving, expanded: pickerOpen }}
+          disabled={saving}
+          onPress={() => setPickerOpen(true)}
+        >
+          {/* The field only draws the choice; the press belongs to the wrapper. */}
+          <View pointerEvents="none">
+            <TextInput
+              mode={AppTheme.textInputMode}
+              label={l('note_select_assignment')}
+              value={picked === null ? '' : assignmentLabel(picked)}
+              editable={false}
+              disabled={saving}
+              numberOfLines={1}
+              right={<TextInput.Icon icon="menu-down" />}
+            />
+          </View>
+        </Pressable>
+      );
+    }
+  }
+
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header>
+        <Appbar.BackAction onPress={() => onClose()} testID="note_editor_back" />
+        <Appbar.Content title={l(isNew ? 'notes_new' : 'notes_edit')} />
+        {note?.canDelete ? (
+          <Appbar.Action
+            icon="delete-outline"
+            testID="note_delete_button"
+            accessibilityLabel={l('note_delete')}
+            disabled={saving}
+            onPress={() => void remove()}
+          />
+        ) : null}
+      </Appbar.Header>
+      <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.fill}>
+        <KeyboardAvoidingView
+          style={styles.fill}
+          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        >
+          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+            {errorKey !== null ? <InlineError messageKey={errorKey} testID="note_error" /> : null}
+            <View style={styles.scopeSection}>
+              <Text style={[styles.caption, { color: theme.colors.outline }]}>
+                {l('note_scope')}
+              </Text>
+              {isNew ? (
+                <View style={styles.chips}>
+                  {allowedScopes(role).map((option) => (
+                    <Chip
+                      key={option}
+                      testID={`note_scope_${option}`}
+                      selected={scope === option}
+                      showSelectedCheck
+                      disabled={saving}
+                      onPress={() => onScopeChanged(option)}
+                    >
+                      {l(noteScopeLabelKey(option))}
+                    </Chip>
+                  ))}
+                </View>
+              ) : (
+                <NoteScopeChip scope={scope} />
+              )}
+              {picker}
+            </View>
+            <View>
+              <TextInput
+                testID="note_body_field"
+                mode={AppTheme.textInputMode}
+                label={l('note_body_label')}
+                placeholder={l('note_body_hint')}
+                value={body}
+                onChangeText={setBody}
+                multiline
+                autoCapitalize="sentences"
+                maxLength={NOTE_MAX_LENGTH}
+                editable={!readOnly}
+                contentStyle={styles.bodyText}
+                style={styles.bodyField}
+              />
+              <HelperText type="info" style={styles.counter}>
+                {`${body.length}/${NOTE_MAX_LENGTH}`}
+              </HelperText>
+            </View>
+            {readOnly ? null : (
+              <Button
+                testID="note_save_button"
+                mode="contained"
+                onPress={() => void save()}
+                disabled={saving}
+                loading={saving}
+                style={AppTheme.filledButton.style}
+                contentStyle={AppTheme.filledButton.contentStyle}
+              >
+                {l('note_save')}
+              </Button>
+            )}
+          </ScrollView>
+        </KeyboardAvoidingView>
+      </SafeAreaView>
+      <Portal>
+        <Dialog
+          visible={pickerOpen && assignments !== null && assignments.length > 0}
+          onDismiss={() => setPickerOpen(false)}
+          testID="note_assignment_dialog"
+        >
+          <Dialog.Title>{l('note_select_assignment')}</Dialog.Title>
+          <Dialog.ScrollArea style={styles.choices}>
+            <ScrollView>
+              {(assignments ?? []).map((a) => (
+                <List.Item
+                  key={a.id}
+                  testID={`note_assignment_option_${a.id}`}
+                  title={assignmentLabel(a)}
+                  titleNumberOfLines={1}
+                  accessibilityRole="radio"
+                  accessibilityState={{ checked: a.id === assignmentId }}
+                  right={(props) =>
+                    a.id === assignmentId ? <List.Icon {...props} icon="check" /> : null
+                  }
+                  onPress={() => {
+                    setAssignmentId(a.id);
+                    setPickerOpen(false);
+                  }}
+                />
+              ))}
+            </ScrollView>
+          </Dialog.ScrollArea>
+        </Dialog>
+        <Dialog visible={confirming} onDismiss={() => answer(false)} testID="note_delete_dialog">
+          <Dialog.Title>{l('note_delete_title')}</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">{l('note_delete_confirm')}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => answer(false)} testID="note_delete_cancel">
+              {l('note_cancel')}
+            </Button>
+            <Button mode="contained" onPress={() => answer(true)} testID="note_delete_confirm">
+              {l('note_delete')}
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { padding: 16, gap: 16 },
+  scopeSection: { gap: 8 },
+  caption: { fontSize: 12 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  // Between 5 and 12 lines tall; beyond that the field scrolls inside.
+  bodyText: { minHeight: 5 * LINE_HEIGHT, textAlignVertical: 'top' },
+  bodyField: { maxHeight: 12 * LINE_HEIGHT + 32 },
+  counter: { textAlign: 'right' },
+  choices: { maxHeight: 360, paddingHorizontal: 0 },
+});
