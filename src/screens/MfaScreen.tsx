@@ -214,7 +214,7 @@ export function MfaScreen() {
       <Snackbar
         visible={resentShown}
         onDismiss={() => setResentShown(false)}
-        style={{ marginBottom: insets.bottom }}
+        duration={Snackbar.DURATION_SHORT}
       >
         {l('mfa_resent')}
       </Snackbar>

@@ -4,6 +4,7 @@ import { BottomNavigation } from 'react-native-paper';
 
 import { useL } from '../i18n/useL';
 import { HomeTab } from '../screens/assignments/HomeTab';
+import { NotesTab } from '../screens/notes/NotesTab';
 import { AppTheme } from '../theme/AppTheme';
 import { useQorTheme } from '../theme/useQorTheme';
 import { EmptyView } from '../widgets/EmptyView';
@@ -25,7 +26,6 @@ function tabPlaceholder(icon: string): ComponentType {
 }
 
 const ChatTab = tabPlaceholder('chat-outline');
-const NotesTab = tabPlaceholder('note-outline');
 const MoreTab = tabPlaceholder('dots-horizontal-circle-outline');
 
 /** The four tabs, by index. */
