@@ -63,6 +63,13 @@ const FASTIFY_CODES: Record<string, string> = {
   FST_ERR_BAD_URL: 'bad_url',
 };
 
+/** How a re-encoded answer declares itself, by fault mode. */
+const SPOILED_TYPES: Partial<Record<Fault['mode'], string>> = {
+  latin1: 'application/json; charset=iso-8859-1',
+  'latin1-undeclared': 'text/plain',
+  mislabelled: 'application/json; charset=utf-8',
+};
+
 /** Bytes of the text in ISO-8859-1; what Latin-1 cannot hold becomes "?". */
 function latin1(text: string): Buffer {
   return Buffer.from(text.replace(/[^\u0000-\u00ff]/g, '?'), 'latin1');
@@ -187,11 +194,7 @@ export async function createServer(input: ServerOptions = {}): Promise<QorServer
   app.addHook('onSend', async (request, reply, payload) => {
     const fault = spoiled.get(request);
     if (!fault || typeof payload !== 'string') return payload;
-    const type = {
-      latin1: 'application/json; charset=iso-8859-1',
-      'latin1-undeclared': 'text/plain',
-      mislabelled: 'application/json; charset=utf-8',
-    }[fault.mode as 'latin1'];
+    const type = SPOILED_TYPES[fault.mode] ?? 'application/octet-stream';
     reply.header('content-type', type);
     return latin1(payload);
   });

@@ -8,7 +8,8 @@ import { UPDATE_MODES, type UpdateMode } from './options';
 import { INVITABLE_ROLES, type Role } from './roles';
 import { manifestFor } from './updates';
 
-const optionalObject = (properties: Record<string, unknown>, required: string[] = []) =>
+/** A control's body: only the listed keys, none required unless named. */
+const bodyOf = (properties: Record<string, unknown>, required: string[] = []) =>
   strictObject(properties, required);
 
 /**
@@ -32,7 +33,7 @@ export function registerDevRoutes(
 
   app.get<{ Querystring: { to?: string } }>(
     '/dev/mailbox',
-    { schema: { querystring: optionalObject({ to: str(320) }) } },
+    { schema: { querystring: bodyOf({ to: str(320) }) } },
     async (request) => ({ messages: mailer.list(request.query.to) }),
   );
 
@@ -45,7 +46,7 @@ export function registerDevRoutes(
     '/dev/faults',
     {
       schema: {
-        body: optionalObject(
+        body: bodyOf(
           {
             path: str(300, 1),
             method: { type: 'string', enum: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'] },
@@ -72,7 +73,7 @@ export function registerDevRoutes(
   app.post<{ Body: { email?: string } }>(
     '/dev/sessions/expire-access',
     {
-      schema: { body: optionalObject({ email: str(320) }) },
+      schema: { body: bodyOf({ email: str(320) }) },
       preValidation: async (request) => {
         request.body ??= {};
       },
@@ -86,7 +87,7 @@ export function registerDevRoutes(
 
   app.post<{ Body: { email: string } }>(
     '/dev/sessions/revoke',
-    { schema: { body: optionalObject({ email: str(320) }, ['email']) } },
+    { schema: { body: bodyOf({ email: str(320) }, ['email']) } },
     async (request) => ({
       revoked: sessions.revokeUserSessions(userByEmail(request.body.email).id),
     }),
@@ -105,7 +106,7 @@ export function registerDevRoutes(
     '/dev/invitations',
     {
       schema: {
-        body: optionalObject(
+        body: bodyOf(
           {
             kind: { type: 'string', enum: ['PARTNER', 'STAFF'] },
             email: str(320),
@@ -145,7 +146,7 @@ export function registerDevRoutes(
     '/dev/update-manifest',
     {
       schema: {
-        body: optionalObject({ mode: { type: 'string', enum: [...UPDATE_MODES] } }, ['mode']),
+        body: bodyOf({ mode: { type: 'string', enum: [...UPDATE_MODES] } }, ['mode']),
       },
     },
     async (request) => {
@@ -158,10 +159,9 @@ export function registerDevRoutes(
     '/dev/clock',
     {
       schema: {
-        body: optionalObject(
-          { advanceSeconds: { type: 'integer', minimum: 0, maximum: 31_536_000 } },
-          ['advanceSeconds'],
-        ),
+        body: bodyOf({ advanceSeconds: { type: 'integer', minimum: 0, maximum: 31_536_000 } }, [
+          'advanceSeconds',
+        ]),
       },
     },
     async (request) => {

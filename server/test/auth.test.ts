@@ -20,7 +20,7 @@ describe('sign-in with e-mail code', () => {
     assert.match(first.body.challengeId, /^chl_[0-9a-f]{24}$/);
     assert.equal(first.body.token, undefined);
     const code = h.lastCode(HAUPTADMIN);
-    assert.match(code, /^\d{6}$/);
+    assert.ok(/^\d{6}$/.test(code), 'a six-digit code');
 
     const verify = await h.call('POST', '/api/v1/auth/mfa/verify', {
       body: { challengeId: first.body.challengeId, code },
@@ -153,7 +153,7 @@ describe('token pair', () => {
     assert.equal(expired.body.error.code, 'token_expired');
     const next = await refresh(pair.refreshToken);
     assert.equal(next.status, 200);
-    assert.notEqual(next.body.refreshToken, pair.refreshToken);
+    assert.ok(next.body.refreshToken !== pair.refreshToken, 'a new refresh token');
     assert.equal((await me(next.body.token)).status, 200);
   });
 

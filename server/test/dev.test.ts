@@ -53,11 +53,13 @@ describe('development controls', () => {
       `/dev/mailbox?to=${encodeURIComponent(MITARBEITER.toUpperCase())}`,
     );
     assert.equal(box.status, 200);
-    assert.equal(box.body.messages.at(-1).code, h.lastCode(MITARBEITER));
+    assert.ok(box.body.messages.at(-1).code === h.lastCode(MITARBEITER), 'the mailed code');
     const seeded = await h.call('GET', '/dev/mailbox?to=kontakt%40sonnenhof-service.test');
-    assert.match(
-      seeded.body.messages[0].link,
-      /^https:\/\/partner\.qor\.example\/activate\/partner\?token=/,
+    assert.ok(
+      /^https:\/\/partner\.qor\.example\/activate\/partner\?token=/.test(
+        seeded.body.messages[0].link,
+      ),
+      'the seeded partner link',
     );
   });
 

@@ -28,9 +28,10 @@ describe('invitation activation', () => {
       email: 'neu.eins@demo.qor.test',
       role: 'BACKOFFICE',
     });
-    assert.equal(link, `https://partner.qor.example/activate/staff?token=${token}`);
+    // Compared as flags: a failing assertion must not print the one-time token.
+    assert.ok(link === `https://partner.qor.example/activate/staff?token=${token}`, 'staff link');
     const mail = h.mails.find((m) => m.to === 'neu.eins@demo.qor.test');
-    assert.equal(mail?.link, link);
+    assert.ok(mail?.link === link, 'the link is mailed');
 
     const open = await status(token);
     assert.deepEqual(open.body, {
@@ -72,7 +73,10 @@ describe('invitation activation', () => {
       email: 'inhaber@neufirma.test',
       companyName: 'Neufirma',
     });
-    assert.ok(link.startsWith('https://partner.qor.example/activate/partner?token='));
+    assert.ok(
+      link.startsWith('https://partner.qor.example/activate/partner?token='),
+      'partner link',
+    );
     assert.equal((await accept(token, 'Partner-2026')).status, 200);
     const pair = await h.signIn('inhaber@neufirma.test', 'Partner-2026');
     const me = await h.call('GET', '/api/v1/auth/me', { token: pair.token });
@@ -145,7 +149,10 @@ describe('staff invitations', () => {
       ['lea.klein@demo.qor.test', 'ADMINISTRATOR', 'PENDING'],
     );
     const mail = h.mails.find((m) => m.to === 'lea.klein@demo.qor.test');
-    assert.match(mail?.link ?? '', /^https:\/\/partner\.qor\.example\/activate\/staff\?token=inv_/);
+    assert.ok(
+      /^https:\/\/partner\.qor\.example\/activate\/staff\?token=inv_/.test(mail?.link ?? ''),
+      'staff link',
+    );
 
     const refusals: [Record<string, string>, number, string][] = [
       [{ email: 'lea.klein@demo.qor.test', role: 'MITARBEITER' }, 409, 'invitation_pending'],
