@@ -116,11 +116,14 @@ describe('HomeTab', () => {
     expect(await screen.findByText('Something went wrong')).toBeOnTheScreen();
   });
 
-  it('opens the detail and shows the new status on return', async () => {
+  it('opens one detail for a double tap and shows the new status on return', async () => {
     const { backend } = await setUp(ROWS);
     await screen.findByText('Umzug');
-    fireEvent.press(card('a2'));
+    const row = card('a2');
+    fireEvent.press(row);
+    fireEvent.press(row);
     fireEvent.press(await screen.findByRole('button', { name: 'Start' }));
+    expect(backend.requestsTo('GET', '/api/v1/assignments/{id}')).toHaveLength(1);
     await screen.findByText('Status updated');
     fireEvent.press(screen.getByTestId('assignment_detail_back'));
     expect(await screen.findByRole('button', { name: '4711, In progress' })).toBeOnTheScreen();

@@ -18,7 +18,9 @@ import { AssignmentCard } from './AssignmentCard';
 import { AssignmentDetailScreen } from './AssignmentDetailScreen';
 
 const NO_ITEMS: readonly AssignmentDto[] = [];
-const keyOf = (assignment: AssignmentDto) => assignment.id;
+// The id is the key; a record without one still gets a key of its own.
+const keyOf = (assignment: AssignmentDto, index: number) =>
+  assignment.id !== '' ? assignment.id : `#${index}`;
 
 /** The first tab: greeting, search and the firm's assignments, with pull-to-refresh. */
 export function HomeTab() {
@@ -54,15 +56,22 @@ export function HomeTab() {
   const retry = useCallback(() => void controller.refresh(), [controller]);
   const onSearch = useCallback((text: string) => controller.search(text), [controller]);
 
+  // A second tap before the page is up would push a second one.
+  const pageOpen = useRef(false);
   const openDetail = useCallback(
     (assignment: AssignmentDto) => {
-      void pushPage(navigation, (close) => (
+      if (pageOpen.current) return;
+      pageOpen.current = true;
+      const page = pushPage(navigation, (close) => (
         <AssignmentDetailScreen
           assignmentId={assignment.id}
           onChanged={() => void controller.load()}
           onClose={() => close()}
         />
       ));
+      void page.then(() => {
+        pageOpen.current = false;
+      });
     },
     [navigation, controller],
   );

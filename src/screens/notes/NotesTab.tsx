@@ -18,7 +18,8 @@ import { NoteCard } from './NoteCard';
 import { NoteEditorScreen } from './NoteEditorScreen';
 
 const NO_ITEMS: readonly NoteDto[] = [];
-const keyOf = (note: NoteDto) => note.id;
+// The id is the key; a record without one still gets a key of its own.
+const keyOf = (note: NoteDto, index: number) => (note.id !== '' ? note.id : `#${index}`);
 
 /** The third tab: the user's notes with search, pull-to-refresh and a button for a new one. */
 export function NotesTab() {
@@ -55,8 +56,12 @@ export function NotesTab() {
   const retry = useCallback(() => void controller.refresh(), [controller]);
   const onSearch = useCallback((text: string) => controller.search(text), [controller]);
 
+  // A second tap before the page is up would push a second one.
+  const pageOpen = useRef(false);
   const openEditor = useCallback(
     async (note: NoteDto | null) => {
+      if (pageOpen.current) return;
+      pageOpen.current = true;
       // The editor has reloaded the list itself; it hands back only the message of its success.
       const message = await pushPage<string>(navigation, (close) => (
         <NoteEditorScreen
@@ -66,6 +71,7 @@ export function NotesTab() {
           onClose={close}
         />
       ));
+      pageOpen.current = false;
       if (mounted.current && message !== undefined) setSnackKey(message);
     },
     [navigation, controller, session],
