@@ -327,6 +327,17 @@ describe('logout', () => {
 
     expect(session.errorKey).toBe('err_invalid_credentials');
   });
+
+  it('does not report "session expired" when the session ran out during the logout', async () => {
+    const { backend, session } = await setup({ stored: true });
+    await session.bootstrap();
+    backend.expireAccessToken();
+    backend.validRefreshToken = 'another';
+
+    await session.logout();
+
+    expect([session.state, session.errorKey]).toEqual([SessionState.signedOut, null]);
+  });
 });
 
 describe('a session lost while signed in', () => {

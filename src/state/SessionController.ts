@@ -145,11 +145,14 @@ export class SessionController extends ChangeNotifier {
 
   /** Signs out here even when the server cannot be told. */
   async logout(): Promise<void> {
+    // A session that expires while being ended on purpose is no failure worth showing.
+    const errorKey = this._errorKey;
     try {
       await this.api.logout();
     } catch {
       // The local session ends regardless; the server's copy expires on its own.
     }
+    this._errorKey = errorKey;
     try {
       await this.client.clearSession();
     } finally {
