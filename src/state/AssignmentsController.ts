@@ -19,8 +19,11 @@ export class AssignmentsController extends ChangeNotifier {
   /** Trimmed and lower-cased. */
   query = '';
 
-  private _filtered: { all: readonly AssignmentDto[]; query: string; items: AssignmentDto[] } | null =
-    null;
+  private _filtered: {
+    all: readonly AssignmentDto[];
+    query: string;
+    items: AssignmentDto[];
+  } | null = null;
 
   constructor(readonly api: QorApi) {
     super();
