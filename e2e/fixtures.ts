@@ -1,0 +1,161 @@
+import { randomUUID } from 'node:crypto';
+
+import {
+  expect,
+  request as playwrightRequest,
+  test as base,
+  type APIRequestContext,
+  type Page,
+} from '@playwright/test';
+
+import { DEMO_HOSTS, e2ePort } from '../scripts/demoHosts.mjs';
+
+/** An account made for one test, so no two tests share sessions, mails or rate limits. */
+export interface TestUser {
+  email: string;
+  password: string;
+}
+
+interface MailMessage {
+  id: string;
+  to: string;
+  kind: string;
+  code?: string;
+  link?: string;
+}
+
+/** The reference backend's development mailbox and controls, reached from the test runner. */
+export class DevBackend {
+  constructor(private readonly api: APIRequestContext) {}
+
+  private async call(method: 'GET' | 'POST', path: string, data?: object) {
+    const response = await this.api.fetch(path, { method, data });
+    if (!response.ok()) {
+      throw new Error(`${method} ${path} answered ${response.status()}: ${await response.text()}`);
+    }
+    return response.json();
+  }
+
+  /** Mails to `to`, oldest first. */
+  async mailbox(to: string): Promise<MailMessage[]> {
+    const body = await this.call('GET', `/dev/mailbox?to=${encodeURIComponent(to)}`);
+    return body.messages as MailMessage[];
+  }
+
+  /** Waits for a sign-in code to `to` that arrived after the first `seen` mails. */
+  async nextCode(to: string, seen: number): Promise<string> {
+    let code: string | undefined;
+    await expect
+      .poll(
+        async () => {
+          const mails = (await this.mailbox(to)).slice(seen).filter((m) => m.kind === 'mfa_code');
+          code = mails.at(-1)?.code;
+          return code !== undefined;
+        },
+        { message: `a sign-in code mailed to ${to}` },
+      )
+      .toBe(true);
+    return code!;
+  }
+
+  /** A staff member of the seeded firm (whose setup is complete) with a password of its own. */
+  async createStaffUser(): Promise<TestUser> {
+    const user = {
+      email: `e2e-${randomUUID()}@demo.qor.test`,
+      password: `Pw-${randomUUID()}`,
+    };
+    const invitation = await this.call('POST', '/dev/invitations', {
+      kind: 'STAFF',
+      email: user.email,
+      role: 'MITARBEITER',
+    });
+    await this.call('POST', `/api/v1/invitations/${encodeURIComponent(invitation.token)}/accept`, {
+      password: user.password,
+      password_confirmation: user.password,
+    });
+    return user;
+  }
+
+  /** Every access token of `email` expires now. */
+  async expireAccessTokens(email: string): Promise<void> {
+    await this.call('POST', '/dev/sessions/expire-access', { email });
+  }
+
+  /** Ends every session of `email`, so its refresh token is refused too. */
+  async revokeSessions(email: string): Promise<void> {
+    await this.call('POST', '/dev/sessions/revoke', { email });
+  }
+}
+
+/** The login screen's controls, by what the user sees (German unless switched). */
+export function loginForm(page: Page) {
+  return {
+    email: page.getByTestId('login_email'),
+    password: page.getByTestId('login_password'),
+    submit: page.getByTestId('login_submit'),
+  };
+}
+
+/** The main shell is on screen: its navigation bar shows the home destination. */
+export async function expectShell(page: Page): Promise<void> {
+  await expect(page.getByTestId('tab_home')).toBeVisible();
+}
+
+interface Fixtures {
+  dev: DevBackend;
+  user: TestUser;
+  /** Signs `user` in from the login screen with password and mailed code, up to the shell. */
+  signIn: (user: TestUser) => Promise<void>;
+}
+
+const allowedHosts = new Set(DEMO_HOSTS);
+
+export const test = base.extend<Fixtures, { devApi: APIRequestContext }>({
+  // Only the made-up hosts are served; anything else is refused before it leaves the browser.
+  context: async ({ context }, provide) => {
+    await context.route(
+      (url) => !allowedHosts.has(url.hostname),
+      (route) => route.abort('blockedbyclient'),
+    );
+    await provide(context);
+  },
+
+  devApi: [
+    // Playwright reads a fixture's dependencies from this pattern; this one has none.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
+      // The runner is not behind the browser's host mapping: it talks to loopback directly.
+      const api = await playwrightRequest.newContext({
+        baseURL: `https://127.0.0.1:${e2ePort()}`,
+        ignoreHTTPSErrors: true,
+      });
+      await provide(api);
+      await api.dispose();
+    },
+    { scope: 'worker' },
+  ],
+
+  dev: async ({ devApi }, provide) => {
+    await provide(new DevBackend(devApi));
+  },
+
+  user: async ({ dev }, provide) => {
+    await provide(await dev.createStaffUser());
+  },
+
+  signIn: async ({ page, dev }, provide) => {
+    await provide(async (user) => {
+      const seen = (await dev.mailbox(user.email)).length;
+      const form = loginForm(page);
+      await form.email.fill(user.email);
+      await form.password.fill(user.password);
+      await form.submit.click();
+      const code = await dev.nextCode(user.email, seen);
+      await page.getByTestId('mfa_code_field').fill(code);
+      await page.getByTestId('mfa_verify_button').click();
+      await expectShell(page);
+    });
+  },
+});
+
+export { expect };

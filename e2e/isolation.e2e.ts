@@ -1,0 +1,22 @@
+import { expect, test } from './fixtures';
+
+test('the browser reaches the made-up hosts and nothing else', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Anmelden' })).toBeVisible();
+
+  const outcome = (url: string) =>
+    page.evaluate(
+      (target) =>
+        fetch(target, { mode: 'no-cors' }).then(
+          () => 'reached',
+          () => 'refused',
+        ),
+      url,
+    );
+  expect(await outcome('https://partner.qor.test/api/v1/auth/me')).toBe('reached');
+  expect(await outcome('https://updates.qor-partner.example/updates/manifest.json')).toBe(
+    'reached',
+  );
+  expect(await outcome('https://api.open-meteo.com/v1/forecast')).toBe('refused');
+  expect(await outcome('http://127.0.0.1:9/')).toBe('refused');
+});

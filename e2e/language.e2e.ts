@@ -1,0 +1,33 @@
+import { expect, loginForm, test } from './fixtures';
+
+test('switching the language on the login screen translates it at once and is remembered', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const form = loginForm(page);
+  await expect(page.getByRole('heading', { name: 'Anmelden' })).toBeVisible();
+  await form.email.fill('someone@example.test');
+  await form.password.fill('typed before the switch');
+
+  await page.getByRole('button', { name: 'Sprache' }).click();
+  const english = page.getByTestId('language_option_en');
+  await expect(english).toBeVisible();
+  await english.click();
+
+  await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
+  await expect(page.getByText('Contract partner access')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Language' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Show password' })).toBeVisible();
+  await expect(form.email).toHaveValue('someone@example.test');
+  await expect(form.password).toHaveValue('typed before the switch');
+
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Qor Contract Partner' })).toBeVisible();
+});
+
+test('the language menu opens when tapped the moment the login screen shows', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Sprache' }).click();
+  await expect(page.getByTestId('language_option_en')).toBeVisible();
+});

@@ -1,0 +1,27 @@
+import { expect, loginForm, test } from './fixtures';
+
+test('a session ended by the backend returns to the login screen with "Session expired"', async ({
+  page,
+  user,
+  dev,
+  signIn,
+}) => {
+  await page.goto('/');
+  await signIn(user);
+
+  await dev.revokeSessions(user.email);
+  await dev.expireAccessTokens(user.email);
+
+  // The next backend call meets a 401, the refresh is refused, and the session is gone.
+  await page.getByTestId('tab_more').click();
+  await page.getByTestId('tab_home').click();
+
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByText('Sitzung abgelaufen')).toBeVisible();
+  await expect(loginForm(page).submit).toBeEnabled();
+
+  // Nothing of the old session is left to restore.
+  await page.reload();
+  await expect(loginForm(page).submit).toBeVisible();
+  await expect(page.getByText('Sitzung abgelaufen')).toHaveCount(0);
+});
