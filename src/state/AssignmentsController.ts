@@ -1,72 +1,22 @@
 import type { AssignmentDto } from '../api/assignments/AssignmentDto';
-import { errorKeyOf } from '../api/errorKeys';
 import type { QorApi } from '../api/QorApi';
-import { ChangeNotifier } from './ChangeNotifier';
+import { ListController } from './ListController';
 
-export enum AssignmentsState {
-  loading = 'loading',
-  loaded = 'loaded',
-  error = 'error',
-}
+// The list's states under this list's own name.
+export { ListState as AssignmentsState } from './ListController';
 
 /** The home tab's list: the last loaded assignments, filtered by a search text. */
-export class AssignmentsController extends ChangeNotifier {
-  state = AssignmentsState.loading;
-  /** Why the last load failed; null after a success. */
-  errorKey: string | null = null;
-  /** The last successful load, in the server's order; kept through a failed reload. */
-  all: readonly AssignmentDto[] = [];
-  /** Trimmed and lower-cased. */
-  query = '';
-
-  private _filtered: {
-    all: readonly AssignmentDto[];
-    query: string;
-    items: AssignmentDto[];
-  } | null = null;
-
+export class AssignmentsController extends ListController<AssignmentDto> {
   constructor(readonly api: QorApi) {
     super();
   }
 
-  /**
-   * Any failure ends in `error`, never in a stuck `loading`: a decoding fault
-   * (not an `ApiException`) shows as `err_unknown`.
-   */
-  async load(): Promise<void> {
-    this.state = AssignmentsState.loading;
-    this.errorKey = null;
-    this.notifyListeners();
-    try {
-      this.all = await this.api.assignments();
-      this.state = AssignmentsState.loaded;
-    } catch (error) {
-      this.errorKey = errorKeyOf(error);
-      this.state = AssignmentsState.error;
-    }
-    this.notifyListeners();
+  /** The last successful load, in the server's order; kept through a failed reload. */
+  get all(): readonly AssignmentDto[] {
+    return this._list;
   }
 
-  /** Pull-to-refresh and retry. */
-  refresh(): Promise<void> {
-    return this.load();
-  }
-
-  /** Filters locally; nothing is sent. */
-  search(text: string): void {
-    this.query = text.trim().toLowerCase();
-    this.notifyListeners();
-  }
-
-  /** `all` filtered by `query`; the same array until either changes, so lists can skip work. */
-  get items(): readonly AssignmentDto[] {
-    if (this.query === '') return this.all;
-    const cached = this._filtered;
-    if (cached !== null && cached.all === this.all && cached.query === this.query) {
-      return cached.items;
-    }
-    const items = this.all.filter((a) => a.matches(this.query));
-    this._filtered = { all: this.all, query: this.query, items };
-    return items;
+  protected _fetch(): Promise<readonly AssignmentDto[]> {
+    return this.api.assignments();
   }
 }
