@@ -1,0 +1,144 @@
+import React, { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { useMountedRef } from '../app/useMountedRef';
+import { useL } from '../i18n/useL';
+import { ListState, type ListController } from '../state/ListController';
+import { useNotifier } from '../state/useNotifier';
+import { useQorTheme } from '../theme/useQorTheme';
+import { EmptyView, type EmptyViewProps } from '../widgets/EmptyView';
+import { ErrorView } from '../widgets/ErrorView';
+import { LoadingView } from '../widgets/LoadingView';
+import { QorSearchField } from '../widgets/QorSearchField';
+
+interface ListItem {
+  id: string;
+  matches(query: string): boolean;
+}
+
+export interface ListTabProps<T extends ListItem> {
+  /** The app bar's title, already localised. */
+  title: string;
+  controller: ListController<T>;
+  listTestID: string;
+  searchTestID: string;
+  /** Shown in the list's header above and below the search field. */
+  headerTop?: ReactNode;
+  headerBottom?: ReactNode;
+  /** Must be stable across renders, as FlatList's own. */
+  renderItem: ListRenderItem<T>;
+  /** What an empty list, or a search that finds nothing, shows. */
+  emptyIcon: EmptyViewProps['icon'];
+  emptyKey: string;
+  /** Room below the last row. */
+  bottomPadding?: number;
+  /** Drawn above the list, such as a floating button or a snack message. */
+  children?: ReactNode;
+}
+
+const NO_ITEMS: readonly never[] = [];
+
+// The id is the key; a record without one still gets a key of its own.
+const keyOf = (item: ListItem, index: number) => (item.id !== '' ? item.id : `#${index}`);
+
+/**
+ * A tab that lists a controller's items under an app bar: a search field in the list's
+ * header, pull-to-refresh, and the loading, error and empty views in place of the rows.
+ */
+export function ListTab<T extends ListItem>({
+  title,
+  controller,
+  listTestID,
+  searchTestID,
+  headerTop,
+  headerBottom,
+  renderItem,
+  emptyIcon,
+  emptyKey,
+  bottomPadding = 24,
+  children,
+}: ListTabProps<T>) {
+  const l = useL();
+  const theme = useQorTheme();
+  const mountedRef = useMountedRef();
+  useNotifier(controller);
+
+  const [refreshing, setRefreshing] = useState(false);
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    await controller.refresh();
+    if (mountedRef.current) setRefreshing(false);
+  }, [controller, mountedRef]);
+  const retry = useCallback(() => void controller.refresh(), [controller]);
+  const onSearch = useCallback((text: string) => controller.search(text), [controller]);
+
+  // A stable element, not a component: a new header type per render would remount the
+  // search field and drop its focus and text.
+  const header = useMemo(
+    () => (
+      <View style={styles.header}>
+        {headerTop}
+        <QorSearchField
+          hint={l('search_hint')}
+          onChanged={onSearch}
+          enabled
+          testID={searchTestID}
+        />
+        {headerBottom}
+      </View>
+    ),
+    [headerTop, headerBottom, l, onSearch, searchTestID],
+  );
+
+  const { state, errorKey } = controller;
+  const data = state === ListState.loaded ? controller.items : NO_ITEMS;
+
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header>
+        <Appbar.Content title={title} titleStyle={[theme.fonts.titleMedium, styles.appBarTitle]} />
+      </Appbar.Header>
+      <FlatList
+        testID={listTestID}
+        data={data}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ListHeaderComponent={header}
+        ListEmptyComponent={
+          <View style={styles.section}>
+            {state === ListState.loading ? (
+              <LoadingView />
+            ) : state === ListState.error ? (
+              <ErrorView messageKey={errorKey ?? 'err_unknown'} onRetry={retry} />
+            ) : (
+              <EmptyView icon={emptyIcon} messageKey={emptyKey} />
+            )}
+          </View>
+        }
+        // The list's own props decide that it refreshes; the control only adds the theme's colours.
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            colors={[theme.colors.primary]}
+            progressBackgroundColor={theme.colors.surfaceContainerHigh}
+          />
+        }
+        contentContainerStyle={{ paddingBottom: bottomPadding }}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+      />
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  appBarTitle: { fontWeight: '600' },
+  header: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 12, gap: 12 },
+  section: { paddingVertical: 32 },
+});

@@ -1,0 +1,20 @@
+import { useEffect, useRef, useState } from 'react';
+
+import type { ListController } from '../state/ListController';
+
+/**
+ * The tab's list controller, made once per visit (the shell discards the tab, and it, on
+ * leaving) and loaded when the tab first appears.
+ */
+export function useListController<C extends ListController<{ matches(query: string): boolean }>>(
+  create: () => C,
+): C {
+  const [controller] = useState(create);
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void controller.load();
+  }, [controller]);
+  return controller;
+}
