@@ -1,9 +1,8 @@
 import React, { memo, useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Card, List } from 'react-native-paper';
 
 import type { AssignmentDto } from '../../api/assignments/AssignmentDto';
 import { useL } from '../../i18n/useL';
+import { ListCard } from '../../widgets/ListCard';
 import { assignmentHeading, assignmentSubtitle } from './assignmentTexts';
 import { StatusChip } from './StatusChip';
 
@@ -20,33 +19,16 @@ export const AssignmentCard = memo(function AssignmentCard({
 }: AssignmentCardProps) {
   const l = useL();
   const title = assignmentHeading(assignment) ?? l('assignment_detail_title');
-  const subtitle = assignmentSubtitle(assignment);
   const onPress = useCallback(() => onOpen(assignment), [onOpen, assignment]);
   return (
-    <Card mode="elevated" style={styles.card}>
-      <List.Item
-        testID={`assignment_card_${assignment.id}`}
-        accessibilityRole="button"
-        accessibilityLabel={`${title}, ${l(`status_${assignment.status}`)}`}
-        title={title}
-        titleNumberOfLines={1}
-        description={subtitle === '' ? undefined : subtitle}
-        descriptionNumberOfLines={2}
-        left={(props) => <List.Icon {...props} icon="briefcase-outline" />}
-        right={() => (
-          <View style={styles.trailing}>
-            <StatusChip status={assignment.status} />
-          </View>
-        )}
-        onPress={onPress}
-        style={styles.item}
-      />
-    </Card>
+    <ListCard
+      testID={`assignment_card_${assignment.id}`}
+      accessibilityLabel={`${title}, ${l(`status_${assignment.status}`)}`}
+      title={title}
+      description={assignmentSubtitle(assignment)}
+      icon="briefcase-outline"
+      trailing={<StatusChip status={assignment.status} />}
+      onPress={onPress}
+    />
   );
-});
-
-const styles = StyleSheet.create({
-  card: { marginHorizontal: 16, marginBottom: 8 },
-  item: { paddingVertical: 8 },
-  trailing: { justifyContent: 'center', maxWidth: '45%' },
 });

@@ -1,9 +1,8 @@
 import React, { memo, useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Card, List } from 'react-native-paper';
 
 import type { NoteDto } from '../../api/notes/NoteDto';
 import { useL } from '../../i18n/useL';
+import { ListCard } from '../../widgets/ListCard';
 import { noteScopeLabelKey } from './noteScopes';
 import { NoteScopeChip } from './NoteScopeChip';
 
@@ -17,33 +16,16 @@ export interface NoteCardProps {
 export const NoteCard = memo(function NoteCard({ note, onOpen }: NoteCardProps) {
   const l = useL();
   const title = note.displayTitle === '' ? l('note_body_label') : note.displayTitle;
-  const preview = note.preview;
   const onPress = useCallback(() => onOpen(note), [onOpen, note]);
   return (
-    <Card mode="elevated" style={styles.card}>
-      <List.Item
-        testID={`note_card_${note.id}`}
-        accessibilityRole="button"
-        accessibilityLabel={`${title}, ${l(noteScopeLabelKey(note.scope))}`}
-        title={title}
-        titleNumberOfLines={1}
-        description={preview === '' ? undefined : preview}
-        descriptionNumberOfLines={2}
-        left={(props) => <List.Icon {...props} icon="note-outline" />}
-        right={() => (
-          <View style={styles.trailing}>
-            <NoteScopeChip scope={note.scope} />
-          </View>
-        )}
-        onPress={onPress}
-        style={styles.item}
-      />
-    </Card>
+    <ListCard
+      testID={`note_card_${note.id}`}
+      accessibilityLabel={`${title}, ${l(noteScopeLabelKey(note.scope))}`}
+      title={title}
+      description={note.preview}
+      icon="note-outline"
+      trailing={<NoteScopeChip scope={note.scope} />}
+      onPress={onPress}
+    />
   );
-});
-
-const styles = StyleSheet.create({
-  card: { marginHorizontal: 16, marginBottom: 8 },
-  item: { paddingVertical: 8 },
-  trailing: { justifyContent: 'center', maxWidth: '45%' },
 });
