@@ -1,18 +1,11 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import React from 'react';
 
-import { AppScope } from '../../app/AppScope';
-import { PageScreen } from '../../router/pushPage';
-import type { RootStackParamList } from '../../router/routes';
 import { SessionController } from '../../state/SessionController';
 import { makeTestClient } from '../../testing/FakeBackend';
-import { renderWithProviders } from '../../testing/renderWithProviders';
+import { renderWithPages } from '../../testing/renderWithPages';
 import { HomeTab } from './HomeTab';
 
 const LIST = '/api/v1/assignments';
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 interface Row {
   id: string;
@@ -34,18 +27,7 @@ async function setUp(rows: Row[]) {
     return { json: server.rows.find((row) => row.id === r.params.id) };
   });
   const session = new SessionController(client);
-  renderWithProviders(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Home" component={HomeTab} />
-        <Stack.Screen name="Page" component={PageScreen} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-    {
-      lang: 'en',
-      wrap: (children) => <AppScope.Provider value={session}>{children}</AppScope.Provider>,
-    },
-  );
+  renderWithPages(HomeTab, session);
   return { backend, server };
 }
 

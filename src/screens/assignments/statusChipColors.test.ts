@@ -1,15 +1,7 @@
+import { BARE_PILL_SCHEME } from '../../testing/pillSchemes';
 import { statusChipColors, type PillScheme } from './statusChipColors';
 
-const bare: PillScheme = {
-  primary: 'p',
-  onPrimary: 'op',
-  secondary: 's',
-  onSecondary: 'os',
-  error: 'e',
-  onError: 'oe',
-  surface: 'su',
-  onSurface: 'osu',
-};
+const bare = BARE_PILL_SCHEME;
 const full: PillScheme = {
   ...bare,
   primaryContainer: 'pc',

@@ -1,18 +1,11 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import React from 'react';
 
-import { AppScope } from '../../app/AppScope';
-import { PageScreen } from '../../router/pushPage';
-import type { RootStackParamList } from '../../router/routes';
 import { SessionController } from '../../state/SessionController';
 import { makeTestClient } from '../../testing/FakeBackend';
-import { renderWithProviders } from '../../testing/renderWithProviders';
+import { renderWithPages } from '../../testing/renderWithPages';
 import { NotesTab } from './NotesTab';
 
 const NOTES = '/api/v1/notes';
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 interface ServerNote {
   id: string;
@@ -36,18 +29,7 @@ async function setUp(notes: ServerNote[], role = 'BACKOFFICE') {
   });
   const session = new SessionController(client);
   await session.bootstrap();
-  renderWithProviders(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Home" component={NotesTab} />
-        <Stack.Screen name="Page" component={PageScreen} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-    {
-      lang: 'en',
-      wrap: (children) => <AppScope.Provider value={session}>{children}</AppScope.Provider>,
-    },
-  );
+  renderWithPages(NotesTab, session);
   return { backend, server };
 }
 

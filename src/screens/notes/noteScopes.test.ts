@@ -1,3 +1,4 @@
+import { BARE_PILL_SCHEME } from '../../testing/pillSchemes';
 import type { PillScheme } from '../assignments/statusChipColors';
 import { allowedScopes, noteScopeColors, noteScopeLabelKey } from './noteScopes';
 
@@ -15,14 +16,7 @@ describe('allowedScopes', () => {
 });
 
 const scheme: PillScheme = {
-  primary: 'p',
-  onPrimary: 'op',
-  secondary: 's',
-  onSecondary: 'os',
-  error: 'e',
-  onError: 'oe',
-  surface: 'su',
-  onSurface: 'osu',
+  ...BARE_PILL_SCHEME,
   primaryContainer: 'pc',
   onPrimaryContainer: 'opc',
   tertiaryContainer: 'tc',
