@@ -1,21 +1,14 @@
 import React, { useRef, useState } from 'react';
-import {
-  Keyboard,
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  View,
-  type TextInput as NativeTextInput,
-} from 'react-native';
-import { Appbar, Button, Icon, Text, TextInput } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Keyboard, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { Icon, Text, TextInput } from 'react-native-paper';
 
 import { AppScope } from '../app/AppScope';
 import { useMountedRef } from '../app/useMountedRef';
 import { useL } from '../i18n/useL';
 import { AppTheme } from '../theme/AppTheme';
 import { useQorTheme } from '../theme/useQorTheme';
+import { BusyButton } from '../widgets/BusyButton';
+import { FormScaffold } from '../widgets/FormScaffold';
 import { InlineError } from '../widgets/InlineError';
 import { LanguageSelector } from '../widgets/LanguageSelector';
 
@@ -27,7 +20,6 @@ export function LoginScreen() {
   const session = AppScope.use();
   const l = useL();
   const theme = useQorTheme();
-  const insets = useSafeAreaInsets();
   const mounted = useMountedRef();
 
   const [email, setEmail] = useState('');
@@ -53,102 +45,63 @@ export function LoginScreen() {
 
   const errorKey = session.errorKey;
   return (
-    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header>
-        <Appbar.Content title={l('app_title')} />
-        <LanguageSelector />
-      </Appbar.Header>
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <ScrollView
-          keyboardShouldPersistTaps="handled"
-          contentContainerStyle={[
-            styles.scroll,
-            {
-              paddingBottom: 24 + insets.bottom,
-              paddingLeft: 24 + insets.left,
-              paddingRight: 24 + insets.right,
-            },
-          ]}
-        >
-          <View style={styles.column}>
-            <View style={styles.icon}>
-              <Icon source="shield-outline" size={56} color={theme.colors.primary} />
-            </View>
-            <Text variant="headlineSmall" style={styles.centered} accessibilityRole="header">
-              {l('login_title')}
-            </Text>
-            <Text style={[styles.centered, { color: theme.colors.outline }]}>
-              {l('login_subtitle')}
-            </Text>
-            {errorKey !== null && !busy ? <InlineError messageKey={errorKey} /> : null}
-            <TextInput
-              testID="login_email"
-              mode={AppTheme.textInputMode}
-              label={l('login_email')}
-              value={email}
-              onChangeText={setEmail}
-              left={<TextInput.Icon icon="email-outline" />}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="email"
-              textContentType="username"
-              returnKeyType="next"
-              submitBehavior="submit"
-              onSubmitEditing={() => passwordInput.current?.focus()}
-              disabled={busy}
-            />
-            <TextInput
-              ref={passwordInput}
-              testID="login_password"
-              mode={AppTheme.textInputMode}
-              label={l('login_password')}
-              value={password}
-              onChangeText={setPassword}
-              left={<TextInput.Icon icon="lock-outline" />}
-              right={
-                <TextInput.Icon
-                  icon={obscure ? 'eye' : 'eye-off'}
-                  accessibilityLabel={l(obscure ? 'password_show' : 'password_hide')}
-                  onPress={() => setObscure((o) => !o)}
-                  forceTextInputFocus={false}
-                />
-              }
-              secureTextEntry={obscure}
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="password"
-              textContentType="password"
-              returnKeyType="done"
-              onSubmitEditing={submit}
-              disabled={busy}
-            />
-            <Button
-              testID="login_submit"
-              mode="contained"
-              {...AppTheme.filledButton}
-              onPress={submit}
-              disabled={busy}
-              // While busy the spinner stands in for the label; the name stays for screen readers.
-              loading={busy}
-              accessibilityLabel={l('login_submit')}
-            >
-              {busy ? '' : l('login_submit')}
-            </Button>
-          </View>
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </View>
+    <FormScaffold title={l('app_title')} actions={<LanguageSelector />} centered>
+      <View style={styles.icon}>
+        <Icon source="shield-outline" size={56} color={theme.colors.primary} />
+      </View>
+      <Text variant="headlineSmall" style={styles.centered} accessibilityRole="header">
+        {l('login_title')}
+      </Text>
+      <Text style={[styles.centered, { color: theme.colors.outline }]}>{l('login_subtitle')}</Text>
+      {errorKey !== null && !busy ? <InlineError messageKey={errorKey} /> : null}
+      <TextInput
+        testID="login_email"
+        mode={AppTheme.textInputMode}
+        label={l('login_email')}
+        value={email}
+        onChangeText={setEmail}
+        left={<TextInput.Icon icon="email-outline" />}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        textContentType="username"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => passwordInput.current?.focus()}
+        disabled={busy}
+      />
+      <TextInput
+        ref={passwordInput}
+        testID="login_password"
+        mode={AppTheme.textInputMode}
+        label={l('login_password')}
+        value={password}
+        onChangeText={setPassword}
+        left={<TextInput.Icon icon="lock-outline" />}
+        right={
+          <TextInput.Icon
+            icon={obscure ? 'eye' : 'eye-off'}
+            accessibilityLabel={l(obscure ? 'password_show' : 'password_hide')}
+            onPress={() => setObscure((o) => !o)}
+            forceTextInputFocus={false}
+          />
+        }
+        secureTextEntry={obscure}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="password"
+        textContentType="password"
+        returnKeyType="done"
+        onSubmitEditing={submit}
+        disabled={busy}
+      />
+      <BusyButton testID="login_submit" label={l('login_submit')} busy={busy} onPress={submit} />
+    </FormScaffold>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  scroll: { flexGrow: 1, justifyContent: 'center', paddingTop: 24 },
-  column: { width: '100%', maxWidth: 420, alignSelf: 'center', gap: 16 },
   icon: { alignItems: 'center' },
   centered: { textAlign: 'center' },
 });

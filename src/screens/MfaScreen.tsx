@@ -1,22 +1,14 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  BackHandler,
-  Keyboard,
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { BackHandler, Keyboard, StyleSheet } from 'react-native';
 import { Appbar, Button, Snackbar, Text, TextInput } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppScope } from '../app/AppScope';
 import { useToolkitText } from '../app/toolkitTexts';
 import { useMountedRef } from '../app/useMountedRef';
 import { useL } from '../i18n/useL';
 import { AppTheme } from '../theme/AppTheme';
-import { useQorTheme } from '../theme/useQorTheme';
+import { BusyButton } from '../widgets/BusyButton';
+import { FormScaffold } from '../widgets/FormScaffold';
 import { InlineError } from '../widgets/InlineError';
 
 const COOLDOWN_SECONDS = 60;
@@ -47,8 +39,6 @@ export function MfaScreen() {
   const session = AppScope.use();
   const l = useL();
   const backLabel = useToolkitText('back');
-  const theme = useQorTheme();
-  const insets = useSafeAreaInsets();
   const mounted = useMountedRef();
 
   const [code, setCode] = useState('');
@@ -140,92 +130,62 @@ export function MfaScreen() {
   const email = session.pendingEmail;
   const resendLabel = cooldown > 0 ? `${l('mfa_resend')} (${cooldown}s)` : l('mfa_resend');
   return (
-    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header>
+    <FormScaffold
+      title={l('mfa_title')}
+      leading={
         <Appbar.BackAction
           testID="mfa_cancel"
           accessibilityLabel={backLabel}
           onPress={cancel}
           disabled={busy}
         />
-        <Appbar.Content title={l('mfa_title')} />
-      </Appbar.Header>
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <ScrollView
-          keyboardShouldPersistTaps="handled"
-          contentContainerStyle={[
-            styles.scroll,
-            {
-              paddingBottom: 24 + insets.bottom,
-              paddingLeft: 24 + insets.left,
-              paddingRight: 24 + insets.right,
-            },
-          ]}
+      }
+      overlay={
+        <Snackbar
+          visible={resentShown}
+          onDismiss={() => setResentShown(false)}
+          duration={Snackbar.DURATION_SHORT}
         >
-          <View style={styles.column}>
-            <Text variant="bodyLarge">{l('mfa_subtitle')}</Text>
-            {email !== null && email !== '' ? (
-              <Text variant="bodyLarge" style={styles.email}>
-                {_mask(email)}
-              </Text>
-            ) : null}
-            {localError !== null ? <InlineError messageKey={localError} /> : null}
-            <TextInput
-              testID="mfa_code_field"
-              mode={AppTheme.textInputMode}
-              label={l('mfa_code_label')}
-              value={code}
-              onChangeText={(text) => setCode(digitsOnly(text))}
-              style={styles.code}
-              autoFocus
-              keyboardType="number-pad"
-              autoComplete="one-time-code"
-              textContentType="oneTimeCode"
-              returnKeyType="done"
-              onSubmitEditing={verify}
-              disabled={busy}
-            />
-            <Button
-              testID="mfa_verify_button"
-              mode="contained"
-              {...AppTheme.filledButton}
-              onPress={verify}
-              disabled={busy}
-              // While busy the spinner stands in for the label; the name stays for screen readers.
-              loading={busy}
-              accessibilityLabel={l('mfa_verify')}
-            >
-              {busy ? '' : l('mfa_verify')}
-            </Button>
-            <Button
-              testID="mfa_resend_button"
-              mode="text"
-              onPress={resend}
-              disabled={cooldown > 0 || busy || resending}
-            >
-              {resendLabel}
-            </Button>
-          </View>
-        </ScrollView>
-      </KeyboardAvoidingView>
-      <Snackbar
-        visible={resentShown}
-        onDismiss={() => setResentShown(false)}
-        duration={Snackbar.DURATION_SHORT}
+          {l('mfa_resent')}
+        </Snackbar>
+      }
+    >
+      <Text variant="bodyLarge">{l('mfa_subtitle')}</Text>
+      {email !== null && email !== '' ? (
+        <Text variant="bodyLarge" style={styles.email}>
+          {_mask(email)}
+        </Text>
+      ) : null}
+      {localError !== null ? <InlineError messageKey={localError} /> : null}
+      <TextInput
+        testID="mfa_code_field"
+        mode={AppTheme.textInputMode}
+        label={l('mfa_code_label')}
+        value={code}
+        onChangeText={(text) => setCode(digitsOnly(text))}
+        style={styles.code}
+        autoFocus
+        keyboardType="number-pad"
+        autoComplete="one-time-code"
+        textContentType="oneTimeCode"
+        returnKeyType="done"
+        onSubmitEditing={verify}
+        disabled={busy}
+      />
+      <BusyButton testID="mfa_verify_button" label={l('mfa_verify')} busy={busy} onPress={verify} />
+      <Button
+        testID="mfa_resend_button"
+        mode="text"
+        onPress={resend}
+        disabled={cooldown > 0 || busy || resending}
       >
-        {l('mfa_resent')}
-      </Snackbar>
-    </View>
+        {resendLabel}
+      </Button>
+    </FormScaffold>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  scroll: { flexGrow: 1, paddingTop: 24 },
-  column: { width: '100%', maxWidth: 420, alignSelf: 'center', gap: 16 },
   email: { fontWeight: '600' },
   code: { fontSize: 28, letterSpacing: 8 },
 });

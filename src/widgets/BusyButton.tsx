@@ -1,0 +1,31 @@
+import React from 'react';
+import { Button } from 'react-native-paper';
+
+import { AppTheme } from '../theme/AppTheme';
+
+export interface BusyButtonProps {
+  testID: string;
+  /** Already localised. */
+  label: string;
+  /** While true the button is disabled and shows a spinner. */
+  busy: boolean;
+  onPress: () => void;
+}
+
+/** A form's filled main button. */
+export function BusyButton({ testID, label, busy, onPress }: BusyButtonProps) {
+  return (
+    <Button
+      testID={testID}
+      mode="contained"
+      {...AppTheme.filledButton}
+      onPress={onPress}
+      disabled={busy}
+      // While busy the spinner stands in for the label; the name stays for screen readers.
+      loading={busy}
+      accessibilityLabel={label}
+    >
+      {busy ? '' : label}
+    </Button>
+  );
+}
