@@ -19,6 +19,9 @@ export function LanguageSelector() {
   const l = useL();
   const theme = useTheme();
   const [open, setOpen] = useState(false);
+  // Each opening mounts a fresh menu: Paper's menu, mounted closed, runs a hide animation whose
+  // end would otherwise swallow an opening that comes in the first moments after it appears.
+  const [openings, setOpenings] = useState(0);
   const current = locale.lang;
 
   const choose = (code: Lang) => {
@@ -29,6 +32,7 @@ export function LanguageSelector() {
 
   return (
     <Menu
+      key={openings}
       visible={open}
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
@@ -37,7 +41,10 @@ export function LanguageSelector() {
           accessibilityRole="button"
           accessibilityLabel={l('settings_language')}
           accessibilityState={{ expanded: open }}
-          onPress={() => setOpen(true)}
+          onPress={() => {
+            setOpenings((n) => n + 1);
+            setOpen(true);
+          }}
           borderless
           style={styles.anchor}
           testID="language_selector"
