@@ -39,12 +39,12 @@ describe('ThemeController', () => {
       expect(controller.mode).toBe(ThemeMode.dark);
     });
 
-    it('treats unreadable preferences as none stored', async () => {
+    it('passes a read failure on to start-up and keeps the mode', async () => {
       const { controller, notified, prefs } = setUp('dark');
       prefs.failReads = true;
-      await expect(controller.load()).resolves.toBeUndefined();
+      await expect(controller.load()).rejects.toThrow('preferences unavailable');
       expect(controller.mode).toBe(ThemeMode.system);
-      expect(notified()).toBe(1);
+      expect(notified()).toBe(0);
     });
   });
 

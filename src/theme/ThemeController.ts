@@ -18,12 +18,8 @@ export class ThemeController extends ChangeNotifier {
 
   /** Reads the stored mode; anything but an exact mode name keeps the current one. Always notifies. */
   async load(): Promise<void> {
-    let stored: string | null = null;
-    try {
-      stored = await this.prefs.getString(THEME_MODE_PREF_KEY);
-    } catch {
-      // Unreadable preferences count as none stored: start-up must not fail over a theme.
-    }
+    // A read failure reaches start-up, which then does not show the app.
+    const stored = await this.prefs.getString(THEME_MODE_PREF_KEY);
     const mode = parseThemeMode(stored);
     if (mode !== null) this._mode = mode;
     this.notifyListeners();
