@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { conflict, notFound } from './ApiError';
+import { conflict, forbidden, notFound } from './ApiError';
 import { isoTime } from './Clock';
 import { type Ctx, idParams, strictObject, userOf } from './context';
 import type { Db } from './database';
@@ -24,7 +24,7 @@ export const TRANSITIONS: Record<AssignmentStatus, readonly AssignmentStatus[]> 
   REVOKED: [],
 };
 
-interface AssignmentRow {
+export interface AssignmentRow {
   id: string;
   tenant_id: string;
   status: AssignmentStatus;
@@ -35,7 +35,8 @@ interface AssignmentRow {
   updated_at: number;
 }
 
-function view(row: AssignmentRow): Record<string, unknown> {
+/** An assignment as the app receives it. */
+export function assignmentView(row: AssignmentRow): Record<string, unknown> {
   return {
     id: row.id,
     status: row.status,
@@ -65,13 +66,14 @@ export function registerAssignmentRoutes(app: FastifyInstance, ctx: Ctx): void {
     const rows = db
       .prepare('SELECT * FROM assignments WHERE tenant_id = ? ORDER BY updated_at DESC, id')
       .all(user.tenantId) as AssignmentRow[];
-    return { assignments: rows.map(view) };
+    return { assignments: rows.map(assignmentView) };
   });
 
   app.get<{ Params: { id: string } }>(
     '/api/v1/assignments/:id',
     { config: gated, schema: { params: idParams } },
-    async (request) => view(findAssignment(db, userOf(request).tenantId, request.params.id)),
+    async (request) =>
+      assignmentView(findAssignment(db, userOf(request).tenantId, request.params.id)),
   );
 
   app.post<{ Params: { id: string }; Body: { status: AssignmentStatus } }>(
@@ -90,9 +92,10 @@ export function registerAssignmentRoutes(app: FastifyInstance, ctx: Ctx): void {
       const target = request.body.status;
       return db.transaction(() => {
         const row = findAssignment(db, user.tenantId, request.params.id);
-        if (row.status === 'REVOKED') throw conflict('assignment_revoked');
+        // Withdrawn from the firm: no longer its to change, which the app shows as revoked.
+        if (row.status === 'REVOKED') throw forbidden('assignment_revoked');
         // Repeating the current status is a no-op, so a retried request does no harm.
-        if (row.status === target) return view(row);
+        if (row.status === target) return assignmentView(row);
         if (!TRANSITIONS[row.status].includes(target)) {
           throw conflict('invalid_status_transition', { from: row.status, to: target });
         }
@@ -102,7 +105,7 @@ export function registerAssignmentRoutes(app: FastifyInstance, ctx: Ctx): void {
           now,
           row.id,
         );
-        return view({ ...row, status: target, updated_at: now });
+        return assignmentView({ ...row, status: target, updated_at: now });
       })();
     },
   );

@@ -1,11 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 import { notFound, unprocessable } from './ApiError';
+import {
+  ASSIGNMENT_STATUSES,
+  type AssignmentRow,
+  type AssignmentStatus,
+  assignmentView,
+} from './assignmentRoutes';
 import { isoTime } from './Clock';
-import { type Ctx, str, strictObject } from './context';
+import { type Ctx, idParams, str, strictObject } from './context';
 import { FAULT_MODES, type FaultInjector, type FaultInput } from './FaultInjector';
 import { isEmail } from './InvitationService';
 import { UPDATE_MODES, type UpdateMode } from './options';
 import { INVITABLE_ROLES, type Role } from './roles';
+import { randomId } from './secrets';
 import { manifestFor } from './updates';
 
 /** A control's body: only the listed keys, none required unless named. */
@@ -134,6 +141,72 @@ export function registerDevRoutes(
         ttlSeconds: b.ttlSeconds,
       });
       return reply.code(201).send(created);
+    },
+  );
+
+  // The back office's side of assignments, so a test can have ones no other test touches.
+  app.post<{ Body: { email?: string; status?: AssignmentStatus; data?: Record<string, unknown> } }>(
+    '/dev/assignments',
+    {
+      schema: {
+        body: bodyOf({
+          email: str(320),
+          status: { type: 'string', enum: [...ASSIGNMENT_STATUSES] },
+          data: { type: 'object' },
+        }),
+      },
+      preValidation: async (request) => {
+        request.body ??= {};
+      },
+    },
+    async (request, reply) => {
+      const b = request.body;
+      const now = clock.now();
+      const row: AssignmentRow = {
+        id: randomId('asg'),
+        tenant_id: userByEmail(b.email ?? 'hauptadmin@demo.qor.test').tenant_id,
+        status: b.status ?? 'RECEIVED',
+        correlation_id: randomId('corr'),
+        payload_version: 1,
+        data: JSON.stringify(b.data ?? {}),
+        created_at: now,
+        updated_at: now,
+      };
+      db.prepare(
+        `INSERT INTO assignments (id, tenant_id, status, correlation_id, payload_version, data,
+           created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        row.id,
+        row.tenant_id,
+        row.status,
+        row.correlation_id,
+        row.payload_version,
+        row.data,
+        row.created_at,
+        row.updated_at,
+      );
+      return reply.code(201).send(assignmentView(row));
+    },
+  );
+
+  app.post<{ Params: { id: string } }>(
+    '/dev/assignments/:id/revoke',
+    { schema: { params: idParams } },
+    async (request) => {
+      const row = db.prepare('SELECT * FROM assignments WHERE id = ?').get(request.params.id) as
+        AssignmentRow | undefined;
+      if (!row) throw notFound('assignment_not_found');
+      const revoked = {
+        ...row,
+        status: 'REVOKED' as const,
+        updated_at: Math.max(clock.now(), row.updated_at + 1),
+      };
+      db.prepare('UPDATE assignments SET status = ?, updated_at = ? WHERE id = ?').run(
+        revoked.status,
+        revoked.updated_at,
+        row.id,
+      );
+      return assignmentView(revoked);
     },
   );
 

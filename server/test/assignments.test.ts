@@ -64,16 +64,18 @@ describe('assignments', () => {
   });
 
   it('refuses transitions the rules do not allow', async () => {
-    const cases: [string, string, string][] = [
-      ['asg-1002', 'COMPLETED', 'invalid_status_transition'], // RECEIVED
-      ['asg-1005', 'ACCEPTED', 'invalid_status_transition'], // DECLINED
-      ['asg-1009', 'IN_PROGRESS', 'invalid_status_transition'], // COMPLETED
-      ['asg-1011', 'ACCEPTED', 'assignment_revoked'],
-      ['asg-1012', 'COMPLETED', 'assignment_revoked'],
+    const cases: [string, string, number, string][] = [
+      ['asg-1002', 'COMPLETED', 409, 'invalid_status_transition'], // RECEIVED
+      ['asg-1005', 'ACCEPTED', 409, 'invalid_status_transition'], // DECLINED
+      ['asg-1009', 'IN_PROGRESS', 409, 'invalid_status_transition'], // COMPLETED
+      // Revoked ones are no longer the firm's to change: forbidden, which the app shows as
+      // withdrawn; a conflict would only tell the user something went wrong.
+      ['asg-1011', 'ACCEPTED', 403, 'assignment_revoked'],
+      ['asg-1012', 'COMPLETED', 403, 'assignment_revoked'],
     ];
-    for (const [id, status, code] of cases) {
+    for (const [id, status, httpStatus, code] of cases) {
       const answer = await setStatus(id, status);
-      assert.equal(answer.status, 409, `${id} → ${status}`);
+      assert.equal(answer.status, httpStatus, `${id} → ${status}`);
       assert.equal(answer.body.error.code, code);
     }
   });

@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { request as httpRequest } from 'node:http';
 import { after, before, describe, it } from 'node:test';
 import { createServer } from '../src/app';
-import { type Harness, HAUPTADMIN, MITARBEITER, start } from './harness';
+import { type Harness, HAUPTADMIN, MITARBEITER, OTHER_FIRM, start } from './harness';
 
 describe('development mode off (the default)', () => {
   it('has no mailbox and no controls, and keeps no mail', async () => {
@@ -22,6 +22,8 @@ describe('development mode off (the default)', () => {
         ['POST', '/dev/faults'],
         ['POST', '/dev/sessions/expire-access'],
         ['POST', '/dev/invitations'],
+        ['POST', '/dev/assignments'],
+        ['POST', '/dev/assignments/asg-1001/revoke'],
         ['POST', '/dev/update-manifest'],
         ['POST', '/dev/reset'],
       ]) {
@@ -159,6 +161,43 @@ describe('development controls', () => {
       (await h.call('POST', '/dev/update-manifest', { body: { mode: 'forced' } })).status,
       400,
     );
+  });
+
+  it('gives a firm assignments of its own and revokes them as the back office does', async () => {
+    const nord = (await h.signIn(OTHER_FIRM)).token;
+    const demo = (await h.signIn(MITARBEITER)).token;
+    const ids = async (token: string): Promise<string[]> =>
+      (await h.call('GET', '/api/v1/assignments', { token })).body.assignments.map(
+        (a: { id: string }) => a.id,
+      );
+    const data = { title: 'Probeauftrag', order_number: 'P-1', assigned_activities: ['Test'] };
+
+    const created = await h.call('POST', '/dev/assignments', { body: { email: OTHER_FIRM, data } });
+    assert.equal(created.status, 201);
+    const { id } = created.body;
+    assert.deepEqual([created.body.status, created.body.data], ['RECEIVED', data]);
+    assert.equal((await ids(nord))[0], id, 'the newest first');
+    assert.ok(!(await ids(demo)).includes(id), 'no other firm sees it');
+    const fetched = await h.call('GET', `/api/v1/assignments/${id}`, { token: nord });
+    assert.deepEqual(fetched.body, created.body);
+
+    const seeded = await h.call('POST', '/dev/assignments', { body: { status: 'ACCEPTED' } });
+    assert.deepEqual([seeded.body.status, seeded.body.data], ['ACCEPTED', {}]);
+    assert.ok((await ids(demo)).includes(seeded.body.id), 'the seeded firm by default');
+
+    const revoked = await h.call('POST', `/dev/assignments/${id}/revoke`);
+    assert.equal(revoked.status, 200);
+    assert.equal(revoked.body.status, 'REVOKED');
+    const change = await h.call('POST', `/api/v1/assignments/${id}/status`, {
+      token: nord,
+      body: { status: 'ACCEPTED' },
+    });
+    assert.deepEqual([change.status, change.body.error.code], [403, 'assignment_revoked']);
+
+    assert.equal((await h.call('POST', '/dev/assignments/asg-9999/revoke')).status, 404);
+    for (const body of [{ status: 'DONE' }, { data: [] }, { tenant: 'ten-demo' }]) {
+      assert.equal((await h.call('POST', '/dev/assignments', { body })).status, 400);
+    }
   });
 
   it('resets to the seed', async () => {
