@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { AppScope } from '../../app/AppScope';
+import type { Lang } from '../../i18n/languages';
 import { SessionController } from '../../state/SessionController';
 import { makeTestClient, type FakeAnswer } from '../../testing/FakeBackend';
 import { renderWithProviders } from '../../testing/renderWithProviders';
@@ -23,7 +24,7 @@ const RECORD = {
 };
 
 /** A backend that holds one assignment and applies status changes to it. */
-async function setUp(answer: FakeAnswer = { json: RECORD }) {
+async function setUp(answer: FakeAnswer = { json: RECORD }, lang: Lang = 'en') {
   const { backend, client } = await makeTestClient();
   const server = { record: { ...RECORD } };
   backend.on('GET', ONE, () => (answer.json === RECORD ? { json: server.record } : answer));
@@ -37,7 +38,7 @@ async function setUp(answer: FakeAnswer = { json: RECORD }) {
   const view = renderWithProviders(
     <AssignmentDetailScreen assignmentId="a1" onChanged={onChanged} onClose={onClose} />,
     {
-      lang: 'en',
+      lang,
       wrap: (children) => <AppScope.Provider value={session}>{children}</AppScope.Provider>,
     },
   );
@@ -99,6 +100,13 @@ describe('AssignmentDetailScreen ready', () => {
     expect(button('Accept')).toBeDisabled();
     expect(button('Decline')).toBeEnabled();
     expect(onChanged).not.toHaveBeenCalled();
+  });
+
+  it('names its back button in the user’s language and closes on it', async () => {
+    const { onClose } = await setUp(undefined, 'de');
+    await screen.findByText('4711');
+    fireEvent.press(button('Zurück'));
+    expect(onClose).toHaveBeenCalledTimes(1);
   });
 
   it('drops a result that arrives after the page was closed', async () => {

@@ -8,6 +8,7 @@ import { ApiException } from '../../api/ApiException';
 import type { AssignmentDto } from '../../api/assignments/AssignmentDto';
 import { errorKeyOf } from '../../api/errorKeys';
 import { AppScope } from '../../app/AppScope';
+import { useToolkitText } from '../../app/toolkitTexts';
 import { useL } from '../../i18n/useL';
 import { useQorTheme } from '../../theme/useQorTheme';
 import { ErrorView } from '../../widgets/ErrorView';
@@ -44,6 +45,7 @@ export function AssignmentDetailScreen({
 }: AssignmentDetailScreenProps) {
   const api = AppScope.useRead().api;
   const l = useL();
+  const backLabel = useToolkitText('back');
   const theme = useQorTheme();
   const [phase, setPhase] = useState<Phase>('loading');
   const [assignment, setAssignment] = useState<AssignmentDto | null>(null);
@@ -193,7 +195,11 @@ export function AssignmentDetailScreen({
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header>
-        <Appbar.BackAction onPress={onClose} testID="assignment_detail_back" />
+        <Appbar.BackAction
+          onPress={onClose}
+          testID="assignment_detail_back"
+          accessibilityLabel={backLabel}
+        />
         <Appbar.Content title={l('assignment_detail_title')} />
       </Appbar.Header>
       <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.fill}>

@@ -4,6 +4,7 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { NoteDto } from '../../api/notes/NoteDto';
 import { AppScope } from '../../app/AppScope';
+import type { Lang } from '../../i18n/languages';
 import { NotesController } from '../../state/NotesController';
 import { SessionController } from '../../state/SessionController';
 import { makeTestClient, type FakeBackend } from '../../testing/FakeBackend';
@@ -17,10 +18,11 @@ const ASSIGNMENTS = '/api/v1/assignments';
 interface Options {
   note?: NoteDto | null;
   role?: string;
+  lang?: Lang;
   arrange?: (backend: FakeBackend) => void;
 }
 
-async function setUp({ note = null, role = 'MITARBEITER', arrange }: Options = {}) {
+async function setUp({ note = null, role = 'MITARBEITER', lang = 'en', arrange }: Options = {}) {
   const { backend, client } = await makeTestClient();
   backend.on('GET', NOTES, { json: { notes: [] } });
   backend.on('POST', NOTES, (r) => ({ status: 201, json: { id: 'n9', ...(r.body as object) } }));
@@ -41,7 +43,7 @@ async function setUp({ note = null, role = 'MITARBEITER', arrange }: Options = {
   const view = renderWithProviders(
     <NoteEditorScreen controller={controller} note={note} role={role} onClose={onClose} />,
     {
-      lang: 'en',
+      lang,
       wrap: (children) => <AppScope.Provider value={session}>{children}</AppScope.Provider>,
     },
   );
@@ -170,6 +172,12 @@ describe('NoteEditorScreen, new note', () => {
     expect(screen.getByTestId('note_body_field')).toHaveDisplayValue('Keep me');
     expect(screen.getByTestId('note_save_button')).toBeEnabled();
     expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it('names its back button in the user’s language and closes on it without a message', async () => {
+    const { onClose } = await setUp({ lang: 'de' });
+    fireEvent.press(screen.getByRole('button', { name: 'Zurück' }));
+    expect(onClose).toHaveBeenCalledWith();
   });
 
   it('drops a result that arrives after the page was closed', async () => {

@@ -23,6 +23,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { AssignmentDto } from '../../api/assignments/AssignmentDto';
 import type { NoteDto } from '../../api/notes/NoteDto';
 import { AppScope } from '../../app/AppScope';
+import { useToolkitText } from '../../app/toolkitTexts';
 import { useL } from '../../i18n/useL';
 import type { NotesController } from '../../state/NotesController';
 import { AppTheme } from '../../theme/AppTheme';
@@ -52,6 +53,7 @@ const assignmentLabel = (a: AssignmentDto) => assignmentHeading(a) ?? a.id;
 export function NoteEditorScreen({ controller, note, role, onClose }: NoteEditorScreenProps) {
   const api = AppScope.useRead().api;
   const l = useL();
+  const backLabel = useToolkitText('back');
   const theme = useQorTheme();
   const isNew = note === null;
   const readOnly = note !== null && !note.canUpdate;
@@ -198,7 +200,11 @@ export function NoteEditorScreen({ controller, note, role, onClose }: NoteEditor
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header>
-        <Appbar.BackAction onPress={() => onClose()} testID="note_editor_back" />
+        <Appbar.BackAction
+          onPress={() => onClose()}
+          testID="note_editor_back"
+          accessibilityLabel={backLabel}
+        />
         <Appbar.Content title={l(isNew ? 'notes_new' : 'notes_edit')} />
         {note?.canDelete ? (
           <Appbar.Action
