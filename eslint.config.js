@@ -16,7 +16,16 @@ const nativeOnly = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'server/node_modules/*', 'server/dist/*', '.expo/*', 'coverage/*'],
+    ignores: [
+      'dist/*',
+      'server/node_modules/*',
+      'server/dist/*',
+      '.expo/*',
+      'coverage/*',
+      // What the browser tests leave behind: reports and traces, git-ignored too.
+      'playwright-report/*',
+      'test-results/*',
+    ],
   },
   {
     rules: {

@@ -16,6 +16,13 @@ export interface TestUser {
   password: string;
 }
 
+/** An assignment as the backend answers it. */
+export interface TestAssignment {
+  id: string;
+  status: string;
+  data: Record<string, unknown>;
+}
+
 interface MailMessage {
   id: string;
   to: string;
@@ -76,6 +83,26 @@ export class DevBackend {
     return user;
   }
 
+  /**
+   * A new assignment of the seeded firm (or of the firm of `firmOf`), so a test that changes
+   * it touches nothing another test reads. Newest first, it heads the firm's list.
+   */
+  async createAssignment(
+    options: { data?: Record<string, unknown>; status?: string; firmOf?: string } = {},
+  ): Promise<TestAssignment> {
+    const { data, status, firmOf } = options;
+    return (await this.call('POST', '/dev/assignments', {
+      data,
+      status,
+      email: firmOf,
+    })) as TestAssignment;
+  }
+
+  /** The back office withdraws the assignment from its firm. */
+  async revokeAssignment(id: string): Promise<void> {
+    await this.call('POST', `/dev/assignments/${encodeURIComponent(id)}/revoke`);
+  }
+
   /** Every access token of `email` expires now. */
   async expireAccessTokens(email: string): Promise<void> {
     await this.call('POST', '/dev/sessions/expire-access', { email });
@@ -101,11 +128,23 @@ export async function expectShell(page: Page): Promise<void> {
   await expect(page.getByTestId('tab_home')).toBeVisible();
 }
 
+/** Text no other test types: a word followed by a short random tag. */
+export function uniqueText(word: string): string {
+  return `${word} ${randomUUID().slice(0, 8)}`;
+}
+
+/** Shows one of the shell's four tabs. */
+export async function openTab(page: Page, tab: 'home' | 'chat' | 'notes' | 'more'): Promise<void> {
+  await page.getByTestId(`tab_${tab}`).click();
+}
+
 interface Fixtures {
   dev: DevBackend;
   user: TestUser;
   /** Signs `user` in from the login screen with password and mailed code, up to the shell. */
   signIn: (user: TestUser) => Promise<void>;
+  /** The page with `user` signed in from a fresh start, on the home tab. */
+  signedInPage: Page;
 }
 
 const allowedHosts = new Set(DEMO_HOSTS);
@@ -155,6 +194,12 @@ export const test = base.extend<Fixtures, { devApi: APIRequestContext }>({
       await page.getByTestId('mfa_verify_button').click();
       await expectShell(page);
     });
+  },
+
+  signedInPage: async ({ page, user, signIn }, provide) => {
+    await page.goto('/');
+    await signIn(user);
+    await provide(page);
   },
 });
 
