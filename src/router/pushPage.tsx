@@ -8,7 +8,9 @@ import type { RootStackParamList } from './routes';
 
 // Pushed pages carry their render function and result callback in params. That is fine for
 // screens that are neither deep-linked nor persisted, which pages never are.
-LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
+export const NON_SERIALIZABLE_PARAMS_WARNING =
+  'Non-serializable values were found in the navigation state';
+LogBox.ignoreLogs([NON_SERIALIZABLE_PARAMS_WARNING]);
 
 /** Closes the page it was handed to; the value settles the promise of `pushPage`. */
 export type ClosePage<R> = (result?: R) => void;
