@@ -163,7 +163,7 @@ export function MfaScreen() {
         label={l('mfa_code_label')}
         value={code}
         onChangeText={(text) => setCode(digitsOnly(text))}
-        style={styles.code}
+        contentStyle={styles.code}
         autoFocus
         keyboardType="number-pad"
         autoComplete="one-time-code"
