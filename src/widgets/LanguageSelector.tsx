@@ -19,9 +19,6 @@ export function LanguageSelector() {
   const l = useL();
   const theme = useTheme();
   const [open, setOpen] = useState(false);
-  // Each opening mounts a fresh menu: Paper's menu, mounted closed, runs a hide animation whose
-  // end would otherwise swallow an opening that comes in the first moments after it appears.
-  const [openings, setOpenings] = useState(0);
   const current = locale.lang;
 
   const choose = (code: Lang) => {
@@ -30,32 +27,28 @@ export function LanguageSelector() {
     locale.setLang(code).catch(() => undefined);
   };
 
-  return (
-    <Menu
-      key={openings}
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      anchor={
-        <TouchableRipple
-          accessibilityRole="button"
-          accessibilityLabel={l('settings_language')}
-          accessibilityState={{ expanded: open }}
-          onPress={() => {
-            setOpenings((n) => n + 1);
-            setOpen(true);
-          }}
-          borderless
-          style={styles.anchor}
-          testID="language_selector"
-        >
-          <View style={styles.anchorContent}>
-            <Text style={styles.flag}>{flagOf(current)}</Text>
-            <MaterialCommunityIcons name="menu-down" size={20} color={theme.colors.onSurface} />
-          </View>
-        </TouchableRipple>
-      }
+  const anchor = (
+    <TouchableRipple
+      accessibilityRole="button"
+      accessibilityLabel={l('settings_language')}
+      accessibilityState={{ expanded: open }}
+      onPress={() => setOpen(true)}
+      borderless
+      style={styles.anchor}
+      testID="language_selector"
     >
+      <View style={styles.anchorContent}>
+        <Text style={styles.flag}>{flagOf(current)}</Text>
+        <MaterialCommunityIcons name="menu-down" size={20} color={theme.colors.onSurface} />
+      </View>
+    </TouchableRipple>
+  );
+  // The menu exists only while open: Paper's menu, mounted closed, runs a hide animation whose
+  // end would swallow an opening made in the first moments after the screen appears.
+  if (!open) return anchor;
+
+  return (
+    <Menu visible onDismiss={() => setOpen(false)} anchorPosition="bottom" anchor={anchor}>
       {LANGUAGES.map((code) => {
         const selected = code === current;
         return (
