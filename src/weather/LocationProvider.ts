@@ -1,0 +1,7 @@
+import type { WeatherLocation } from './WeatherLocation';
+
+/** Where the device is. */
+export interface LocationProvider {
+  /** The device's position with an empty label; rejects with a `LocationFailure` only. */
+  current(): Promise<WeatherLocation>;
+}
