@@ -84,6 +84,16 @@ describe('bootstrap', () => {
     expect(session.me).not.toBeNull();
   });
 
+  it('signs out when the secure store cannot be read, without a request', async () => {
+    const { backend, store, session, states } = await setup({ stored: true });
+    store.failNext = true;
+
+    await session.bootstrap();
+
+    expect(states).toEqual([SessionState.bootstrapping, SessionState.signedOut]);
+    expect(backend.requests).toHaveLength(0);
+  });
+
   it('discards the stored session when the device is offline', async () => {
     const { backend, client, store, session } = await setup({ stored: true });
     backend.failNext('GET', ME, 'network');
@@ -106,13 +116,6 @@ describe('bootstrap', () => {
     expect(session.state).toBe(SessionState.signedOut);
     expect(session.errorKey).toBe('err_session_expired');
     expect(await store.read()).toBeNull();
-  });
-
-  it('fails when the secure store cannot be read', async () => {
-    const { store, session } = await setup({ stored: true });
-    store.failNext = true;
-
-    await expect(session.bootstrap()).rejects.toThrow('token store unavailable');
   });
 });
 

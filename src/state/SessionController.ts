@@ -56,7 +56,14 @@ export class SessionController extends ChangeNotifier {
   /** Restores the stored session; a session that cannot be read back is discarded. */
   async bootstrap(): Promise<void> {
     this._set(SessionState.bootstrapping);
-    await this.client.loadSession();
+    try {
+      await this.client.loadSession();
+    } catch {
+      // An unreadable secure store must not hold the app on the splash: sign-in still works.
+      this._me = null;
+      this._set(SessionState.signedOut);
+      return;
+    }
     if (this.client.refreshToken === null) {
       this._set(SessionState.signedOut);
       return;
