@@ -31,7 +31,7 @@ describe('static web build', () => {
     writeFileSync(join(site, 'index.html'), '<!doctype html><title>Qor</title>');
     writeFileSync(
       join(site, '_expo/static/js/web/index-0123456789abcdef0123.js'),
-      'console.log(1)',
+      'export const bundled = 1;',
     );
     writeFileSync(join(site, 'favicon.ico'), 'ico');
     writeFileSync(join(dir, 'secret.txt'), 'outside the site');
