@@ -4,8 +4,8 @@ import React, { Profiler, type ProfilerOnRenderCallback, type ReactNode } from '
 import { AssignmentDto } from '../src/api/assignments/AssignmentDto';
 import { QorApi } from '../src/api/QorApi';
 import { HomeTab } from '../src/screens/assignments/HomeTab';
-import { AssignmentsController } from '../src/state/AssignmentsController';
-import { SessionController } from '../src/state/SessionController';
+import { AssignmentsController } from '../src/state/assignments/AssignmentsController';
+import { SessionController } from '../src/state/session/SessionController';
 import { makeTestClient } from '../src/testing/FakeBackend';
 import { renderWithPages } from '../src/testing/renderWithPages';
 import { assignmentRows, type AssignmentRow } from './assignmentRows';

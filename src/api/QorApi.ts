@@ -1,12 +1,12 @@
 import type { ApiTransport } from './ApiTransport';
-import * as account from './account/accountApi';
-import type { LoginResult } from './account/LoginResult';
-import type { MeDto } from './account/MeDto';
-import type { VerificationResult } from './account/VerificationResult';
 import * as assignments from './assignments/assignmentsApi';
 import type { AssignmentDto } from './assignments/AssignmentDto';
 import * as notes from './notes/notesApi';
 import type { NoteDto } from './notes/NoteDto';
+import type { LoginResult } from './session/LoginResult';
+import type { MeDto } from './session/MeDto';
+import * as session from './session/sessionApi';
+import type { VerificationResult } from './session/VerificationResult';
 
 /**
  * The app's endpoint facade: one operation per backend endpoint, grouped by feature. Each
@@ -15,25 +15,25 @@ import type { NoteDto } from './notes/NoteDto';
 export class QorApi {
   constructor(readonly client: ApiTransport) {}
 
-  // Account
+  // Session
   login(email: string, password: string): Promise<LoginResult> {
-    return account.login(this.client, email, password);
+    return session.login(this.client, email, password);
   }
 
   mfaVerify(challengeId: string, code: string): Promise<VerificationResult> {
-    return account.mfaVerify(this.client, challengeId, code);
+    return session.mfaVerify(this.client, challengeId, code);
   }
 
   mfaResend(challengeId: string): Promise<void> {
-    return account.mfaResend(this.client, challengeId);
+    return session.mfaResend(this.client, challengeId);
   }
 
   me(): Promise<MeDto> {
-    return account.me(this.client);
+    return session.me(this.client);
   }
 
   logout(): Promise<void> {
-    return account.logout(this.client);
+    return session.logout(this.client);
   }
 
   // Assignments

@@ -5,10 +5,11 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BiometricLockGate } from '../auth/BiometricLockGate';
+import { AppScope } from '../binding/AppScope';
 import type { LocaleController } from '../i18n/LocaleController';
 import { LocaleScope } from '../i18n/LocaleScope';
 import { QorRouter } from '../router/QorRouter';
-import type { SessionController } from '../state/SessionController';
+import type { SessionController } from '../state/session/SessionController';
 import { AppTheme } from '../theme/AppTheme';
 import { navigationTheme } from '../theme/navigationTheme';
 import { resolveThemeMode } from '../theme/resolveThemeMode';
@@ -16,7 +17,6 @@ import type { ThemeController } from '../theme/ThemeController';
 import { ThemeScope } from '../theme/ThemeScope';
 import { useTransitionedTheme } from '../theme/useTransitionedTheme';
 import { UpdateGate } from '../updater/UpdateGate';
-import { AppScope } from './AppScope';
 import { useDocumentLang } from './useDocumentLang';
 
 export interface QorAppProps {

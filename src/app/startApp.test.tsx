@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { ApiClient } from '../api/ApiClient';
 import type { BuildSettings } from '../config/buildSettings';
 import { LANGUAGE_PREF_KEY, LocaleController } from '../i18n/LocaleController';
-import { SessionController } from '../state/SessionController';
+import { SessionController } from '../state/session/SessionController';
 import { MemoryPreferencesStore } from '../storage/PreferencesStore';
 import { MemoryTokenStore } from '../storage/TokenStore';
 import { FakeBackend } from '../testing/FakeBackend';

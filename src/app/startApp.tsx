@@ -4,7 +4,7 @@ import { ApiClient } from '../api/ApiClient';
 import { AppConfig } from '../config/AppConfig';
 import type { BuildSettings } from '../config/buildSettings';
 import { LocaleController } from '../i18n/LocaleController';
-import { SessionController } from '../state/SessionController';
+import { SessionController } from '../state/session/SessionController';
 import { AsyncPreferencesStore } from '../storage/PreferencesStore';
 import { SecureTokenStore } from '../storage/SecureTokenStore';
 import type { TokenStore } from '../storage/TokenStore';

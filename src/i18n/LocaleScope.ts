@@ -1,4 +1,4 @@
-import { createScope } from '../app/createScope';
+import { createScope } from '../binding/createScope';
 import type { LocaleController } from './LocaleController';
 
 export const LocaleScope = createScope<LocaleController>('LocaleScope');

@@ -4,7 +4,7 @@ import { DeviceEventEmitter, Linking } from 'react-native';
 
 import { QorApp } from '../app/QorApp';
 import { LocaleController } from '../i18n/LocaleController';
-import { SessionController } from '../state/SessionController';
+import { SessionController } from '../state/session/SessionController';
 import { MemoryPreferencesStore } from '../storage/PreferencesStore';
 import { makeTestClient } from '../testing/FakeBackend';
 import { ThemeController } from '../theme/ThemeController';

@@ -6,11 +6,11 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 
-import { LoginScreen } from '../screens/LoginScreen';
-import { MfaScreen } from '../screens/MfaScreen';
+import { LoginScreen } from '../screens/session/LoginScreen';
+import { MfaScreen } from '../screens/session/MfaScreen';
 import { Splash } from '../screens/Splash';
-import type { SessionController } from '../state/SessionController';
 import { MainShell } from '../shell/MainShell';
+import type { SessionController } from '../state/session/SessionController';
 import { EmptyView } from '../widgets/EmptyView';
 import { buildLinking, currentLocation } from './linking';
 import { PageScreen } from './pushPage';

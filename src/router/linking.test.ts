@@ -1,6 +1,6 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
-import { SessionState } from '../state/SessionState';
+import { SessionState } from '../state/session/SessionState';
 import { buildLinking, currentLocation, linkPrefixes } from './linking';
 import { activationToken } from './routes';
 

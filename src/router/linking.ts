@@ -7,7 +7,7 @@ import {
 } from '@react-navigation/native';
 import Constants from 'expo-constants';
 
-import type { SessionState } from '../state/SessionState';
+import type { SessionState } from '../state/session/SessionState';
 import { followRedirects, redirect } from './redirect';
 import { isRouteName, ROUTE_PATHS, routeForPath, type RootStackParamList } from './routes';
 

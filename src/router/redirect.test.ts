@@ -1,4 +1,4 @@
-import { SessionState } from '../state/SessionState';
+import { SessionState } from '../state/session/SessionState';
 import { followRedirects, redirect } from './redirect';
 
 const LOCATIONS = [

@@ -1,4 +1,4 @@
-import { SessionState } from '../state/SessionState';
+import { SessionState } from '../state/session/SessionState';
 
 const MAX_REDIRECTS = 5;
 

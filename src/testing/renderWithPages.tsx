@@ -2,10 +2,10 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { type ComponentType } from 'react';
 
-import { AppScope } from '../app/AppScope';
+import { AppScope } from '../binding/AppScope';
 import { PageScreen } from '../router/pushPage';
 import type { RootStackParamList } from '../router/routes';
-import type { SessionController } from '../state/SessionController';
+import type { SessionController } from '../state/session/SessionController';
 import { renderWithProviders } from './renderWithProviders';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -1,4 +1,4 @@
-import { createScope } from '../app/createScope';
+import { createScope } from '../binding/createScope';
 import type { ThemeController } from './ThemeController';
 
 export const ThemeScope = createScope<ThemeController>('ThemeScope');

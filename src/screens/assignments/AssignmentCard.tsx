@@ -1,9 +1,9 @@
 import React, { memo, useCallback } from 'react';
 
 import type { AssignmentDto } from '../../api/assignments/AssignmentDto';
+import { assignmentHeading, assignmentSubtitle } from '../../api/assignments/assignmentTexts';
 import { useL } from '../../i18n/useL';
 import { ListCard } from '../../widgets/ListCard';
-import { assignmentHeading, assignmentSubtitle } from './assignmentTexts';
 import { StatusChip } from './StatusChip';
 
 export interface AssignmentCardProps {

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { AppScope } from '../../app/AppScope';
+import { AppScope } from '../../binding/AppScope';
 import type { Lang } from '../../i18n/languages';
-import { SessionController } from '../../state/SessionController';
+import { SessionController } from '../../state/session/SessionController';
 import { makeTestClient, type FakeAnswer } from '../../testing/FakeBackend';
 import { renderWithProviders } from '../../testing/renderWithProviders';
 import { AssignmentDetailScreen } from './AssignmentDetailScreen';

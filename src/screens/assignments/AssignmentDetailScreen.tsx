@@ -6,14 +6,18 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { ApiErrorKind } from '../../api/ApiErrorKind';
 import { ApiException } from '../../api/ApiException';
 import type { AssignmentDto } from '../../api/assignments/AssignmentDto';
+import {
+  assignmentActivities,
+  assignmentHeading,
+  assignmentPeriod,
+} from '../../api/assignments/assignmentTexts';
 import { errorKeyOf } from '../../api/errorKeys';
-import { AppScope } from '../../app/AppScope';
-import { useToolkitText } from '../../app/toolkitTexts';
+import { AppScope } from '../../binding/AppScope';
+import { useToolkitText } from '../../i18n/toolkitTexts';
 import { useL } from '../../i18n/useL';
 import { useQorTheme } from '../../theme/useQorTheme';
 import { ErrorView } from '../../widgets/ErrorView';
 import { LoadingView } from '../../widgets/LoadingView';
-import { assignmentActivities, assignmentHeading, assignmentPeriod } from './assignmentTexts';
 import { StatusChip } from './StatusChip';
 
 export interface AssignmentDetailScreenProps {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { SessionController } from '../../state/SessionController';
+import { SessionController } from '../../state/session/SessionController';
 import { makeTestClient } from '../../testing/FakeBackend';
 import { renderWithPages } from '../../testing/renderWithPages';
 import { HomeTab } from './HomeTab';

@@ -2,13 +2,13 @@ import React, { useCallback } from 'react';
 import { Text } from 'react-native-paper';
 
 import type { AssignmentDto } from '../../api/assignments/AssignmentDto';
-import { AppScope } from '../../app/AppScope';
+import { AppScope } from '../../binding/AppScope';
+import { useListController } from '../../binding/useListController';
 import { useL } from '../../i18n/useL';
 import { useOpenPage } from '../../router/useOpenPage';
-import { AssignmentsController } from '../../state/AssignmentsController';
+import { AssignmentsController } from '../../state/assignments/AssignmentsController';
 import { useQorTheme } from '../../theme/useQorTheme';
-import { ListTab } from '../ListTab';
-import { useListController } from '../useListController';
+import { ListTab } from '../../widgets/ListTab';
 import { AssignmentCard } from './AssignmentCard';
 import { AssignmentDetailScreen } from './AssignmentDetailScreen';
 

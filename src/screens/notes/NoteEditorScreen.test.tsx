@@ -3,10 +3,10 @@ import React from 'react';
 import { DeviceEventEmitter } from 'react-native';
 
 import { NoteDto } from '../../api/notes/NoteDto';
-import { AppScope } from '../../app/AppScope';
+import { AppScope } from '../../binding/AppScope';
 import type { Lang } from '../../i18n/languages';
-import { NotesController } from '../../state/NotesController';
-import { SessionController } from '../../state/SessionController';
+import { NotesController } from '../../state/notes/NotesController';
+import { SessionController } from '../../state/session/SessionController';
 import { makeTestClient, type FakeBackend } from '../../testing/FakeBackend';
 import { renderWithProviders } from '../../testing/renderWithProviders';
 import { NoteEditorScreen } from './NoteEditorScreen';

@@ -21,18 +21,18 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AssignmentDto } from '../../api/assignments/AssignmentDto';
+import { assignmentHeading } from '../../api/assignments/assignmentTexts';
 import type { NoteDto } from '../../api/notes/NoteDto';
-import { AppScope } from '../../app/AppScope';
-import { useToolkitText } from '../../app/toolkitTexts';
+import { AppScope } from '../../binding/AppScope';
+import { useToolkitText } from '../../i18n/toolkitTexts';
 import { useL } from '../../i18n/useL';
-import type { NotesController } from '../../state/NotesController';
+import type { NotesController } from '../../state/notes/NotesController';
 import { AppTheme } from '../../theme/AppTheme';
 import { useQorTheme } from '../../theme/useQorTheme';
 import { InlineError } from '../../widgets/InlineError';
 import { LoadingView } from '../../widgets/LoadingView';
-import { assignmentHeading } from '../assignments/assignmentTexts';
-import { allowedScopes, noteScopeLabelKey } from './noteScopes';
 import { NoteScopeChip } from './NoteScopeChip';
+import { allowedScopes, noteScopeLabelKey } from './noteScopes';
 
 export interface NoteEditorScreenProps {
   controller: NotesController;

@@ -3,13 +3,13 @@ import { StyleSheet } from 'react-native';
 import { FAB, Snackbar } from 'react-native-paper';
 
 import type { NoteDto } from '../../api/notes/NoteDto';
-import { AppScope } from '../../app/AppScope';
-import { useMountedRef } from '../../app/useMountedRef';
+import { AppScope } from '../../binding/AppScope';
+import { useListController } from '../../binding/useListController';
+import { useMountedRef } from '../../binding/useMountedRef';
 import { useL } from '../../i18n/useL';
 import { useOpenPage } from '../../router/useOpenPage';
-import { NotesController } from '../../state/NotesController';
-import { ListTab } from '../ListTab';
-import { useListController } from '../useListController';
+import { NotesController } from '../../state/notes/NotesController';
+import { ListTab } from '../../widgets/ListTab';
 import { NoteCard } from './NoteCard';
 import { NoteEditorScreen } from './NoteEditorScreen';
 

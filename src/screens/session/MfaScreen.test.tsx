@@ -2,11 +2,11 @@ import { act, screen, userEvent } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 import React from 'react';
 
-import { AppScope } from '../app/AppScope';
-import { SessionController } from '../state/SessionController';
-import { SessionState } from '../state/SessionState';
-import { makeTestClient } from '../testing/FakeBackend';
-import { renderWithProviders } from '../testing/renderWithProviders';
+import { AppScope } from '../../binding/AppScope';
+import { SessionController } from '../../state/session/SessionController';
+import { SessionState } from '../../state/session/SessionState';
+import { makeTestClient } from '../../testing/FakeBackend';
+import { renderWithProviders } from '../../testing/renderWithProviders';
 import { _mask, MfaScreen } from './MfaScreen';
 
 const VERIFY = '/api/v1/auth/mfa/verify';

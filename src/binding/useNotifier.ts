@@ -1,6 +1,6 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
-import type { ChangeNotifier } from './ChangeNotifier';
+import type { ChangeNotifier } from '../state/ChangeNotifier';
 
 /** Re-renders the caller on every notification of `notifier` and returns it. */
 export function useNotifier<T extends ChangeNotifier>(notifier: T): T {

@@ -1,9 +1,9 @@
-import type { AssignmentDto } from '../api/assignments/AssignmentDto';
-import type { QorApi } from '../api/QorApi';
-import { ListController } from './ListController';
+import { ListController } from '../ListController';
+import type { AssignmentDto } from '../../api/assignments/AssignmentDto';
+import type { QorApi } from '../../api/QorApi';
 
 // The list's states under this list's own name.
-export { ListState as AssignmentsState } from './ListController';
+export { ListState as AssignmentsState } from '../ListController';
 
 /** The home tab's list: the last loaded assignments, filtered by a search text. */
 export class AssignmentsController extends ListController<AssignmentDto> {

@@ -1,11 +1,11 @@
-import { ApiException } from '../api/ApiException';
-import { errorKeyOf } from '../api/errorKeys';
-import type { NoteDto } from '../api/notes/NoteDto';
-import type { QorApi } from '../api/QorApi';
-import { ListController } from './ListController';
+import { ListController } from '../ListController';
+import { ApiException } from '../../api/ApiException';
+import { errorKeyOf } from '../../api/errorKeys';
+import type { NoteDto } from '../../api/notes/NoteDto';
+import type { QorApi } from '../../api/QorApi';
 
 // The list's states under this list's own name.
-export { ListState as NotesState } from './ListController';
+export { ListState as NotesState } from '../ListController';
 
 /** The notes tab's list, shared with the editor, which sends every change through it. */
 export class NotesController extends ListController<NoteDto> {

@@ -1,7 +1,7 @@
 import React, { createContext, useContext, type ReactNode } from 'react';
 
 import type { ChangeNotifier } from '../state/ChangeNotifier';
-import { useNotifier } from '../state/useNotifier';
+import { useNotifier } from './useNotifier';
 
 export interface Scope<T extends ChangeNotifier, Extra = undefined> {
   Provider: (props: { value: T; extra?: Extra; children: ReactNode }) => React.JSX.Element;

@@ -2,15 +2,15 @@ import React, { useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Icon, Text, TextInput } from 'react-native-paper';
 
-import { AppScope } from '../app/AppScope';
-import { useMountedRef } from '../app/useMountedRef';
-import { useL } from '../i18n/useL';
-import { AppTheme } from '../theme/AppTheme';
-import { useQorTheme } from '../theme/useQorTheme';
-import { BusyButton } from '../widgets/BusyButton';
-import { FormScaffold } from '../widgets/FormScaffold';
-import { InlineError } from '../widgets/InlineError';
-import { LanguageSelector } from '../widgets/LanguageSelector';
+import { AppScope } from '../../binding/AppScope';
+import { useMountedRef } from '../../binding/useMountedRef';
+import { useL } from '../../i18n/useL';
+import { AppTheme } from '../../theme/AppTheme';
+import { useQorTheme } from '../../theme/useQorTheme';
+import { BusyButton } from '../../widgets/BusyButton';
+import { FormScaffold } from '../../widgets/FormScaffold';
+import { InlineError } from '../../widgets/InlineError';
+import { LanguageSelector } from '../../widgets/LanguageSelector';
 
 /**
  * Sign-in with e-mail and password. The screen only collects the input; where the user

@@ -2,15 +2,15 @@ import React, { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { useMountedRef } from '../app/useMountedRef';
+import { useMountedRef } from '../binding/useMountedRef';
+import { useNotifier } from '../binding/useNotifier';
 import { useL } from '../i18n/useL';
 import { ListState, type ListController } from '../state/ListController';
-import { useNotifier } from '../state/useNotifier';
 import { useQorTheme } from '../theme/useQorTheme';
-import { EmptyView, type EmptyViewProps } from '../widgets/EmptyView';
-import { ErrorView } from '../widgets/ErrorView';
-import { LoadingView } from '../widgets/LoadingView';
-import { QorSearchField } from '../widgets/QorSearchField';
+import { EmptyView, type EmptyViewProps } from './EmptyView';
+import { ErrorView } from './ErrorView';
+import { LoadingView } from './LoadingView';
+import { QorSearchField } from './QorSearchField';
 
 interface ListItem {
   id: string;

@@ -1,4 +1,4 @@
-import type { AssignmentDto } from '../../api/assignments/AssignmentDto';
+import type { AssignmentDto } from './AssignmentDto';
 
 function present(value: string | null): value is string {
   return value !== null && value !== '';

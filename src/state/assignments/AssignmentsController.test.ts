@@ -1,5 +1,5 @@
-import { QorApi } from '../api/QorApi';
-import { makeTestClient, type FakeBackend } from '../testing/FakeBackend';
+import { QorApi } from '../../api/QorApi';
+import { makeTestClient, type FakeBackend } from '../../testing/FakeBackend';
 import { AssignmentsController, AssignmentsState } from './AssignmentsController';
 
 const PATH = '/api/v1/assignments';

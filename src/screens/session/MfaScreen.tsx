@@ -2,14 +2,14 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Keyboard, StyleSheet } from 'react-native';
 import { Appbar, Button, Snackbar, Text, TextInput } from 'react-native-paper';
 
-import { AppScope } from '../app/AppScope';
-import { useToolkitText } from '../app/toolkitTexts';
-import { useMountedRef } from '../app/useMountedRef';
-import { useL } from '../i18n/useL';
-import { AppTheme } from '../theme/AppTheme';
-import { BusyButton } from '../widgets/BusyButton';
-import { FormScaffold } from '../widgets/FormScaffold';
-import { InlineError } from '../widgets/InlineError';
+import { AppScope } from '../../binding/AppScope';
+import { useMountedRef } from '../../binding/useMountedRef';
+import { useToolkitText } from '../../i18n/toolkitTexts';
+import { useL } from '../../i18n/useL';
+import { AppTheme } from '../../theme/AppTheme';
+import { BusyButton } from '../../widgets/BusyButton';
+import { FormScaffold } from '../../widgets/FormScaffold';
+import { InlineError } from '../../widgets/InlineError';
 
 const COOLDOWN_SECONDS = 60;
 const CODE_LENGTH = 6;

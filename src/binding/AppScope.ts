@@ -1,4 +1,4 @@
-import type { SessionController } from '../state/SessionController';
+import type { SessionController } from '../state/session/SessionController';
 import { createScope } from './createScope';
 
 /** Publishes the session controller to every screen. */

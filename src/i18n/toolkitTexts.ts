@@ -1,4 +1,4 @@
-import { LocaleScope } from '../i18n/LocaleScope';
+import { LocaleScope } from './LocaleScope';
 
 /**
  * The few texts the UI kit would otherwise bring in English only (the accessible names

@@ -1,4 +1,4 @@
-import { AssignmentDto } from '../../api/assignments/AssignmentDto';
+import { AssignmentDto } from './AssignmentDto';
 import {
   assignmentActivities,
   assignmentHeading,

@@ -1,5 +1,5 @@
-import { ApiErrorKind } from '../api/ApiErrorKind';
-import { type FakeBackend, makeTestClient } from '../testing/FakeBackend';
+import { ApiErrorKind } from '../../api/ApiErrorKind';
+import { type FakeBackend, makeTestClient } from '../../testing/FakeBackend';
 import { SessionController } from './SessionController';
 import { SessionState } from './SessionState';
 

@@ -1,5 +1,5 @@
-import { QorApi } from '../api/QorApi';
-import { makeTestClient } from '../testing/FakeBackend';
+import { QorApi } from '../../api/QorApi';
+import { makeTestClient } from '../../testing/FakeBackend';
 import { NotesController, NotesState } from './NotesController';
 
 const LIST = '/api/v1/notes';

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { AppScope } from '../app/AppScope';
-import { SessionController } from '../state/SessionController';
-import { makeTestClient } from '../testing/FakeBackend';
-import { renderWithProviders } from '../testing/renderWithProviders';
+import { AppScope } from '../../binding/AppScope';
+import { SessionController } from '../../state/session/SessionController';
+import { makeTestClient } from '../../testing/FakeBackend';
+import { renderWithProviders } from '../../testing/renderWithProviders';
 import { LoginScreen } from './LoginScreen';
 
 const LOGIN = '/api/v1/auth/login';
