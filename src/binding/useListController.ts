@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 
 import type { ListController } from '../state/ListController';
+import { useRunOnce } from './useRunOnce';
 
 /**
  * The tab's list controller, made once per visit (the shell discards the tab, and it, on
@@ -10,11 +11,6 @@ export function useListController<C extends ListController<{ matches(query: stri
   create: () => C,
 ): C {
   const [controller] = useState(create);
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void controller.load();
-  }, [controller]);
+  useRunOnce(() => void controller.load());
   return controller;
 }

@@ -1,9 +1,9 @@
-import React, { useCallback, useMemo, useState, type ReactNode } from 'react';
+import React, { useCallback, useMemo, type ReactNode } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { useMountedRef } from '../binding/useMountedRef';
 import { useNotifier } from '../binding/useNotifier';
+import { useSingleFlight } from '../binding/useSingleFlight';
 import { useL } from '../i18n/useL';
 import { ListState, type ListController } from '../state/ListController';
 import { useQorTheme } from '../theme/useQorTheme';
@@ -61,15 +61,12 @@ export function ListTab<T extends ListItem>({
 }: ListTabProps<T>) {
   const l = useL();
   const theme = useQorTheme();
-  const mountedRef = useMountedRef();
   useNotifier(controller);
 
-  const [refreshing, setRefreshing] = useState(false);
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    await controller.refresh();
-    if (mountedRef.current) setRefreshing(false);
-  }, [controller, mountedRef]);
+  const pulling = useSingleFlight();
+  const refreshing = pulling.busy;
+  const pull = pulling.run;
+  const onRefresh = useCallback(() => pull(() => controller.refresh()), [pull, controller]);
   const retry = useCallback(() => void controller.refresh(), [controller]);
   const onSearch = useCallback((text: string) => controller.search(text), [controller]);
 

@@ -105,6 +105,9 @@ describe('NoteEditorScreen, new note', () => {
     await act(() => hold.arrived());
     expect(screen.getByTestId('note_save_button')).toBeDisabled();
     expect(screen.getByTestId('note_scope_PERSONAL')).toBeDisabled();
+    // The spinner stands in for the label; the button keeps its name.
+    expect(screen.queryByText('Save')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Save' })).toBeOnTheScreen();
     hold.release();
     await waitFor(() => expect(onClose).toHaveBeenCalledWith('note_created'));
     expect(sent(backend, 'POST').map((r) => r.body)).toEqual([

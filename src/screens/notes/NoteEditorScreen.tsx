@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -24,11 +24,14 @@ import type { AssignmentDto } from '../../api/assignments/AssignmentDto';
 import { assignmentHeading } from '../../api/assignments/assignmentTexts';
 import type { NoteDto } from '../../api/notes/NoteDto';
 import { AppScope } from '../../binding/AppScope';
+import { useMountedRef } from '../../binding/useMountedRef';
+import { useSingleFlight } from '../../binding/useSingleFlight';
 import { useToolkitText } from '../../i18n/toolkitTexts';
 import { useL } from '../../i18n/useL';
 import type { NotesController } from '../../state/notes/NotesController';
 import { AppTheme } from '../../theme/AppTheme';
 import { useQorTheme } from '../../theme/useQorTheme';
+import { BusyButton } from '../../widgets/BusyButton';
 import { InlineError } from '../../widgets/InlineError';
 import { LoadingView } from '../../widgets/LoadingView';
 import { NoteScopeChip } from './NoteScopeChip';
@@ -61,52 +64,50 @@ export function NoteEditorScreen({ controller, note, role, onClose }: NoteEditor
   const [body, setBody] = useState(note?.body ?? '');
   const [scope, setScope] = useState(note?.scope ?? 'PERSONAL');
   const [assignmentId, setAssignmentId] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
   const [errorKey, setErrorKey] = useState<string | null>(null);
   const [assignments, setAssignments] = useState<AssignmentDto[] | null>(null);
-  const [assignmentsLoading, setAssignmentsLoading] = useState(false);
   const [pickerOpen, setPickerOpen] = useState(false);
   const [confirming, setConfirming] = useState(false);
 
-  // Refs take the guards, since a second tap can land before the disabled state is drawn.
-  const savingRef = useRef(false);
-  const fetchStarted = useRef(false);
+  const mounted = useMountedRef();
+  // Saving and deleting share one runner, so only one of them can run.
+  const changing = useSingleFlight();
+  const saving = changing.busy;
+  const fetching = useSingleFlight();
+  const assignmentsLoading = fetching.busy;
+
   const answerConfirm = useRef<((confirmed: boolean) => void) | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      // Leaving the page with the dialog open counts as not confirmed.
+  // Leaving the page with the dialog open counts as not confirmed.
+  useEffect(
+    () => () => {
       answerConfirm.current?.(false);
       answerConfirm.current = null;
-    };
-  }, []);
+    },
+    [],
+  );
 
-  // A failure leaves an empty list, so the fetch runs at most once per page.
-  const ensureAssignments = useCallback(async () => {
-    if (fetchStarted.current) return;
-    fetchStarted.current = true;
-    setAssignmentsLoading(true);
-    try {
-      const list = await api.assignments();
-      if (!mounted.current) return;
-      setAssignments(list);
-    } catch {
-      if (mounted.current) setAssignments([]);
-    } finally {
-      if (mounted.current) setAssignmentsLoading(false);
-    }
-  }, [api]);
+  // A failure leaves an empty list rather than none, so the fetch runs at most once per page.
+  const ensureAssignments = () => {
+    if (assignments !== null) return;
+    void fetching.run(async () => {
+      let list: AssignmentDto[];
+      try {
+        list = await api.assignments();
+      } catch {
+        list = [];
+      }
+      if (mounted.current) setAssignments(list);
+    });
+  };
 
   const onScopeChanged = (next: string) => {
     setScope(next);
     setErrorKey(null);
-    if (next === 'ASSIGNMENT') void ensureAssignments();
+    if (next === 'ASSIGNMENT') ensureAssignments();
   };
 
-  const save = async () => {
-    if (savingRef.current || readOnly) return;
+  const save = () => {
+    if (changing.isRunning() || readOnly) return;
     if (body.trim() === '') {
       setErrorKey('note_empty_error');
       return;
@@ -115,21 +116,15 @@ export function NoteEditorScreen({ controller, note, role, onClose }: NoteEditor
       setErrorKey('note_select_assignment');
       return;
     }
-    savingRef.current = true;
-    setSaving(true);
-    setErrorKey(null);
-    let result: string | null;
-    try {
-      result = isNew
+    void changing.run(async () => {
+      setErrorKey(null);
+      const result = isNew
         ? await controller.create(scope, body, scope === 'ASSIGNMENT' ? assignmentId : null)
         : await controller.update(note.id, body);
-    } finally {
-      savingRef.current = false;
-    }
-    if (!mounted.current) return;
-    setSaving(false);
-    if (result === null) onClose(isNew ? 'note_created' : 'note_saved');
-    else setErrorKey(result);
+      if (!mounted.current) return;
+      if (result === null) onClose(isNew ? 'note_created' : 'note_saved');
+      else setErrorKey(result);
+    });
   };
 
   const confirmDelete = () =>
@@ -144,22 +139,16 @@ export function NoteEditorScreen({ controller, note, role, onClose }: NoteEditor
   };
 
   const remove = async () => {
-    if (savingRef.current || note === null || answerConfirm.current !== null) return;
+    if (changing.isRunning() || note === null || answerConfirm.current !== null) return;
     const confirmed = await confirmDelete();
-    if (!confirmed || !mounted.current || savingRef.current) return;
-    savingRef.current = true;
-    setSaving(true);
-    setErrorKey(null);
-    let result: string | null;
-    try {
-      result = await controller.remove(note.id);
-    } finally {
-      savingRef.current = false;
-    }
-    if (!mounted.current) return;
-    setSaving(false);
-    if (result === null) onClose('note_deleted');
-    else setErrorKey(result);
+    if (!confirmed || !mounted.current) return;
+    await changing.run(async () => {
+      setErrorKey(null);
+      const result = await controller.remove(note.id);
+      if (!mounted.current) return;
+      if (result === null) onClose('note_deleted');
+      else setErrorKey(result);
+    });
   };
 
   const picked = assignments?.find((a) => a.id === assignmentId) ?? null;
@@ -267,17 +256,12 @@ export function NoteEditorScreen({ controller, note, role, onClose }: NoteEditor
               </HelperText>
             </View>
             {readOnly ? null : (
-              <Button
+              <BusyButton
                 testID="note_save_button"
-                mode="contained"
-                onPress={() => void save()}
-                disabled={saving}
-                loading={saving}
-                style={AppTheme.filledButton.style}
-                contentStyle={AppTheme.filledButton.contentStyle}
-              >
-                {l('note_save')}
-              </Button>
+                label={l('note_save')}
+                busy={saving}
+                onPress={save}
+              />
             )}
           </ScrollView>
         </KeyboardAvoidingView>

@@ -1,6 +1,6 @@
 import React, { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { FAB, Snackbar } from 'react-native-paper';
+import { FAB } from 'react-native-paper';
 
 import type { NoteDto } from '../../api/notes/NoteDto';
 import { AppScope } from '../../binding/AppScope';
@@ -10,6 +10,7 @@ import { useL } from '../../i18n/useL';
 import { useOpenPage } from '../../router/useOpenPage';
 import { NotesController } from '../../state/notes/NotesController';
 import { ListTab } from '../../widgets/ListTab';
+import { SnackMessage } from '../../widgets/SnackMessage';
 import { NoteCard } from './NoteCard';
 import { NoteEditorScreen } from './NoteEditorScreen';
 
@@ -21,12 +22,12 @@ export function NotesTab() {
   // Shared with the editor it opens.
   const controller = useListController(() => new NotesController(session.api));
   const openPage = useOpenPage();
-  const [snackKey, setSnackKey] = useState<string | null>(null);
+  const [message, setMessage] = useState<string | null>(null);
 
   const openEditor = useCallback(
     async (note: NoteDto | null) => {
       // The editor has reloaded the list itself; it hands back only the message of its success.
-      const message = await openPage<string>((close) => (
+      const result = await openPage<string>((close) => (
         <NoteEditorScreen
           controller={controller}
           note={note}
@@ -34,7 +35,7 @@ export function NotesTab() {
           onClose={close}
         />
       ));
-      if (mountedRef.current && message !== undefined) setSnackKey(message);
+      if (mountedRef.current && result !== undefined) setMessage(result);
     },
     [openPage, controller, session, mountedRef],
   );
@@ -64,14 +65,11 @@ export function NotesTab() {
         onPress={() => void openEditor(null)}
         style={styles.fab}
       />
-      <Snackbar
-        visible={snackKey !== null}
-        onDismiss={() => setSnackKey(null)}
-        duration={4000}
+      <SnackMessage
+        messageKey={message}
+        onDismiss={() => setMessage(null)}
         wrapperStyle={styles.snack}
-      >
-        {snackKey === null ? '' : l(snackKey)}
-      </Snackbar>
+      />
     </ListTab>
   );
 }

@@ -3,7 +3,7 @@ import { Keyboard, StyleSheet, View, type TextInput as NativeTextInput } from 'r
 import { Icon, Text, TextInput } from 'react-native-paper';
 
 import { AppScope } from '../../binding/AppScope';
-import { useMountedRef } from '../../binding/useMountedRef';
+import { useSingleFlight } from '../../binding/useSingleFlight';
 import { useL } from '../../i18n/useL';
 import { AppTheme } from '../../theme/AppTheme';
 import { useQorTheme } from '../../theme/useQorTheme';
@@ -20,28 +20,19 @@ export function LoginScreen() {
   const session = AppScope.use();
   const l = useL();
   const theme = useQorTheme();
-  const mounted = useMountedRef();
+  const submitting = useSingleFlight();
 
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [obscure, setObscure] = useState(true);
-  const [busy, setBusy] = useState(false);
-  // State lands on the next render; the ref stops a second tap in the same frame.
-  const busyRef = useRef(false);
   const passwordInput = useRef<NativeTextInput>(null);
 
-  const submit = async () => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    Keyboard.dismiss();
-    setBusy(true);
-    try {
+  const submit = () =>
+    submitting.run(async () => {
+      Keyboard.dismiss();
       await session.login(email.trim(), password);
-    } finally {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
-    }
-  };
+    });
+  const busy = submitting.busy;
 
   const errorKey = session.errorKey;
   return (

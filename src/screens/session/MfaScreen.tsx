@@ -1,15 +1,17 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Keyboard, StyleSheet } from 'react-native';
-import { Appbar, Button, Snackbar, Text, TextInput } from 'react-native-paper';
+import { Appbar, Button, Text, TextInput } from 'react-native-paper';
 
 import { AppScope } from '../../binding/AppScope';
 import { useMountedRef } from '../../binding/useMountedRef';
+import { useSingleFlight } from '../../binding/useSingleFlight';
 import { useToolkitText } from '../../i18n/toolkitTexts';
 import { useL } from '../../i18n/useL';
 import { AppTheme } from '../../theme/AppTheme';
 import { BusyButton } from '../../widgets/BusyButton';
 import { FormScaffold } from '../../widgets/FormScaffold';
 import { InlineError } from '../../widgets/InlineError';
+import { SnackMessage } from '../../widgets/SnackMessage';
 
 const COOLDOWN_SECONDS = 60;
 const CODE_LENGTH = 6;
@@ -41,15 +43,13 @@ export function MfaScreen() {
   const backLabel = useToolkitText('back');
   const mounted = useMountedRef();
 
+  const verifying = useSingleFlight();
+  const resending = useSingleFlight();
+
   const [code, setCode] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [resending, setResending] = useState(false);
   const [localError, setLocalError] = useState<string | null>(null);
   const [cooldown, setCooldown] = useState(COOLDOWN_SECONDS);
-  const [resentShown, setResentShown] = useState(false);
-  // Refs answer "is an operation running" for taps that arrive before the next render.
-  const busyRef = useRef(false);
-  const resendingRef = useRef(false);
+  const [message, setMessage] = useState<string | null>(null);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
 
   const stopCooldown = useCallback(() => {
@@ -74,11 +74,12 @@ export function MfaScreen() {
     return stopCooldown;
   }, [runCooldown, stopCooldown]);
 
+  const isVerifying = verifying.isRunning;
   const cancel = useCallback(() => {
     // A verification already sent would sign the user in after the cancel; let it finish.
-    if (busyRef.current) return;
+    if (isVerifying()) return;
     session.cancelMfa();
-  }, [session]);
+  }, [session, isVerifying]);
 
   useEffect(() => {
     // The system back leaves the code step the same way the app bar's back button does.
@@ -89,42 +90,40 @@ export function MfaScreen() {
     return () => subscription.remove();
   }, [cancel]);
 
-  const verify = async () => {
-    if (busyRef.current) return;
+  // Once the code is accepted the challenge is gone and the router takes the user on: the
+  // spinner stays until then, and nothing more is sent.
+  const busy = verifying.busy || session.challengeId === null;
+
+  const verify = () => {
+    if (verifying.isRunning() || session.challengeId === null) return;
     const typed = code.trim();
     if (!/^[0-9]{6}$/.test(typed)) {
       setLocalError('mfa_err_code');
       return;
     }
-    busyRef.current = true;
-    Keyboard.dismiss();
-    setBusy(true);
-    setLocalError(null);
-    const ok = await session.verifyMfa(typed);
-    // On success the router takes the user on; the spinner stays until then.
-    if (!mounted.current || ok) return;
-    busyRef.current = false;
-    setBusy(false);
-    setLocalError('mfa_err_verify');
+    void verifying.run(async () => {
+      Keyboard.dismiss();
+      setLocalError(null);
+      const ok = await session.verifyMfa(typed);
+      if (mounted.current && !ok) setLocalError('mfa_err_verify');
+    });
   };
 
-  const resend = async () => {
-    if (cooldown !== 0 || busyRef.current || resendingRef.current) return;
-    resendingRef.current = true;
-    setResending(true);
-    const result = await session.resendMfa();
-    resendingRef.current = false;
-    if (!mounted.current) return;
-    setResending(false);
-    if (result.ok) {
-      setCode('');
-      setCooldown(COOLDOWN_SECONDS);
-      runCooldown();
-      setResentShown(true);
-    } else {
-      // The cause is not shown: the user can only try again or start over.
-      setLocalError('mfa_err_verify');
-    }
+  const resend = () => {
+    if (cooldown !== 0 || verifying.isRunning()) return;
+    void resending.run(async () => {
+      const result = await session.resendMfa();
+      if (!mounted.current) return;
+      if (result.ok) {
+        setCode('');
+        setCooldown(COOLDOWN_SECONDS);
+        runCooldown();
+        setMessage('mfa_resent');
+      } else {
+        // The cause is not shown: the user can only try again or start over.
+        setLocalError('mfa_err_verify');
+      }
+    });
   };
 
   const email = session.pendingEmail;
@@ -140,15 +139,7 @@ export function MfaScreen() {
           disabled={busy}
         />
       }
-      overlay={
-        <Snackbar
-          visible={resentShown}
-          onDismiss={() => setResentShown(false)}
-          duration={Snackbar.DURATION_SHORT}
-        >
-          {l('mfa_resent')}
-        </Snackbar>
-      }
+      overlay={<SnackMessage messageKey={message} onDismiss={() => setMessage(null)} />}
     >
       <Text variant="bodyLarge">{l('mfa_subtitle')}</Text>
       {email !== null && email !== '' ? (
@@ -177,7 +168,7 @@ export function MfaScreen() {
         testID="mfa_resend_button"
         mode="text"
         onPress={resend}
-        disabled={cooldown > 0 || busy || resending}
+        disabled={cooldown > 0 || busy || resending.busy}
       >
         {resendLabel}
       </Button>

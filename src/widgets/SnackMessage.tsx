@@ -1,0 +1,34 @@
+import React from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+import { useL } from '../i18n/useL';
+
+/** How long a message stays up. */
+export const SNACK_MESSAGE_MS = 4000;
+
+export interface SnackMessageProps {
+  /** The text key to show; null hides the bar. */
+  messageKey: string | null;
+  /** Called when the bar times out or is swiped away: set the key back to null. */
+  onDismiss: () => void;
+  testID?: string;
+  /** Moves the bar, for example above a floating button. */
+  wrapperStyle?: StyleProp<ViewStyle>;
+}
+
+/** The short message at the bottom of a screen that reports how an operation ended. */
+export function SnackMessage({ messageKey, onDismiss, testID, wrapperStyle }: SnackMessageProps) {
+  const l = useL();
+  return (
+    <Snackbar
+      visible={messageKey !== null}
+      onDismiss={onDismiss}
+      duration={SNACK_MESSAGE_MS}
+      testID={testID}
+      wrapperStyle={wrapperStyle}
+    >
+      {messageKey === null ? '' : l(messageKey)}
+    </Snackbar>
+  );
+}
