@@ -1,3 +1,4 @@
+import { DecodingError } from '../decode';
 import { AssignmentDto } from './AssignmentDto';
 
 const full = AssignmentDto.fromJson({
@@ -33,7 +34,7 @@ describe('AssignmentDto.fromJson', () => {
     ['a text as data', { data: 'x' }],
     ['a boolean status', { status: true }],
   ])('refuses %s', (_label, json) => {
-    expect(() => AssignmentDto.fromJson(json)).toThrow(TypeError);
+    expect(() => AssignmentDto.fromJson(json)).toThrow(DecodingError);
   });
 
   it('is not changed by later edits of the decoded map', () => {

@@ -1,15 +1,5 @@
 import type { JsonMap } from '../ApiTransport';
-
-function isObject(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function textOrDefault(json: JsonMap, key: string, fallback: string): string {
-  const value = json[key];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'string') throw new TypeError(`assignment: "${key}" is not a text`);
-  return value;
-}
+import { readObject, readText } from '../decode';
 
 /**
  * One assignment of the partner firm: a thin envelope around a free-form data
@@ -23,16 +13,12 @@ export class AssignmentDto {
     readonly data: Readonly<JsonMap>,
   ) {}
 
-  /** Throws a `TypeError` when a stored key holds a value of the wrong type. */
+  /** Throws a `DecodingError` when a stored key holds a value of the wrong type. */
   static fromJson(json: JsonMap): AssignmentDto {
-    const data = json.data;
-    if (data !== undefined && data !== null && !isObject(data)) {
-      throw new TypeError('assignment: "data" is not an object');
-    }
     return new AssignmentDto(
-      textOrDefault(json, 'id', ''),
-      textOrDefault(json, 'status', ''),
-      Object.freeze({ ...(data ?? {}) }),
+      readText(json, 'id', ''),
+      readText(json, 'status', ''),
+      Object.freeze({ ...readObject(json, 'data', {}) }),
     );
   }
 

@@ -1,5 +1,6 @@
-import { ApiErrorKind } from '../ApiErrorKind';
 import { makeTestClient } from '../../testing/FakeBackend';
+import { ApiErrorKind } from '../ApiErrorKind';
+import { DecodingError } from '../decode';
 import { assignment, assignments, setAssignmentStatus } from './assignmentsApi';
 
 describe('assignments', () => {
@@ -30,7 +31,7 @@ describe('assignments', () => {
   ])('fails to decode %s', async (_label, json) => {
     const { backend, client } = await makeTestClient();
     backend.on('GET', '/api/v1/assignments', { json });
-    await expect(assignments(client)).rejects.toThrow(TypeError);
+    await expect(assignments(client)).rejects.toThrow(DecodingError);
   });
 });
 

@@ -1,4 +1,5 @@
 import type { ApiTransport } from '../ApiTransport';
+import { readRecords } from '../decode';
 import { AssignmentDto } from './AssignmentDto';
 
 /**
@@ -7,14 +8,7 @@ import { AssignmentDto } from './AssignmentDto';
  */
 export async function assignments(transport: ApiTransport): Promise<AssignmentDto[]> {
   const { body } = await transport.get('/api/v1/assignments');
-  const list = body.assignments ?? [];
-  if (!Array.isArray(list)) throw new TypeError('assignments: "assignments" is not a list');
-  return list.map((element: unknown) => {
-    if (typeof element !== 'object' || element === null || Array.isArray(element)) {
-      throw new TypeError('assignments: an element is not an object');
-    }
-    return AssignmentDto.fromJson(element as Record<string, unknown>);
-  });
+  return readRecords(body, 'assignments', AssignmentDto.fromJson);
 }
 
 /** GET one assignment; the answer itself is the record. The id goes in unescaped. */

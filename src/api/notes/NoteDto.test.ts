@@ -1,3 +1,4 @@
+import { DecodingError } from '../decode';
 import { NoteDto } from './NoteDto';
 
 const note = (body: string) => NoteDto.fromJson({ id: 'n', body });
@@ -38,7 +39,7 @@ describe('NoteDto.fromJson', () => {
     ['createdAt', {}],
     ['updatedAt', false],
   ])('refuses a wrongly typed "%s"', (key, value) => {
-    expect(() => NoteDto.fromJson({ [key]: value })).toThrow(TypeError);
+    expect(() => NoteDto.fromJson({ [key]: value })).toThrow(DecodingError);
   });
 });
 

@@ -1,11 +1,5 @@
 import type { JsonMap } from '../ApiTransport';
-
-function read<T>(json: JsonMap, key: string, type: 'string' | 'boolean', fallback: T): T {
-  const value = json[key];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== type) throw new TypeError(`note: "${key}" is not a ${type}`);
-  return value as T;
-}
+import { readFlag, readText } from '../decode';
 
 /** A note as the backend lists it; the permission flags are the backend's decision. */
 export class NoteDto {
@@ -17,19 +11,16 @@ export class NoteDto {
     readonly canDelete: boolean,
   ) {}
 
-  /**
-   * Missing or null keys take their defaults; a value of another type is a
-   * decoding failure (`TypeError`), never a silent default.
-   */
+  /** Missing or null keys take their defaults; a value of another type is a `DecodingError`. */
   static fromJson(json: JsonMap): NoteDto {
     // Read for their type only; nothing in the app shows them.
-    for (const key of ['assignmentId', 'createdAt', 'updatedAt']) read(json, key, 'string', null);
+    for (const key of ['assignmentId', 'createdAt', 'updatedAt']) readText(json, key, null);
     return new NoteDto(
-      read(json, 'id', 'string', ''),
-      read(json, 'scope', 'string', 'PERSONAL'),
-      read(json, 'body', 'string', ''),
-      read(json, 'canUpdate', 'boolean', false),
-      read(json, 'canDelete', 'boolean', false),
+      readText(json, 'id', ''),
+      readText(json, 'scope', 'PERSONAL'),
+      readText(json, 'body', ''),
+      readFlag(json, 'canUpdate', false),
+      readFlag(json, 'canDelete', false),
     );
   }
 

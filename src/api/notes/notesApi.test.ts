@@ -1,5 +1,6 @@
-import { ApiErrorKind } from '../ApiErrorKind';
 import { makeTestClient } from '../../testing/FakeBackend';
+import { ApiErrorKind } from '../ApiErrorKind';
+import { DecodingError } from '../decode';
 import { deleteNote, notes, updateNote, createNote } from './notesApi';
 
 describe('notes', () => {
@@ -36,7 +37,7 @@ describe('notes', () => {
   ])('fails to decode %s', async (_label, json) => {
     const { backend, client } = await makeTestClient();
     backend.on('GET', '/api/v1/notes', { json });
-    await expect(notes(client)).rejects.toThrow(TypeError);
+    await expect(notes(client)).rejects.toThrow(DecodingError);
   });
 });
 

@@ -1,17 +1,11 @@
 import type { ApiTransport, JsonMap } from '../ApiTransport';
+import { readRecords } from '../decode';
 import { NoteDto } from './NoteDto';
 
 /** GET the user's notes in the backend's order; every element must be an object. */
 export async function notes(transport: ApiTransport): Promise<NoteDto[]> {
   const { body } = await transport.get('/api/v1/notes');
-  const list = body.notes ?? [];
-  if (!Array.isArray(list)) throw new TypeError('notes: "notes" is not a list');
-  return list.map((element: unknown) => {
-    if (typeof element !== 'object' || element === null || Array.isArray(element)) {
-      throw new TypeError('notes: an element is not an object');
-    }
-    return NoteDto.fromJson(element as JsonMap);
-  });
+  return readRecords(body, 'notes', NoteDto.fromJson);
 }
 
 /** POST a note; "assignmentId" is left out entirely when none is given. */

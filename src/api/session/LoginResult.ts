@@ -1,5 +1,5 @@
 import type { JsonMap } from '../ApiTransport';
-import { isTrue, textOrNull } from './json';
+import { isTrue, lenientText } from '../decode';
 
 /** The answer to a sign-in: either a code challenge or the token pair, each value as it came. */
 export class LoginResult {
@@ -14,7 +14,7 @@ export class LoginResult {
 
   static fromJson(json: JsonMap): LoginResult {
     return isTrue(json, 'mfaRequired')
-      ? new LoginResult(true, textOrNull(json, 'challengeId'), null, null)
-      : new LoginResult(false, null, textOrNull(json, 'token'), textOrNull(json, 'refreshToken'));
+      ? new LoginResult(true, lenientText(json, 'challengeId'), null, null)
+      : new LoginResult(false, null, lenientText(json, 'token'), lenientText(json, 'refreshToken'));
   }
 }

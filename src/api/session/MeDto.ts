@@ -1,5 +1,5 @@
 import type { JsonMap } from '../ApiTransport';
-import { isTrue, textOrNull } from './json';
+import { isTrue, lenientText } from '../decode';
 
 /** The signed-in user as the backend describes it. */
 export class MeDto {
@@ -15,10 +15,10 @@ export class MeDto {
 
   static fromJson(json: JsonMap): MeDto {
     return new MeDto(
-      textOrNull(json, 'userId') ?? '',
-      textOrNull(json, 'role') ?? '',
+      lenientText(json, 'userId') ?? '',
+      lenientText(json, 'role') ?? '',
       isTrue(json, 'companySetupCompleted'),
-      textOrNull(json, 'state') ?? 'SETUP_REQUIRED',
+      lenientText(json, 'state') ?? 'SETUP_REQUIRED',
     );
   }
 }

@@ -1,7 +1,7 @@
 import { ApiErrorKind } from '../ApiErrorKind';
 import { ApiException } from '../ApiException';
 import type { JsonMap } from '../ApiTransport';
-import { textOrNull } from './json';
+import { lenientText } from '../decode';
 
 /** The token pair yielded by a confirmed e-mail code. */
 export class VerificationResult {
@@ -14,8 +14,8 @@ export class VerificationResult {
 
   /** Throws `ApiException(unknown, "bad_response")` unless both tokens came as texts. */
   static fromJson(json: JsonMap): VerificationResult {
-    const token = textOrNull(json, 'token');
-    const refreshToken = textOrNull(json, 'refreshToken');
+    const token = lenientText(json, 'token');
+    const refreshToken = lenientText(json, 'refreshToken');
     if (token === null || refreshToken === null) {
       throw new ApiException(ApiErrorKind.unknown, 'bad_response');
     }

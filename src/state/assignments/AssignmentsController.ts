@@ -1,6 +1,6 @@
-import { ListController } from '../ListController';
 import type { AssignmentDto } from '../../api/assignments/AssignmentDto';
 import type { QorApi } from '../../api/QorApi';
+import { ListController } from '../ListController';
 
 // The list's states under this list's own name.
 export { ListState as AssignmentsState } from '../ListController';

@@ -119,11 +119,16 @@ describe('NotesController changes', () => {
     ]);
   });
 
-  it('reloads and reports err_unknown when the created record does not decode', async () => {
-    const { backend, controller } = await setUp();
-    backend.on('POST', LIST, { status: 201, json: { id: 9 } });
+  // The backend made the change; reporting a failure would invite a second, duplicate save.
+  it.each([
+    ['create', 'POST', LIST, (c: NotesController) => c.create('PERSONAL', 'x')],
+    ['update', 'PATCH', ONE, (c: NotesController) => c.update('1', 'x')],
+  ])('a %s whose 2xx answer does not decode succeeds and reloads', async (_op, verb, path, act) => {
+    const { backend, controller } = await setUp([{ id: '1', body: 'old' }]);
     await controller.load();
-    await expect(controller.create('PERSONAL', 'x')).resolves.toBe('err_unknown');
+    backend.failNext(verb, path, { status: 200, json: { id: 9, canUpdate: 'yes' } });
+    await expect(act(controller)).resolves.toBeNull();
     expect(backend.requestsTo('GET', LIST)).toHaveLength(2);
+    expect(controller.state).toBe(NotesState.loaded);
   });
 });

@@ -1,8 +1,8 @@
-import { ListController } from '../ListController';
-import { ApiException } from '../../api/ApiException';
+import { DecodingError } from '../../api/decode';
 import { errorKeyOf } from '../../api/errorKeys';
 import type { NoteDto } from '../../api/notes/NoteDto';
 import type { QorApi } from '../../api/QorApi';
+import { ListController } from '../ListController';
 
 // The list's states under this list's own name.
 export { ListState as NotesState } from '../ListController';
@@ -41,11 +41,9 @@ export class NotesController extends ListController<NoteDto> {
     try {
       await send();
     } catch (error) {
-      if (error instanceof ApiException) return errorKeyOf(error);
-      // The backend answered 2xx but its record did not decode: the change was made,
-      // so the list is reloaded to show it, and the fault is still reported.
-      await this.load();
-      return errorKeyOf(error);
+      // A 2xx answer whose record does not decode still means the backend made the change
+      // (the record is not used): report success, or a second save would make a duplicate.
+      if (!(error instanceof DecodingError)) return errorKeyOf(error);
     }
     await this.load();
     return null;

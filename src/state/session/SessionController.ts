@@ -1,8 +1,8 @@
-import { ChangeNotifier } from '../ChangeNotifier';
 import type { ApiClient } from '../../api/ApiClient';
 import { errorKeyOf } from '../../api/errorKeys';
 import { QorApi } from '../../api/QorApi';
 import type { MeDto } from '../../api/session/MeDto';
+import { ChangeNotifier } from '../ChangeNotifier';
 import { SessionState } from './SessionState';
 
 /** The outcome of an operation the user started; `ok` never comes with a key. */
