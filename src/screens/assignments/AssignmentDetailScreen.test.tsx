@@ -102,6 +102,18 @@ describe('AssignmentDetailScreen ready', () => {
     expect(onChanged).not.toHaveBeenCalled();
   });
 
+  it('reads the assignment again when a change was made but its answer does not decode', async () => {
+    const { backend, onChanged } = await setUp();
+    await screen.findByText('4711');
+    backend.failNext('POST', STATUS, { json: { id: 'a1', status: 5 } });
+    backend.on('GET', ONE, { json: { ...RECORD, status: 'COMPLETED' } });
+    fireEvent.press(button('Complete'));
+    expect(await screen.findByText('Status updated')).toBeOnTheScreen();
+    expect(screen.getByText('Completed')).toBeOnTheScreen();
+    expect(button('Complete')).toBeDisabled();
+    expect(onChanged).toHaveBeenCalledTimes(1);
+  });
+
   it('names its back button in the user’s language and closes on it', async () => {
     const { onClose } = await setUp(undefined, 'de');
     await screen.findByText('4711');

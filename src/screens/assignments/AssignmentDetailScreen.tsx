@@ -1,23 +1,28 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Snackbar, Text } from 'react-native-paper';
+import { Appbar, Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ApiErrorKind } from '../../api/ApiErrorKind';
-import { ApiException } from '../../api/ApiException';
-import type { AssignmentDto } from '../../api/assignments/AssignmentDto';
 import {
   assignmentActivities,
   assignmentHeading,
   assignmentPeriod,
 } from '../../api/assignments/assignmentTexts';
-import { errorKeyOf } from '../../api/errorKeys';
 import { AppScope } from '../../binding/AppScope';
+import { useMountedRef } from '../../binding/useMountedRef';
+import { useNotifier } from '../../binding/useNotifier';
+import { useRunOnce } from '../../binding/useRunOnce';
 import { useToolkitText } from '../../i18n/toolkitTexts';
 import { useL } from '../../i18n/useL';
+import {
+  AssignmentDetailController,
+  DetailPhase,
+  type DetailOutcome,
+} from '../../state/assignments/AssignmentDetailController';
 import { useQorTheme } from '../../theme/useQorTheme';
 import { ErrorView } from '../../widgets/ErrorView';
 import { LoadingView } from '../../widgets/LoadingView';
+import { SnackMessage } from '../../widgets/SnackMessage';
 import { StatusChip } from './StatusChip';
 
 export interface AssignmentDetailScreenProps {
@@ -28,18 +33,8 @@ export interface AssignmentDetailScreenProps {
   onClose: () => void;
 }
 
-type Phase = 'loading' | 'ready' | 'revoked' | 'error';
-
 /** The statuses a user can move an assignment to, in button order. */
 export const STATUS_ACTIONS = ['ACCEPTED', 'DECLINED', 'IN_PROGRESS', 'COMPLETED'] as const;
-
-/** A forbidden or missing assignment has been withdrawn from the firm. */
-function isWithdrawn(error: unknown): boolean {
-  return (
-    error instanceof ApiException &&
-    (error.kind === ApiErrorKind.forbidden || error.kind === ApiErrorKind.notFound)
-  );
-}
 
 /** One assignment with all its fields and the buttons that change its status. */
 export function AssignmentDetailScreen({
@@ -51,88 +46,30 @@ export function AssignmentDetailScreen({
   const l = useL();
   const backLabel = useToolkitText('back');
   const theme = useQorTheme();
-  const [phase, setPhase] = useState<Phase>('loading');
-  const [assignment, setAssignment] = useState<AssignmentDto | null>(null);
-  const [busy, setBusy] = useState(false);
-  const [pending, setPending] = useState<string | null>(null);
-  const [snackKey, setSnackKey] = useState<string | null>(null);
-  // The ref guards against a second tap landing before the disabled state is rendered.
-  const busyRef = useRef(false);
-  const mounted = useRef(true);
+  const [detail] = useState(() => new AssignmentDetailController(api, assignmentId));
+  const { phase, assignment, pending } = useNotifier(detail);
+  const mounted = useMountedRef();
+  const [message, setMessage] = useState<string | null>(null);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const load = useCallback(async () => {
-    setPhase('loading');
-    try {
-      const record = await api.assignment(assignmentId);
+  // A result that arrives after the page closed is dropped: no message, no reload of the list.
+  const settle = useCallback(
+    (outcome: DetailOutcome) => {
       if (!mounted.current) return;
-      setAssignment(record);
-      setPhase('ready');
-    } catch (error) {
-      if (!mounted.current) return;
-      if (isWithdrawn(error)) {
-        setPhase('revoked');
-        onChanged();
-      } else {
-        setPhase('error');
-      }
-    }
-  }, [api, assignmentId, onChanged]);
-
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void load();
-  }, [load]);
-
-  const setStatus = useCallback(
-    async (status: string) => {
-      if (busyRef.current) return;
-      busyRef.current = true;
-      setBusy(true);
-      setPending(status);
-      try {
-        const updated = await api.setAssignmentStatus(assignmentId, status);
-        if (mounted.current) {
-          setAssignment(updated);
-          onChanged();
-          setSnackKey('assignment_status_updated');
-        }
-      } catch (error) {
-        if (mounted.current) {
-          if (isWithdrawn(error)) {
-            setPhase('revoked');
-            onChanged();
-          } else {
-            // A record that does not decode still means the backend took the change.
-            if (!(error instanceof ApiException)) onChanged();
-            setSnackKey(errorKeyOf(error));
-          }
-        }
-      } finally {
-        busyRef.current = false;
-        if (mounted.current) {
-          setBusy(false);
-          setPending(null);
-        }
-      }
+      if (outcome.listChanged) onChanged();
+      if (outcome.messageKey !== null) setMessage(outcome.messageKey);
     },
-    [api, assignmentId, onChanged],
+    [mounted, onChanged],
   );
+  const load = useCallback(() => void detail.load().then(settle), [detail, settle]);
+  useRunOnce(load);
+  const setStatus = (status: string) => void detail.setStatus(status).then(settle);
 
   let body: React.ReactNode;
-  if (phase === 'loading') {
+  if (phase === DetailPhase.loading) {
     body = <LoadingView />;
-  } else if (phase === 'error') {
-    body = <ErrorView messageKey="err_unknown" onRetry={() => void load()} />;
-  } else if (phase === 'revoked') {
+  } else if (phase === DetailPhase.error) {
+    body = <ErrorView messageKey="err_unknown" onRetry={load} />;
+  } else if (phase === DetailPhase.revoked) {
     body = (
       <ErrorView messageKey="assignment_revoked" onRetry={onClose} testID="assignment_revoked" />
     );
@@ -183,9 +120,9 @@ export function AssignmentDetailScreen({
               key={status}
               testID={`assignment_action_${status}`}
               mode="contained-tonal"
-              disabled={busy || status === assignment.status}
+              disabled={detail.busy || status === assignment.status}
               loading={pending === status}
-              onPress={() => void setStatus(status)}
+              onPress={() => setStatus(status)}
               contentStyle={styles.actionContent}
             >
               {l(`action_${status}`)}
@@ -208,14 +145,11 @@ export function AssignmentDetailScreen({
       </Appbar.Header>
       <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.fill}>
         {body}
-        <Snackbar
-          visible={snackKey !== null}
-          onDismiss={() => setSnackKey(null)}
-          duration={4000}
+        <SnackMessage
+          messageKey={message}
+          onDismiss={() => setMessage(null)}
           testID="assignment_snackbar"
-        >
-          {snackKey === null ? '' : l(snackKey)}
-        </Snackbar>
+        />
       </SafeAreaView>
     </View>
   );

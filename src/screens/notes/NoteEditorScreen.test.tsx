@@ -167,6 +167,17 @@ describe('NoteEditorScreen, new note', () => {
     expect(backend.requestsTo('GET', ASSIGNMENTS)).toHaveLength(1);
   });
 
+  it('closes as created when the backend made the note but its answer does not decode', async () => {
+    const { backend, onClose } = await setUp({
+      arrange: (b) => b.failNext('POST', NOTES, { status: 201, json: { id: 9 } }),
+    });
+    type('Once only');
+    save();
+    await waitFor(() => expect(onClose).toHaveBeenCalledWith('note_created'));
+    expect(screen.queryByTestId('note_error')).toBeNull();
+    expect(backend.requestsTo('GET', NOTES)).toHaveLength(1);
+  });
+
   it('keeps the text and shows the failure when the backend refuses', async () => {
     const { onClose } = await setUp({ arrange: (b) => b.failNext('POST', NOTES, 422) });
     type('Keep me');
