@@ -14,6 +14,7 @@ export class ChangeNotifier {
     return this._listeners.size > 0;
   }
 
+  /** Adds `listener`; adding one twice keeps one entry. */
   addListener(listener: Listener): void {
     this._listeners.add(listener);
   }
@@ -22,9 +23,14 @@ export class ChangeNotifier {
     this._listeners.delete(listener);
   }
 
+  /**
+   * Calls every listener once. A listener added meanwhile waits for the next notification; one
+   * removed meanwhile is not called any more, not even in this round.
+   */
   notifyListeners(): void {
     this._version++;
-    // Copy first: a listener may add or remove listeners while we iterate.
-    for (const listener of [...this._listeners]) listener();
+    for (const listener of [...this._listeners]) {
+      if (this._listeners.has(listener)) listener();
+    }
   }
 }
