@@ -1,6 +1,13 @@
 // https://docs.expo.dev/guides/using-eslint/
+/* global __dirname */
+const { readdirSync } = require('node:fs');
+const { join } = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+
+// The layers, from the bottom: api/, storage/, config/ → state/ (controllers, no React) →
+// binding/ (the React side of controllers, shared hooks) → i18n/, theme/ → widgets/ →
+// screens/ → shell/, router/ → app/ (the root) → main.ts (start-up).
 
 const nativeOnly = [
   'expo-secure-store',
@@ -11,6 +18,61 @@ const nativeOnly = [
   'expo-crypto',
   'expo-application',
   '@react-native-async-storage/async-storage',
+];
+
+const iconRoot = {
+  name: '@expo/vector-icons',
+  message:
+    'The package root pulls in every icon set: import the one set, e.g. @expo/vector-icons/MaterialCommunityIcons.',
+};
+
+/** One no-restricted-imports entry per file group: a later block replaces an earlier one's list. */
+function restrictedImports({ paths = [], patterns = [] } = {}) {
+  return ['error', { paths: [iconRoot, ...paths], patterns }];
+}
+
+const screenImports = restrictedImports({
+  paths: nativeOnly.map((name) => ({ name, message: 'Reach the platform through its port.' })),
+  patterns: [
+    {
+      group: ['**/api/ApiClient', '**/api/ApiClient.*'],
+      message: 'Screens reach the backend through QorApi.',
+    },
+    { group: ['**/storage/*'], message: 'Screens never touch storage.' },
+  ],
+});
+
+const noReact = restrictedImports({
+  patterns: [
+    {
+      group: ['react', 'react-*', 'react/*', '@react-navigation/*', '@expo/vector-icons/*'],
+      message: 'Controllers and records hold no React: the React side lives in binding/ and above.',
+    },
+  ],
+});
+
+// Each screen folder keeps to itself; what two of them share belongs in widgets/ or theme/.
+const screenFolders = readdirSync(join(__dirname, 'src', 'screens'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+const screenFolderZones = screenFolders.map((folder) => ({
+  target: `./src/screens/${folder}`,
+  from: './src/screens',
+  except: [`./${folder}`],
+  message: 'One screen folder never imports another’s files: move the shared piece to widgets/.',
+}));
+
+// The UI of any layer: components, hooks and scopes.
+const uiFiles = [
+  './src/app/**',
+  './src/binding/**',
+  './src/router/**',
+  './src/screens/**',
+  './src/shell/**',
+  './src/widgets/**',
+  './src/**/*.tsx',
+  './src/**/use*.ts',
+  './src/**/*Scope.ts',
 ];
 
 module.exports = defineConfig([
@@ -30,36 +92,72 @@ module.exports = defineConfig([
   {
     rules: {
       'react-hooks/exhaustive-deps': 'error',
-      'import/no-default-export': 'off',
+      'import/no-default-export': 'error',
+      'no-restricted-imports': restrictedImports(),
     },
+  },
+  {
+    // The tools read their configuration from a default export.
+    files: ['app.config.ts', 'playwright.config.ts', '*.config.js'],
+    rules: { 'import/no-default-export': 'off' },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
     rules: {
       'no-console': 'error',
-    },
-  },
-  {
-    // Screens and widgets reach the backend, storage and the platform only through controllers and ports.
-    files: ['src/screens/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}', 'src/shell/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
+      'import/no-restricted-paths': [
         'error',
         {
-          paths: nativeOnly.map((name) => ({
-            name,
-            message: 'Reach the platform through its port.',
-          })),
-          patterns: [
+          zones: [
             {
-              group: ['**/api/ApiClient', '**/api/ApiClient.*'],
-              message: 'Screens reach the backend through QorApi.',
+              // Tests may build the root to drive the whole app.
+              target: ['./src/!(app)/**/!(*.test).{ts,tsx}', './bench/**/*'],
+              from: './src/app',
+              message: 'Only start-up (main.ts) imports app/, the root.',
             },
-            { group: ['**/storage/*'], message: 'Screens never touch storage.' },
+            {
+              target: ['./src/api', './src/state', './src/storage', './src/**/[A-Z]*Controller.ts'],
+              from: uiFiles,
+              message: 'api/ and the controllers import no React and no screens.',
+            },
+            {
+              target: './src/binding',
+              from: [
+                './src/i18n',
+                './src/theme',
+                './src/widgets',
+                './src/screens',
+                './src/shell',
+                './src/router',
+              ],
+              message: 'binding/ sits below the screens, i18n/ and theme/, which build on it.',
+            },
+            ...screenFolderZones,
           ],
         },
       ],
     },
+  },
+  {
+    // Screens and widgets reach the backend, storage and the platform only through controllers
+    // and ports; so does the UI of the biometric lock, the updater and the weather.
+    files: [
+      'src/screens/**/*.{ts,tsx}',
+      'src/widgets/**/*.{ts,tsx}',
+      'src/shell/**/*.{ts,tsx}',
+      'src/{auth,updater,weather}/**/*.tsx',
+    ],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': screenImports },
+  },
+  {
+    files: [
+      'src/api/**/*.ts',
+      'src/state/**/*.ts',
+      'src/storage/**/*.ts',
+      'src/**/[A-Z]*Controller.ts',
+    ],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-imports': noReact },
   },
 ]);

@@ -2,7 +2,7 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
 
-import { NON_SERIALIZABLE_PARAMS_WARNING } from './src/router/pushPage';
+import { PAGE_PARAMS_WARNING } from './src/router/pushPage';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
@@ -16,10 +16,10 @@ jest.mock('expo-font', () => ({
   loadAsync: jest.fn(async () => undefined),
 }));
 
-// The same warning the app hides from LogBox (see pushPage): React Navigation prints it with
+// The one warning the app hides from LogBox (see pushPage): React Navigation prints it with
 // console.warn, which LogBox does not filter under Jest. Every other warning still shows.
 const warn = console.warn.bind(console);
 console.warn = (...args: unknown[]) => {
-  if (typeof args[0] === 'string' && args[0].startsWith(NON_SERIALIZABLE_PARAMS_WARNING)) return;
+  if (typeof args[0] === 'string' && PAGE_PARAMS_WARNING.test(args[0])) return;
   warn(...args);
 };

@@ -13,56 +13,56 @@ import type { VerificationResult } from './session/VerificationResult';
  * feature keeps its requests and decoding in its own module; this class only delegates.
  */
 export class QorApi {
-  constructor(readonly client: ApiTransport) {}
+  constructor(private readonly _client: ApiTransport) {}
 
   // Session
   login(email: string, password: string): Promise<LoginResult> {
-    return session.login(this.client, email, password);
+    return session.login(this._client, email, password);
   }
 
   mfaVerify(challengeId: string, code: string): Promise<VerificationResult> {
-    return session.mfaVerify(this.client, challengeId, code);
+    return session.mfaVerify(this._client, challengeId, code);
   }
 
   mfaResend(challengeId: string): Promise<void> {
-    return session.mfaResend(this.client, challengeId);
+    return session.mfaResend(this._client, challengeId);
   }
 
   me(): Promise<MeDto> {
-    return session.me(this.client);
+    return session.me(this._client);
   }
 
   logout(): Promise<void> {
-    return session.logout(this.client);
+    return session.logout(this._client);
   }
 
   // Assignments
   assignments(): Promise<AssignmentDto[]> {
-    return assignments.assignments(this.client);
+    return assignments.assignments(this._client);
   }
 
   assignment(id: string): Promise<AssignmentDto> {
-    return assignments.assignment(this.client, id);
+    return assignments.assignment(this._client, id);
   }
 
   setAssignmentStatus(assignmentId: string, status: string): Promise<AssignmentDto> {
-    return assignments.setAssignmentStatus(this.client, assignmentId, status);
+    return assignments.setAssignmentStatus(this._client, assignmentId, status);
   }
 
   // Notes
   notes(): Promise<NoteDto[]> {
-    return notes.notes(this.client);
+    return notes.notes(this._client);
   }
 
   createNote(scope: string, body: string, assignmentId: string | null = null): Promise<NoteDto> {
-    return notes.createNote(this.client, scope, body, assignmentId);
+    return notes.createNote(this._client, scope, body, assignmentId);
   }
 
   updateNote(id: string, body: string): Promise<NoteDto> {
-    return notes.updateNote(this.client, id, body);
+    return notes.updateNote(this._client, id, body);
   }
 
   deleteNote(id: string): Promise<void> {
-    return notes.deleteNote(this.client, id);
+    return notes.deleteNote(this._client, id);
   }
 }

@@ -35,6 +35,7 @@ class HeldPreferences extends MemoryPreferencesStore {
 
 function setUp(prefs = new HeldPreferences()) {
   const log: string[] = [];
+  const built: { sessionClient?: ApiClient } = {};
   const backend = new FakeBackend();
   const tokenStore = new MemoryTokenStore();
   const make: AppFactories = {
@@ -45,9 +46,13 @@ function setUp(prefs = new HeldPreferences()) {
       log.push(`apiClient ${baseUrl}`);
       return new ApiClient({ baseUrl, tokenStore: store, http: backend.http });
     },
-    sessionController: (client) => (log.push('session'), new SessionController(client)),
+    sessionController: (client) => {
+      log.push('session');
+      built.sessionClient = client;
+      return new SessionController(client);
+    },
   };
-  return { log, backend, tokenStore, prefs, make };
+  return { log, built, backend, tokenStore, prefs, make };
 }
 
 class Boundary extends Component<{ children: ReactNode }, { message: string | null }> {
@@ -62,7 +67,7 @@ class Boundary extends Component<{ children: ReactNode }, { message: string | nu
 
 describe('buildAppObjects', () => {
   it('builds the objects in their fixed order, the client over the configured backend', () => {
-    const { log, make } = setUp();
+    const { log, built, make } = setUp();
     const objects = buildAppObjects(SAFE, make);
     expect(log).toEqual([
       'theme',
@@ -71,7 +76,7 @@ describe('buildAppObjects', () => {
       'apiClient https://api.firm.example',
       'session',
     ]);
-    expect(objects.session.client).toBe(objects.client);
+    expect(built.sessionClient).toBe(objects.client);
   });
 
   it('refuses an unsafe build before building anything', () => {

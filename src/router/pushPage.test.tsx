@@ -8,7 +8,7 @@ import { act, render, screen, userEvent } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { DeviceEventEmitter, Pressable, Text } from 'react-native';
 
-import { PageScreen, pushPage } from './pushPage';
+import { PAGE_PARAMS_WARNING, PageScreen, pushPage } from './pushPage';
 import type { RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -70,6 +70,27 @@ async function openPage() {
   expect(await screen.findByText('detail page')).toBeOnTheScreen();
   return user;
 }
+
+// First in the file: React Navigation warns about one message only once per module registry.
+describe('the non-serializable params warning', () => {
+  it('is hidden for the page route’s own params, and for no other route', async () => {
+    const warn = jest.spyOn(console, 'warn');
+    await openPage();
+    // A route other than the page, handed a function in its params, as no screen should be. The
+    // check reports the first such value only, so the page leaves the stack first.
+    await act(async () =>
+      navigationRef.reset({ index: 0, routes: [{ name: 'Login', params: { onDone: () => {} } }] }),
+    );
+    const messages = warn.mock.calls
+      .map(([message]) => message)
+      .filter((message) => String(message).startsWith('Non-serializable'));
+    warn.mockRestore();
+    expect(messages.map((message) => PAGE_PARAMS_WARNING.test(String(message)))).toEqual([
+      true,
+      false,
+    ]);
+  });
+});
 
 describe('pushPage', () => {
   it('resolves with the value the page closes with, and removes the page', async () => {

@@ -6,11 +6,14 @@ import { LogBox } from 'react-native';
 
 import type { RootStackParamList } from './routes';
 
-// Pushed pages carry their render function and result callback in params. That is fine for
-// screens that are neither deep-linked nor persisted, which pages never are.
-export const NON_SERIALIZABLE_PARAMS_WARNING =
-  'Non-serializable values were found in the navigation state';
-LogBox.ignoreLogs([NON_SERIALIZABLE_PARAMS_WARNING]);
+/**
+ * React Navigation's warning about the params of a pushed page, and only those: they carry its
+ * render function and result callback, which is fine for screens that are neither deep-linked
+ * nor persisted, as pages never are. A function in any other route's params still warns.
+ */
+export const PAGE_PARAMS_WARNING =
+  /^Non-serializable values were found in the navigation state\. Check:\s+Page > params\.(render|settle) \(Function\)/;
+LogBox.ignoreLogs([PAGE_PARAMS_WARNING]);
 
 /** Closes the page it was handed to; the value settles the promise of `pushPage`. */
 export type ClosePage<R> = (result?: R) => void;

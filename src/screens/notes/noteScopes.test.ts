@@ -1,4 +1,5 @@
 import { BARE_PILL_SCHEME } from '../../testing/pillSchemes';
+// eslint-disable-next-line import/no-restricted-paths -- the pill colours move to theme/ with the shared pill widget
 import type { PillScheme } from '../assignments/statusChipColors';
 import { allowedScopes, noteScopeColors, noteScopeLabelKey } from './noteScopes';
 

@@ -1,3 +1,4 @@
+// eslint-disable-next-line import/no-restricted-paths -- the pill colours move to theme/ with the shared pill widget
 import { neutralPill, type PillColors, type PillScheme } from '../assignments/statusChipColors';
 
 export const NOTE_SCOPES = ['PERSONAL', 'ASSIGNMENT', 'TEAM'] as const;

@@ -359,11 +359,11 @@ describe('a session lost while signed in', () => {
   });
 
   it('keeps the renewed tokens stored when the repeated request is refused again', async () => {
-    const { backend, store, session } = await setup({ stored: true });
+    const { backend, client, store, session } = await setup({ stored: true });
     backend.on('GET', '/api/v1/company', { status: 401, json: {} });
     await session.bootstrap();
 
-    await expect(session.client.get('/api/v1/company')).rejects.toMatchObject({
+    await expect(client.get('/api/v1/company')).rejects.toMatchObject({
       kind: ApiErrorKind.sessionExpired,
     });
 

@@ -24,10 +24,11 @@ export class SessionController extends ChangeNotifier {
   private _challengeId: string | null = null;
   private _pendingEmail: string | null = null;
 
-  constructor(readonly client: ApiClient) {
+  // Private, so no screen reaches the HTTP client around the facade.
+  constructor(private readonly _client: ApiClient) {
     super();
-    this.api = new QorApi(client);
-    client.onSessionInvalidated = () => this._onInvalidated();
+    this.api = new QorApi(_client);
+    _client.onSessionInvalidated = () => this._onInvalidated();
   }
 
   get state(): SessionState {
@@ -57,14 +58,14 @@ export class SessionController extends ChangeNotifier {
   async bootstrap(): Promise<void> {
     this._set(SessionState.bootstrapping);
     try {
-      await this.client.loadSession();
+      await this._client.loadSession();
     } catch {
       // An unreadable secure store must not hold the app on the splash: sign-in still works.
       this._me = null;
       this._set(SessionState.signedOut);
       return;
     }
-    if (this.client.refreshToken === null) {
+    if (this._client.refreshToken === null) {
       this._set(SessionState.signedOut);
       return;
     }
@@ -72,7 +73,7 @@ export class SessionController extends ChangeNotifier {
       this._me = await this.api.me();
       this._applyMe();
     } catch {
-      await this.client.clearSession();
+      await this._client.clearSession();
       this._me = null;
       this._set(SessionState.signedOut);
     }
@@ -80,8 +81,8 @@ export class SessionController extends ChangeNotifier {
 
   /** Whether a session is stored; changes nothing else. */
   async hasStoredSession(): Promise<boolean> {
-    await this.client.loadSession();
-    return this.client.refreshToken !== null;
+    await this._client.loadSession();
+    return this._client.refreshToken !== null;
   }
 
   /** Yields false with `errorKey` set when the sign-in failed. */
@@ -99,7 +100,7 @@ export class SessionController extends ChangeNotifier {
       if (result.token === null || result.refreshToken === null) {
         return this._loginFailed('err_unknown');
       }
-      await this.client.setSession(result.token, result.refreshToken);
+      await this._client.setSession(result.token, result.refreshToken);
       this._me = await this.api.me();
       this._applyMe();
       return true;
@@ -118,7 +119,7 @@ export class SessionController extends ChangeNotifier {
     this._errorKey = null;
     try {
       const result = await this.api.mfaVerify(challengeId, code);
-      await this.client.setSession(result.token, result.refreshToken);
+      await this._client.setSession(result.token, result.refreshToken);
       this._me = await this.api.me();
       this._challengeId = null;
       this._pendingEmail = null;
@@ -161,7 +162,7 @@ export class SessionController extends ChangeNotifier {
     }
     this._errorKey = errorKey;
     try {
-      await this.client.clearSession();
+      await this._client.clearSession();
     } finally {
       this._me = null;
       this._challengeId = null;
