@@ -1,5 +1,5 @@
 import { ApiErrorKind } from '../../api/ApiErrorKind';
-import { type FakeBackend, makeTestClient } from '../../testing/FakeBackend';
+import { type FakeAnswer, type FakeBackend, makeTestClient } from '../../testing/FakeBackend';
 import { SessionController } from './SessionController';
 import { SessionState } from './SessionState';
 
@@ -92,6 +92,24 @@ describe('bootstrap', () => {
 
     expect(states).toEqual([SessionState.bootstrapping, SessionState.signedOut]);
     expect(backend.requests).toHaveLength(0);
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ['reading the user fails', { status: 500 }],
+    ['the stored session is refused', { status: 401 }],
+  ])('signs out when %s and clearing the secure store fails too', async (_label, answer) => {
+    const { backend, store, session, states } = await setup({ stored: true });
+    backend.validRefreshToken = 'another';
+    backend.on('GET', ME, () => {
+      store.failNext = true;
+      return answer;
+    });
+
+    await expect(session.bootstrap()).resolves.toBeUndefined();
+
+    expect(states[0]).toBe(SessionState.bootstrapping);
+    expect(states.at(-1)).toBe(SessionState.signedOut);
+    expect([session.state, session.me]).toEqual([SessionState.signedOut, null]);
   });
 
   it('discards the stored session when the device is offline', async () => {
@@ -336,10 +354,12 @@ describe('logout', () => {
     await session.bootstrap();
     backend.expireAccessToken();
     backend.validRefreshToken = 'another';
+    const heard: [SessionState, string | null][] = [];
+    session.addListener(() => heard.push([session.state, session.errorKey]));
 
     await session.logout();
 
-    expect([session.state, session.errorKey]).toEqual([SessionState.signedOut, null]);
+    expect(heard).toEqual([[SessionState.signedOut, null]]);
   });
 });
 

@@ -23,6 +23,8 @@ export class SessionController extends ChangeNotifier {
   private _errorKey: string | null = null;
   private _challengeId: string | null = null;
   private _pendingEmail: string | null = null;
+  /** A logout is running: the session it ends is not reported as lost. */
+  private _endingSession = false;
 
   // Private, so no screen reaches the HTTP client around the facade.
   constructor(private readonly _client: ApiClient) {
@@ -54,26 +56,17 @@ export class SessionController extends ChangeNotifier {
     return this._pendingEmail;
   }
 
-  /** Restores the stored session; a session that cannot be read back is discarded. */
+  /**
+   * Restores the stored session; a session that cannot be read back is discarded. Never
+   * rejects and never stays in `bootstrapping`, so the app cannot hang on the splash.
+   */
   async bootstrap(): Promise<void> {
     this._set(SessionState.bootstrapping);
     try {
-      await this._client.loadSession();
+      await this._restore();
     } catch {
-      // An unreadable secure store must not hold the app on the splash: sign-in still works.
-      this._me = null;
-      this._set(SessionState.signedOut);
-      return;
-    }
-    if (this._client.refreshToken === null) {
-      this._set(SessionState.signedOut);
-      return;
-    }
-    try {
-      this._me = await this.api.me();
-      this._applyMe();
-    } catch {
-      await this._client.clearSession();
+      // The secure store could not be read or cleared: sign-in still works, and a session
+      // that could not be cleared is looked at again on the next start.
       this._me = null;
       this._set(SessionState.signedOut);
     }
@@ -151,19 +144,19 @@ export class SessionController extends ChangeNotifier {
     this._set(SessionState.signedOut);
   }
 
-  /** Signs out here even when the server cannot be told. */
+  /** Signs out here even when the server cannot be told; listeners hear of it once. */
   async logout(): Promise<void> {
-    // A session that expires while being ended on purpose is no failure worth showing.
-    const errorKey = this._errorKey;
+    // A session that runs out while being ended on purpose is no failure worth showing.
+    this._endingSession = true;
     try {
       await this.api.logout();
     } catch {
       // The local session ends regardless; the server's copy expires on its own.
     }
-    this._errorKey = errorKey;
     try {
       await this._client.clearSession();
     } finally {
+      this._endingSession = false;
       this._me = null;
       this._challengeId = null;
       this._pendingEmail = null;
@@ -181,6 +174,7 @@ export class SessionController extends ChangeNotifier {
 
   /** The client could not renew the session; its tokens are already handled there. */
   _onInvalidated(): void {
+    if (this._endingSession) return;
     this._me = null;
     this._challengeId = null;
     this._pendingEmail = null;
@@ -192,6 +186,23 @@ export class SessionController extends ChangeNotifier {
   _set(state: SessionState): void {
     this._state = state;
     this.notifyListeners();
+  }
+
+  private async _restore(): Promise<void> {
+    await this._client.loadSession();
+    if (this._client.refreshToken === null) {
+      this._set(SessionState.signedOut);
+      return;
+    }
+    try {
+      this._me = await this.api.me();
+    } catch {
+      this._me = null;
+      await this._client.clearSession();
+      this._set(SessionState.signedOut);
+      return;
+    }
+    this._applyMe();
   }
 
   private _loginFailed(errorKey: string): false {
