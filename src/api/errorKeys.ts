@@ -1,7 +1,8 @@
+import type { TextKey } from '../i18n/strings';
 import { ApiErrorKind } from './ApiErrorKind';
 import { ApiException } from './ApiException';
 
-const KEYS: Record<ApiErrorKind, string> = {
+const KEYS: Record<ApiErrorKind, TextKey> = {
   [ApiErrorKind.network]: 'err_network',
   [ApiErrorKind.unauthenticated]: 'err_invalid_credentials',
   [ApiErrorKind.sessionExpired]: 'err_session_expired',
@@ -16,7 +17,7 @@ const KEYS: Record<ApiErrorKind, string> = {
 };
 
 /** The text key every caller shows for a failed backend call. */
-export function errorKeyForKind(kind: ApiErrorKind): string {
+export function errorKeyForKind(kind: ApiErrorKind): TextKey {
   return KEYS[kind];
 }
 
@@ -24,6 +25,6 @@ export function errorKeyForKind(kind: ApiErrorKind): string {
  * The text key for any failure of an operation: the kind's key for an
  * `ApiException`, `err_unknown` for anything else (a decoding fault, a bug).
  */
-export function errorKeyOf(error: unknown): string {
+export function errorKeyOf(error: unknown): TextKey {
   return error instanceof ApiException ? errorKeyForKind(error.kind) : 'err_unknown';
 }

@@ -1,4 +1,5 @@
 import { MemoryPreferencesStore } from '../storage/PreferencesStore';
+import { dynamicKey } from './dynamicKey';
 import { LANGUAGE_PREF_KEY, LocaleController } from './LocaleController';
 
 function setUp(stored?: string) {
@@ -86,8 +87,11 @@ describe('LocaleController', () => {
       expect(locale.t('login_submit')).toBe('Sign in');
     });
 
-    it('shows an unknown key as itself', () => {
-      expect(setUp().locale.t('no_such_key')).toBe('no_such_key');
+    it('shows an unknown key as itself, which only a dynamic key can be', () => {
+      const { locale } = setUp();
+      expect(locale.t(dynamicKey('no_such_key'))).toBe('no_such_key');
+      // @ts-expect-error a key missing from the table fails the type check
+      expect(locale.t('no_such_key')).toBe('no_such_key');
     });
   });
 });

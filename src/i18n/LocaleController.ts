@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../state/ChangeNotifier';
 import type { PreferencesStore } from '../storage/PreferencesStore';
 import { DEFAULT_LANG, isLang, type Lang } from './languages';
+import type { TextKey } from './strings';
 import { tr } from './tr';
 
 export const LANGUAGE_PREF_KEY = 'qor_language';
@@ -22,7 +23,7 @@ export class LocaleController extends ChangeNotifier {
     return this._lang;
   }
 
-  t(key: string): string {
+  t(key: TextKey): string {
     return tr(this._lang, key);
   }
 

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
 
 import { useL } from '../i18n/useL';
+import type { TextKey } from '../i18n/strings';
 import { HomeTab } from '../screens/assignments/HomeTab';
 import { NotesTab } from '../screens/notes/NotesTab';
 import { AppTheme } from '../theme/AppTheme';
@@ -12,7 +13,7 @@ import { EmptyView } from '../widgets/EmptyView';
 /** One destination of the shell: its view, label key and icons (outlined / filled). */
 export interface ShellTab {
   key: string;
-  labelKey: string;
+  labelKey: TextKey;
   icon: string;
   selectedIcon: string;
   View: ComponentType;

@@ -1,4 +1,5 @@
 import { errorKeyOf } from '../api/errorKeys';
+import type { TextKey } from '../i18n/strings';
 import { ChangeNotifier } from './ChangeNotifier';
 
 /** What a list tab shows: a spinner, the list, or the error view. */
@@ -17,7 +18,7 @@ export abstract class ListController<
 > extends ChangeNotifier {
   state = ListState.loading;
   /** Message key of the last failed load; null after a success. */
-  errorKey: string | null = null;
+  errorKey: TextKey | null = null;
   /** Trimmed and lower-cased. */
   query = '';
 

@@ -2,13 +2,14 @@ import React, { type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
+import type { TextKey } from '../i18n/strings';
 import { useL } from '../i18n/useL';
 import { useQorTheme } from '../theme/useQorTheme';
 
 export interface EmptyViewProps {
   /** A Material Community icon name (or any Paper icon source). */
   icon: ComponentProps<typeof Icon>['source'];
-  messageKey: string;
+  messageKey: TextKey;
   testID?: string;
 }
 

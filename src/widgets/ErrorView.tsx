@@ -2,12 +2,13 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
+import type { TextKey } from '../i18n/strings';
 import { useL } from '../i18n/useL';
 import { AppTheme } from '../theme/AppTheme';
 import { useQorTheme } from '../theme/useQorTheme';
 
 export interface ErrorViewProps {
-  messageKey: string;
+  messageKey: TextKey;
   onRetry: () => void;
   testID?: string;
 }

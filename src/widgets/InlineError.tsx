@@ -2,11 +2,12 @@ import React from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import type { TextKey } from '../i18n/strings';
 import { useL } from '../i18n/useL';
 import { useQorTheme } from '../theme/useQorTheme';
 
 export interface InlineErrorProps {
-  messageKey: string;
+  messageKey: TextKey;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }

@@ -3,6 +3,7 @@ import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 
 import { Appbar } from 'react-native-paper';
 
 import { useNotifier } from '../binding/useNotifier';
+import type { TextKey } from '../i18n/strings';
 import { useSingleFlight } from '../binding/useSingleFlight';
 import { useL } from '../i18n/useL';
 import { ListState, type ListController } from '../state/ListController';
@@ -30,7 +31,7 @@ export interface ListTabProps<T extends ListItem> {
   renderItem: ListRenderItem<T>;
   /** What an empty list, or a search that finds nothing, shows. */
   emptyIcon: EmptyViewProps['icon'];
-  emptyKey: string;
+  emptyKey: TextKey;
   /** Room below the last row. */
   bottomPadding?: number;
   /** Drawn above the list, such as a floating button or a snack message. */

@@ -2,6 +2,7 @@ import React from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
+import type { TextKey } from '../i18n/strings';
 import { useL } from '../i18n/useL';
 
 /** How long a message stays up. */
@@ -9,7 +10,7 @@ export const SNACK_MESSAGE_MS = 4000;
 
 export interface SnackMessageProps {
   /** The text key to show; null hides the bar. */
-  messageKey: string | null;
+  messageKey: TextKey | null;
   /** Called when the bar times out or is swiped away: set the key back to null. */
   onDismiss: () => void;
   testID?: string;

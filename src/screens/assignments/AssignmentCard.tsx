@@ -2,6 +2,7 @@ import React, { memo, useCallback } from 'react';
 
 import type { AssignmentDto } from '../../api/assignments/AssignmentDto';
 import { assignmentHeading, assignmentSubtitle } from '../../api/assignments/assignmentTexts';
+import { dynamicKey } from '../../i18n/dynamicKey';
 import { useL } from '../../i18n/useL';
 import { ListCard } from '../../widgets/ListCard';
 import { StatusChip } from './StatusChip';
@@ -23,7 +24,7 @@ export const AssignmentCard = memo(function AssignmentCard({
   return (
     <ListCard
       testID={`assignment_card_${assignment.id}`}
-      accessibilityLabel={`${title}, ${l(`status_${assignment.status}`)}`}
+      accessibilityLabel={`${title}, ${l(dynamicKey(`status_${assignment.status}`))}`}
       title={title}
       description={assignmentSubtitle(assignment)}
       icon="briefcase-outline"

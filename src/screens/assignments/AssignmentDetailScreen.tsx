@@ -13,6 +13,7 @@ import { useMountedRef } from '../../binding/useMountedRef';
 import { useNotifier } from '../../binding/useNotifier';
 import { useRunOnce } from '../../binding/useRunOnce';
 import { useToolkitText } from '../../i18n/toolkitTexts';
+import type { TextKey } from '../../i18n/strings';
 import { useL } from '../../i18n/useL';
 import {
   AssignmentDetailController,
@@ -49,7 +50,7 @@ export function AssignmentDetailScreen({
   const [detail] = useState(() => new AssignmentDetailController(api, assignmentId));
   const { phase, assignment, pending } = useNotifier(detail);
   const mounted = useMountedRef();
-  const [message, setMessage] = useState<string | null>(null);
+  const [message, setMessage] = useState<TextKey | null>(null);
 
   // A result that arrives after the page closed is dropped: no message, no reload of the list.
   const settle = useCallback(
@@ -74,7 +75,7 @@ export function AssignmentDetailScreen({
       <ErrorView messageKey="assignment_revoked" onRetry={onClose} testID="assignment_revoked" />
     );
   } else if (assignment !== null) {
-    const fields: [string, string, string | null][] = [
+    const fields: [string, TextKey, string | null][] = [
       ['order_number', 'assignment_order_number', assignment.orderNumber],
       ['service', 'assignment_service', assignment.serviceDescription],
       ['address', 'assignment_address', assignment.deploymentAddress],

@@ -2,6 +2,7 @@ import React, { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { dynamicKey } from '../../i18n/dynamicKey';
 import { useL } from '../../i18n/useL';
 import { useQorTheme } from '../../theme/useQorTheme';
 import { statusChipColors } from './statusChipColors';
@@ -18,7 +19,7 @@ export const StatusChip = memo(function StatusChip({ status }: StatusChipProps) 
   const { background, text } = statusChipColors(status, theme.colors);
   return (
     <View style={[styles.pill, { backgroundColor: background }]} testID={`status_chip_${status}`}>
-      <Text style={[styles.label, { color: text }]}>{l(`status_${status}`)}</Text>
+      <Text style={[styles.label, { color: text }]}>{l(dynamicKey(`status_${status}`))}</Text>
     </View>
   );
 });

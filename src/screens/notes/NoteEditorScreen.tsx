@@ -29,6 +29,7 @@ import { useSingleFlight } from '../../binding/useSingleFlight';
 import { useToolkitText } from '../../i18n/toolkitTexts';
 import { useL } from '../../i18n/useL';
 import type { NotesController } from '../../state/notes/NotesController';
+import type { TextKey } from '../../i18n/strings';
 import { AppTheme } from '../../theme/AppTheme';
 import { useQorTheme } from '../../theme/useQorTheme';
 import { BusyButton } from '../../widgets/BusyButton';
@@ -44,7 +45,7 @@ export interface NoteEditorScreenProps {
   /** The signed-in user's role; "" when there is none. */
   role: string;
   /** Closes the page; a message key means the change succeeded and should be announced. */
-  onClose: (message?: string) => void;
+  onClose: (message?: TextKey) => void;
 }
 
 export const NOTE_MAX_LENGTH = 4000;
@@ -64,7 +65,7 @@ export function NoteEditorScreen({ controller, note, role, onClose }: NoteEditor
   const [body, setBody] = useState(note?.body ?? '');
   const [scope, setScope] = useState(note?.scope ?? 'PERSONAL');
   const [assignmentId, setAssignmentId] = useState<string | null>(null);
-  const [errorKey, setErrorKey] = useState<string | null>(null);
+  const [errorKey, setErrorKey] = useState<TextKey | null>(null);
   const [assignments, setAssignments] = useState<AssignmentDto[] | null>(null);
   const [pickerOpen, setPickerOpen] = useState(false);
   const [confirming, setConfirming] = useState(false);

@@ -7,6 +7,7 @@ import { AppScope } from '../../binding/AppScope';
 import { useListController } from '../../binding/useListController';
 import { useMountedRef } from '../../binding/useMountedRef';
 import { useL } from '../../i18n/useL';
+import type { TextKey } from '../../i18n/strings';
 import { useOpenPage } from '../../router/useOpenPage';
 import { NotesController } from '../../state/notes/NotesController';
 import { ListTab } from '../../widgets/ListTab';
@@ -22,12 +23,12 @@ export function NotesTab() {
   // Shared with the editor it opens.
   const controller = useListController(() => new NotesController(session.api));
   const openPage = useOpenPage();
-  const [message, setMessage] = useState<string | null>(null);
+  const [message, setMessage] = useState<TextKey | null>(null);
 
   const openEditor = useCallback(
     async (note: NoteDto | null) => {
       // The editor has reloaded the list itself; it hands back only the message of its success.
-      const result = await openPage<string>((close) => (
+      const result = await openPage<TextKey>((close) => (
         <NoteEditorScreen
           controller={controller}
           note={note}

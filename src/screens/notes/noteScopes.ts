@@ -1,3 +1,4 @@
+import type { TextKey } from '../../i18n/strings';
 // eslint-disable-next-line import/no-restricted-paths -- the pill colours move to theme/ with the shared pill widget
 import { neutralPill, type PillColors, type PillScheme } from '../assignments/statusChipColors';
 
@@ -11,7 +12,7 @@ export function allowedScopes(role: string): string[] {
 }
 
 /** An unknown scope is labelled as personal, the backend's default. */
-export function noteScopeLabelKey(scope: string): string {
+export function noteScopeLabelKey(scope: string): TextKey {
   switch (scope) {
     case 'ASSIGNMENT':
       return 'scope_assignment';

@@ -6,6 +6,7 @@ import { AppScope } from '../../binding/AppScope';
 import { useMountedRef } from '../../binding/useMountedRef';
 import { useSingleFlight } from '../../binding/useSingleFlight';
 import { useToolkitText } from '../../i18n/toolkitTexts';
+import type { TextKey } from '../../i18n/strings';
 import { useL } from '../../i18n/useL';
 import { AppTheme } from '../../theme/AppTheme';
 import { BusyButton } from '../../widgets/BusyButton';
@@ -47,9 +48,9 @@ export function MfaScreen() {
   const resending = useSingleFlight();
 
   const [code, setCode] = useState('');
-  const [localError, setLocalError] = useState<string | null>(null);
+  const [localError, setLocalError] = useState<TextKey | null>(null);
   const [cooldown, setCooldown] = useState(COOLDOWN_SECONDS);
-  const [message, setMessage] = useState<string | null>(null);
+  const [message, setMessage] = useState<TextKey | null>(null);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
 
   const stopCooldown = useCallback(() => {

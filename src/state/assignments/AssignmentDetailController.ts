@@ -4,6 +4,7 @@ import type { AssignmentDto } from '../../api/assignments/AssignmentDto';
 import { DecodingError } from '../../api/decode';
 import { errorKeyOf } from '../../api/errorKeys';
 import type { QorApi } from '../../api/QorApi';
+import type { TextKey } from '../../i18n/strings';
 import { ChangeNotifier } from '../ChangeNotifier';
 
 /** What the detail page shows. */
@@ -19,7 +20,7 @@ export interface DetailOutcome {
   /** The list behind the page must reload: the assignment changed or was withdrawn. */
   readonly listChanged: boolean;
   /** The text key of a short message to show, or null. */
-  readonly messageKey: string | null;
+  readonly messageKey: TextKey | null;
 }
 
 const NOTHING: DetailOutcome = { listChanged: false, messageKey: null };

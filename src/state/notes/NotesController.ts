@@ -2,6 +2,7 @@ import { DecodingError } from '../../api/decode';
 import { errorKeyOf } from '../../api/errorKeys';
 import type { NoteDto } from '../../api/notes/NoteDto';
 import type { QorApi } from '../../api/QorApi';
+import type { TextKey } from '../../i18n/strings';
 import { ListController } from '../ListController';
 
 // The list's states under this list's own name.
@@ -23,21 +24,21 @@ export class NotesController extends ListController<NoteDto> {
   }
 
   /** Null on success (even when the reload after it fails), else the failure's message key. */
-  create(scope: string, body: string, assignmentId: string | null = null): Promise<string | null> {
+  create(scope: string, body: string, assignmentId: string | null = null): Promise<TextKey | null> {
     return this._change(() => this.api.createNote(scope, body, assignmentId));
   }
 
   /** Null on success, else the failure's message key. */
-  update(id: string, body: string): Promise<string | null> {
+  update(id: string, body: string): Promise<TextKey | null> {
     return this._change(() => this.api.updateNote(id, body));
   }
 
   /** Null on success, else the failure's message key. */
-  remove(id: string): Promise<string | null> {
+  remove(id: string): Promise<TextKey | null> {
     return this._change(() => this.api.deleteNote(id));
   }
 
-  private async _change(send: () => Promise<unknown>): Promise<string | null> {
+  private async _change(send: () => Promise<unknown>): Promise<TextKey | null> {
     try {
       await send();
     } catch (error) {

@@ -2,12 +2,13 @@ import type { ApiClient } from '../../api/ApiClient';
 import { errorKeyOf } from '../../api/errorKeys';
 import { QorApi } from '../../api/QorApi';
 import type { MeDto } from '../../api/session/MeDto';
+import type { TextKey } from '../../i18n/strings';
 import { ChangeNotifier } from '../ChangeNotifier';
 import { SessionState } from './SessionState';
 
 /** The outcome of an operation the user started; `ok` never comes with a key. */
 export interface OperationResult {
-  readonly errorKey: string | null;
+  readonly errorKey: TextKey | null;
   readonly ok: boolean;
 }
 
@@ -20,7 +21,7 @@ export class SessionController extends ChangeNotifier {
 
   private _state = SessionState.bootstrapping;
   private _me: MeDto | null = null;
-  private _errorKey: string | null = null;
+  private _errorKey: TextKey | null = null;
   private _challengeId: string | null = null;
   private _pendingEmail: string | null = null;
   /** A logout is running: the session it ends is not reported as lost. */
@@ -43,7 +44,7 @@ export class SessionController extends ChangeNotifier {
   }
 
   /** Why the last sign-in or verification failed, or "err_session_expired" after a lost session. */
-  get errorKey(): string | null {
+  get errorKey(): TextKey | null {
     return this._errorKey;
   }
 
@@ -205,7 +206,7 @@ export class SessionController extends ChangeNotifier {
     this._applyMe();
   }
 
-  private _loginFailed(errorKey: string): false {
+  private _loginFailed(errorKey: TextKey): false {
     this._errorKey = errorKey;
     this._set(SessionState.signedOut);
     return false;
