@@ -58,7 +58,7 @@ const results: Result[] = [];
 function quantile(samples: readonly number[], q: number): number {
   const sorted = [...samples].sort((a, b) => a - b);
   const rank = Math.ceil(q * sorted.length) - 1;
-  return sorted[Math.min(sorted.length - 1, Math.max(0, rank))];
+  return sorted[Math.min(sorted.length - 1, Math.max(0, rank))] ?? NaN;
 }
 
 const median = (samples: readonly number[]) => quantile(samples, 0.5);
@@ -91,14 +91,17 @@ function printTable() {
       r.ok ? 'ok' : 'MISSED',
     ]),
   ];
-  const widths = rows[0].map((_, c) => Math.max(...rows.map((row) => row[c].length)));
+  const [header = []] = rows;
+  const widths = header.map((_, c) => Math.max(...rows.map((row) => row[c]?.length ?? 0)));
   const line = (row: string[]) =>
-    row.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('  ');
+    row
+      .map((cell, c) => (c === 0 ? cell.padEnd(widths[c] ?? 0) : cell.padStart(widths[c] ?? 0)))
+      .join('  ');
   const rule = widths.map((w) => '-'.repeat(w)).join('  ');
   const text = [
     '',
     `Home tab with ${COUNT.toLocaleString('en')} assignments (Jest, React development build)`,
-    line(rows[0]),
+    line(header),
     rule,
     ...rows.slice(1).map(line),
     '',
@@ -157,7 +160,7 @@ async function mountLoaded(rows: readonly AssignmentRow[] = ROWS) {
   resetCounters();
   const start = performance.now();
   await act(async () => hold.release());
-  await screen.findByTestId(`assignment_card_${rows[0].id}`);
+  await screen.findByTestId(`assignment_card_${rows[0]?.id}`);
   const wall = performance.now() - start;
   return { view, react: reactMs(), wall, cards: mockCardRenders.count };
 }

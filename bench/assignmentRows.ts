@@ -58,7 +58,8 @@ const pad = (n: number, width: number) => String(n).padStart(width, '0');
  */
 export function assignmentRows(count: number, seed = 4711): AssignmentRow[] {
   const next = random(seed);
-  const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)];
+  // Every list picked from is a non-empty constant.
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)] as T;
   return Array.from({ length: count }, (_, i) => {
     const month = 1 + Math.floor(next() * 12);
     const day = 1 + Math.floor(next() * 20);
@@ -71,6 +72,6 @@ export function assignmentRows(count: number, seed = 4711): AssignmentRow[] {
     };
     if (i % 7 !== 0) data.title = `${pick(JOBS)} ${pick(OBJECTS)}`;
     if (i % 5 !== 0) data.period_start = `2025-${pad(month, 2)}-${pad(day, 2)}`;
-    return { id: `as-${pad(i + 1, 5)}`, status: STATUSES[i % STATUSES.length], data };
+    return { id: `as-${pad(i + 1, 5)}`, status: STATUSES[i % STATUSES.length] ?? 'RECEIVED', data };
   });
 }

@@ -93,7 +93,7 @@ test.describe('assignments', () => {
       ['contact', 'Ansprechpartner', 'Sabine Krüger'],
       ['notes', 'Hinweise', 'Schlüssel beim Pförtner.'],
       ['activities', 'Tätigkeiten', 'Büroreinigung, Müllentsorgung'],
-    ]) {
+    ] as const) {
       const shown = detail.getByTestId(`assignment_field_${field}`);
       await expect(shown.getByText(label, { exact: true })).toBeVisible();
       await expect(shown.getByText(value, { exact: true })).toBeVisible();

@@ -90,14 +90,14 @@ describe('attempts', () => {
 
     expect(result).toEqual({ status: 201, body: { id: 'n1' }, correlationId: null });
     const [authed, anonymous] = backend.requests;
-    expect(authed.url).toBe(`${TEST_BASE_URL}/api/v1/notes`);
-    expect(authed.body).toEqual({ text: 'Grüße' });
-    expect(authed.headers).toMatchObject({
+    expect(authed?.url).toBe(`${TEST_BASE_URL}/api/v1/notes`);
+    expect(authed?.body).toEqual({ text: 'Grüße' });
+    expect(authed?.headers).toMatchObject({
       'content-type': 'application/json',
       authorization: 'Bearer access-1',
     });
-    expect(authed.headers['x-correlation-id']).toMatch(/^[0-9a-f]{24}$/);
-    expect(anonymous.headers.authorization).toBeUndefined();
+    expect(authed?.headers['x-correlation-id']).toMatch(/^[0-9a-f]{24}$/);
+    expect(anonymous?.headers.authorization).toBeUndefined();
   });
 
   it('sends an authenticated call without a token held without the header', async () => {
@@ -106,7 +106,7 @@ describe('attempts', () => {
 
     await client.get('/x');
 
-    expect(backend.requests[0].headers.authorization).toBeUndefined();
+    expect(backend.requests[0]?.headers.authorization).toBeUndefined();
   });
 
   it('passes the answer correlation id through', async () => {
@@ -259,7 +259,7 @@ describe('refresh', () => {
 
       expect(results.map((r) => r.body.id)).toEqual(Array.from({ length: n }, (_, i) => String(i)));
       expect(backend.requestsTo('POST', REFRESH_PATH)).toHaveLength(1);
-      expect(backend.requestsTo('POST', REFRESH_PATH)[0].body).toEqual({
+      expect(backend.requestsTo('POST', REFRESH_PATH)[0]?.body).toEqual({
         refreshToken: 'refresh-1',
       });
       const repeats = backend
@@ -394,7 +394,8 @@ describe('correlation identifier', () => {
     const client = new ApiClient({
       baseUrl: TEST_BASE_URL,
       tokenStore: new MemoryTokenStore(),
-      randomBytes: (n) => Uint8Array.from({ length: n }, (_, i) => [0x00, 0x0f, 0xa0, 0xff][i % 4]),
+      randomBytes: (n) =>
+        Uint8Array.from({ length: n }, (_, i) => [0x00, 0x0f, 0xa0, 0xff][i % 4] ?? 0),
     });
 
     expect(client._correlationId()).toBe('000fa0ff000fa0ff000fa0ff');

@@ -37,7 +37,7 @@ const ALIASES: Record<string, Charset> = {
  */
 export function charsetOf(contentType: string | null | undefined): Charset {
   if (!contentType) return 'latin1';
-  const [mediaType, ...params] = contentType.split(';');
+  const [mediaType = '', ...params] = contentType.split(';');
   for (const param of params) {
     const eq = param.indexOf('=');
     if (eq < 0 || param.slice(0, eq).trim().toLowerCase() !== 'charset') continue;

@@ -9,7 +9,9 @@ const LAST_RESORT = 'Unlock to continue';
  * outside any screen, so it must yield a text even when the entry itself is missing.
  */
 export function _reason(language: string, table: TextTable = STRINGS): string {
-  if (!Object.hasOwn(table, 'biometric_unlock_reason')) return LAST_RESORT;
-  const entry = table.biometric_unlock_reason;
+  const entry = Object.hasOwn(table, 'biometric_unlock_reason')
+    ? table.biometric_unlock_reason
+    : undefined;
+  if (entry === undefined) return LAST_RESORT;
   return (Object.hasOwn(entry, language) ? entry[language] : undefined) ?? entry.de ?? LAST_RESORT;
 }

@@ -57,7 +57,7 @@ async function startApp({ storedMe, initialUrl }: Start = {}) {
 /** Hands the app a link the way the platform does while it runs. */
 async function openLink(url: string) {
   const calls = jest.mocked(Linking.addEventListener).mock.calls.filter(([type]) => type === 'url');
-  const listener = calls[calls.length - 1][1] as (event: { url: string }) => void;
+  const listener = calls.at(-1)?.[1] as (event: { url: string }) => void;
   await act(async () => listener({ url }));
 }
 

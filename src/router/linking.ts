@@ -27,7 +27,7 @@ export function linkPrefixes(
 
 /** The location of a link path: without query or fragment, without a trailing slash. */
 export function locationOf(path: string): string {
-  const bare = path.split(/[?#]/)[0].replace(/\/+$/, '');
+  const bare = (path.split(/[?#]/)[0] ?? '').replace(/\/+$/, '');
   return bare.startsWith('/') ? bare : `/${bare}`;
 }
 
@@ -39,8 +39,8 @@ export function currentLocation(state: AnyState | undefined): string {
   const routes = state?.routes ?? [];
   const top = state?.index ?? routes.length - 1;
   for (let i = Math.min(top, routes.length - 1); i >= 0; i--) {
-    const name = routes[i].name;
-    if (isRouteName(name)) return ROUTE_PATHS[name];
+    const name = routes[i]?.name;
+    if (name !== undefined && isRouteName(name)) return ROUTE_PATHS[name];
   }
   return '/';
 }

@@ -79,11 +79,11 @@ export function MainShell({ tabs = SHELL_TABS }: MainShellProps) {
     [index, tabs, l],
   );
 
-  const Current = tabs[index].View;
+  const current = tabs[index];
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
       <View style={styles.fill}>
-        <Current key={tabs[index].key} />
+        {current === undefined ? null : <current.View key={current.key} />}
       </View>
       <BottomNavigation.Bar
         {...AppTheme.navigationBar(theme)}

@@ -12,8 +12,8 @@ describe('FakeBackend', () => {
 
     expect(result.body).toEqual({ id: 'n 7', q: 'x', sent: { a: 1 } });
     const [logged] = backend.requestsTo('PATCH', '/api/v1/notes/{id}');
-    expect(logged.headers.authorization).toBe('Bearer access-1');
-    expect(logged.body).toEqual({ a: 1 });
+    expect(logged?.headers.authorization).toBe('Bearer access-1');
+    expect(logged?.body).toEqual({ a: 1 });
   });
 
   it('lets the latest route win and answers 404 where none matches', async () => {

@@ -180,8 +180,7 @@ export class FakeBackend {
     if (typeof failure === 'number') return toResponse({ status: failure });
     if (failure !== undefined) return toResponse(failure);
 
-    for (let i = this._routes.length - 1; i >= 0; i--) {
-      const route = this._routes[i];
+    for (const route of [...this._routes].reverse()) {
       if (route.method !== request.method) continue;
       const params = route.match(request.path);
       if (params === null) continue;
@@ -265,10 +264,11 @@ function matcher(path: PathMatcher): (path: string) => Record<string, string> | 
     const parts = p.split('/');
     if (parts.length !== pattern.length) return null;
     const params: Record<string, string> = {};
-    for (let i = 0; i < pattern.length; i++) {
-      const name = /^\{(\w+)\}$/.exec(pattern[i])?.[1];
-      if (name !== undefined) params[name] = decodeURIComponent(parts[i]);
-      else if (pattern[i] !== parts[i]) return null;
+    for (const [i, segment] of pattern.entries()) {
+      const part = parts[i] ?? '';
+      const name = /^\{(\w+)\}$/.exec(segment)?.[1];
+      if (name !== undefined) params[name] = decodeURIComponent(part);
+      else if (segment !== part) return null;
     }
     return params;
   };
@@ -276,7 +276,7 @@ function matcher(path: PathMatcher): (path: string) => Record<string, string> | 
 
 function parseRequest(url: string, init: HttpRequestInit): FakeRequest {
   const afterHost = url.replace(/^[a-z]+:\/\/[^/]+/i, '');
-  const [path, search = ''] = afterHost.split('?');
+  const [path = '', search = ''] = afterHost.split('?');
   const query: Record<string, string> = {};
   new URLSearchParams(search).forEach((value, key) => {
     query[key] = value;

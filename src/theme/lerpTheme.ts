@@ -8,7 +8,7 @@ export function parseColor(value: string): Rgba | null {
   const text = value.trim();
   if (text === 'transparent') return { r: 0, g: 0, b: 0, a: 0 };
   const hex = HEX.exec(text);
-  if (hex) {
+  if (hex?.[1] !== undefined) {
     let digits = hex[1];
     if (digits.length === 3) digits = [...digits].map((d) => d + d).join('');
     const n = (i: number) => parseInt(digits.slice(i, i + 2), 16);

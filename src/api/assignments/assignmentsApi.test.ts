@@ -11,8 +11,8 @@ describe('assignments', () => {
     });
     const list = await assignments(client);
     expect(list.map((a) => a.id)).toEqual(['b', 'a']);
-    expect(list[0].title).toBe('B');
-    expect(backend.requests[0].headers.authorization).toBe('Bearer access-1');
+    expect(list[0]?.title).toBe('B');
+    expect(backend.requests[0]?.headers.authorization).toBe('Bearer access-1');
   });
 
   it.each([
@@ -52,8 +52,8 @@ describe('assignment and setAssignmentStatus', () => {
     }));
     const dto = await setAssignmentStatus(client, 'x-1', 'IN_PROGRESS');
     expect(dto.status).toBe('IN_PROGRESS');
-    expect(backend.requests[0].path).toBe('/api/v1/assignments/x-1/status');
-    expect(backend.requests[0].body).toEqual({ status: 'IN_PROGRESS' });
+    expect(backend.requests[0]?.path).toBe('/api/v1/assignments/x-1/status');
+    expect(backend.requests[0]?.body).toEqual({ status: 'IN_PROGRESS' });
   });
 
   it('passes a 404 on as notFound', async () => {

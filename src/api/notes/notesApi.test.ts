@@ -55,8 +55,8 @@ describe('note changes', () => {
     backend.on('POST', '/api/v1/notes', { json: { id: 'n1', scope } });
     const note = await createNote(client, scope, ' x ', assignmentId);
     expect(note.id).toBe('n1');
-    expect(backend.requests[0].body).toStrictEqual(sent);
-    expect(Object.keys(backend.requests[0].body as object)).toEqual(Object.keys(sent));
+    expect(backend.requests[0]?.body).toStrictEqual(sent);
+    expect(Object.keys(backend.requests[0]?.body as object)).toEqual(Object.keys(sent));
   });
 
   it('update patches the body alone and delete sends no body', async () => {

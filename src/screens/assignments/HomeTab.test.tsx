@@ -85,7 +85,7 @@ describe('HomeTab', () => {
     expect(screen.queryByText('Umzug')).toBeNull();
     expect(screen.getByTestId('assignments_search_field')).toBeOnTheScreen();
 
-    server.rows = [ROWS[2]];
+    server.rows = ROWS.slice(2, 3);
     const hold = backend.hold('GET', LIST);
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByText('Loading…')).toBeOnTheScreen();

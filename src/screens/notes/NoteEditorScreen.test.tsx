@@ -136,7 +136,7 @@ describe('NoteEditorScreen, new note', () => {
     expect(screen.getByTestId('note_assignment_picker')).toHaveAccessibilityValue({ text: '4711' });
     save();
     await waitFor(() => expect(onClose).toHaveBeenCalledWith('note_created'));
-    expect(sent(backend, 'POST')[0].body).toEqual({
+    expect(sent(backend, 'POST')[0]?.body).toEqual({
       scope: 'ASSIGNMENT',
       body: 'Bring keys',
       assignmentId: 'a2',
@@ -151,7 +151,7 @@ describe('NoteEditorScreen, new note', () => {
     expect(screen.queryByTestId('note_assignment_picker')).toBeNull();
     save();
     await waitFor(() => expect(onClose).toHaveBeenCalled());
-    expect(sent(backend, 'POST')[0].body).toStrictEqual({ scope: 'PERSONAL', body: 'Private' });
+    expect(sent(backend, 'POST')[0]?.body).toStrictEqual({ scope: 'PERSONAL', body: 'Private' });
     expect(backend.requestsTo('GET', ASSIGNMENTS)).toHaveLength(1);
   });
 

@@ -171,7 +171,7 @@ describe('login', () => {
     expect(states).toEqual([SessionState.authenticating, SessionState.authenticated]);
     expect(await store.read()).toEqual({ token: 't1', refreshToken: 'r1' });
     expect(session.me?.userId).toBe('u1');
-    expect(backend.requestsTo('GET', ME)[0].headers.authorization).toBe('Bearer t1');
+    expect(backend.requestsTo('GET', ME)[0]?.headers.authorization).toBe('Bearer t1');
   });
 
   it.each<[string, number, string]>([
@@ -257,7 +257,7 @@ describe('code verification', () => {
       null,
     ]);
     expect(await store.read()).toEqual({ token: 't1', refreshToken: 'r1' });
-    expect(backend.requestsTo('POST', VERIFY)[0].body).toEqual({
+    expect(backend.requestsTo('POST', VERIFY)[0]?.body).toEqual({
       challengeId: 'ch-1',
       code: '123456',
     });
@@ -310,7 +310,7 @@ describe('code verification', () => {
       expect(await session.resendMfa()).toEqual(expected);
 
       expect(states).toEqual([]);
-      expect(backend.requestsTo('POST', RESEND)[0].body).toEqual({ challengeId: 'ch-1' });
+      expect(backend.requestsTo('POST', RESEND)[0]?.body).toEqual({ challengeId: 'ch-1' });
     },
   );
 
@@ -336,7 +336,7 @@ describe('logout', () => {
     expect([session.state, session.me]).toEqual([SessionState.signedOut, null]);
     expect(await store.read()).toBeNull();
     expect(client.accessToken).toBeNull();
-    expect(backend.requestsTo('POST', LOGOUT)[0].headers.authorization).toBe('Bearer access-1');
+    expect(backend.requestsTo('POST', LOGOUT)[0]?.headers.authorization).toBe('Bearer access-1');
   });
 
   it('leaves the last failure text in place', async () => {
