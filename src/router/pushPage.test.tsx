@@ -74,7 +74,8 @@ async function openPage() {
 // First in the file: React Navigation warns about one message only once per module registry.
 describe('the non-serializable params warning', () => {
   it('is hidden for the page route’s own params, and for no other route', async () => {
-    const warn = jest.spyOn(console, 'warn');
+    // Every warning is caught here, the page's too, to test the filter against the real texts.
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await openPage();
     // A route other than the page, handed a function in its params, as no screen should be. The
     // check reports the first such value only, so the page leaves the stack first.
