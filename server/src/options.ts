@@ -1,7 +1,7 @@
-import type { Mail } from './Mailer';
+import type { Mail } from './schemas/mail';
 
-export type UpdateMode = 'none' | 'optional' | 'mandatory';
-export const UPDATE_MODES: readonly UpdateMode[] = ['none', 'optional', 'mandatory'];
+export const UPDATE_MODES = ['none', 'optional', 'mandatory'] as const;
+export type UpdateMode = (typeof UPDATE_MODES)[number];
 
 export interface ServerOptions {
   /** Listening address; loopback only unless `allowNonLoopback` is set. Default 127.0.0.1. */

@@ -1,9 +1,13 @@
-import { appendMessage } from './chatRoutes';
-import { type CompanyBody, saveCompany } from './company';
-import type { Ctx } from './context';
-import { germanIban } from './iban';
-import type { Role } from './roles';
-import { hashPassword } from './secrets';
+import type { Store } from './data/Store';
+import type { AssignmentStatus } from './domain/assignmentRules';
+import { germanIban } from './domain/iban';
+import type { NoteScope } from './domain/noteRules';
+import type { Role } from './domain/roles';
+import { hashPassword, randomId } from './domain/secrets';
+import type { CompanyBody } from './schemas/company';
+import type { Clock } from './services/Clock';
+import type { CompanyService } from './services/CompanyService';
+import type { InvitationService, NewInvitation } from './services/InvitationService';
 
 export interface DemoUser {
   id: string;
@@ -92,7 +96,7 @@ function germanDate(ms: number): string {
 interface SeedAssignment {
   id: string;
   tenant: string;
-  status: string;
+  status: AssignmentStatus;
   title: string;
   address: string;
   contact: string;
@@ -342,7 +346,7 @@ const NOTES: {
   id: string;
   tenant: string;
   author: string;
-  scope: string;
+  scope: NoteScope;
   assignment?: string;
   body: string;
   daysAgo: number;
@@ -432,6 +436,64 @@ const NOTES: {
   },
 ];
 
+const RHEINWERK: Partial<CompanyBody> = {
+  company_name: 'Rheinwerk Gebäudeservice GmbH',
+  company_designation: 'Gebäudereinigung und Facility-Services',
+  legal_form: 'GmbH',
+  founding_year: '2009',
+  vat_id: 'DE281234567',
+  commercial_register_number: 'HRB 98765',
+  register_court: 'Amtsgericht Köln',
+  street: 'Hohenzollernring',
+  house_number: '52',
+  postal_code: '50672',
+  city: 'Köln',
+  business_phone: '+49 221 1234560',
+  fax: '+49 221 1234569',
+  mobile: '+49 171 2345678',
+  business_email: 'info@rheinwerk-demo.test',
+  website: 'https://rheinwerk-demo.test',
+  owner_first_name: 'Katrin',
+  owner_last_name: 'Hoffmann',
+  state_code: 'NW',
+  bank_accounts: [
+    {
+      accountHolder: 'Rheinwerk Gebäudeservice GmbH',
+      bankName: 'Commerzbank Köln',
+      iban: germanIban('37040044', '0532013000'),
+      bic: 'COBADEFFXXX',
+    },
+    {
+      accountHolder: 'Rheinwerk Gebäudeservice GmbH',
+      bankName: 'Sparkasse KölnBonn',
+      iban: germanIban('37050198', '1902837465'),
+      bic: 'COLSDE33XXX',
+    },
+  ],
+};
+
+const NORDLICHT: Partial<CompanyBody> = {
+  company_name: 'Nordlicht Service GmbH',
+  legal_form: 'GmbH',
+  founding_year: '2015',
+  street: 'Große Elbstraße',
+  house_number: '145',
+  postal_code: '22767',
+  city: 'Hamburg',
+  business_email: 'kontakt@nordlicht-demo.test',
+  owner_first_name: 'Henrik',
+  owner_last_name: 'Jansen',
+  state_code: 'HH',
+  bank_accounts: [
+    {
+      accountHolder: 'Nordlicht Service GmbH',
+      bankName: 'Hamburger Sparkasse (Haspa)',
+      iban: germanIban('20050550', '1234567890'),
+      bic: 'HASPDEHHXXX',
+    },
+  ],
+};
+
 function companyBody(fields: Partial<CompanyBody>): CompanyBody {
   const blank = {
     company_name: '',
@@ -459,100 +521,44 @@ function companyBody(fields: Partial<CompanyBody>): CompanyBody {
   return { ...blank, ...fields };
 }
 
+/** What seeding needs of the server. */
+export interface SeedDeps {
+  store: Store;
+  clock: Clock;
+  invitations: InvitationService;
+  company: CompanyService;
+  seedPassword: string;
+}
+
 /** Fills an empty database with the demo firms. The same data on every run of a day. */
-export async function seedDemoData(ctx: Ctx): Promise<void> {
-  const { db, clock, invitations, options } = ctx;
+export async function seedDemoData(deps: SeedDeps): Promise<void> {
+  const { store, clock, invitations, company } = deps;
   const now = clock.now();
   const today = Math.floor(now / DAY) * DAY;
-  const hashes = await Promise.all(DEMO_USERS.map(() => hashPassword(options.seedPassword)));
+  const hashes = await Promise.all(DEMO_USERS.map(() => hashPassword(deps.seedPassword)));
 
-  db.transaction(() => {
-    const tenant = db.prepare(
-      'INSERT INTO tenants (id, name, setup_completed, created_at) VALUES (?, ?, ?, ?)',
-    );
-    tenant.run(DEMO_TENANT, 'Rheinwerk Gebäudeservice GmbH', 1, now - 400 * DAY);
-    tenant.run(NEW_PARTNER_TENANT, 'Wagner Montage', 0, now - 2 * DAY);
-    tenant.run(OTHER_TENANT, 'Nordlicht Service GmbH', 1, now - 300 * DAY);
+  store.transaction(() => {
+    const tenant = (id: string, name: string, setupCompleted: boolean, createdAt: number) =>
+      store.tenants.insert({ id, name, setupCompleted, createdAt });
+    tenant(DEMO_TENANT, 'Rheinwerk Gebäudeservice GmbH', true, now - 400 * DAY);
+    tenant(NEW_PARTNER_TENANT, 'Wagner Montage', false, now - 2 * DAY);
+    tenant(OTHER_TENANT, 'Nordlicht Service GmbH', true, now - 300 * DAY);
 
-    const user = db.prepare(
-      `INSERT INTO users (id, tenant_id, email, display_name, role, active, password_hash,
-         created_at) VALUES (?, ?, ?, ?, ?, 1, ?, ?)`,
-    );
     DEMO_USERS.forEach((u, i) =>
-      user.run(u.id, u.tenantId, u.email, u.displayName, u.role, hashes[i], now - 100 * DAY),
+      store.users.insert({
+        id: u.id,
+        tenantId: u.tenantId,
+        email: u.email,
+        displayName: u.displayName,
+        role: u.role,
+        passwordHash: hashes[i]!,
+        createdAt: now - 100 * DAY,
+      }),
     );
 
-    saveCompany(
-      db,
-      DEMO_TENANT,
-      companyBody({
-        company_name: 'Rheinwerk Gebäudeservice GmbH',
-        company_designation: 'Gebäudereinigung und Facility-Services',
-        legal_form: 'GmbH',
-        founding_year: '2009',
-        vat_id: 'DE281234567',
-        commercial_register_number: 'HRB 98765',
-        register_court: 'Amtsgericht Köln',
-        street: 'Hohenzollernring',
-        house_number: '52',
-        postal_code: '50672',
-        city: 'Köln',
-        business_phone: '+49 221 1234560',
-        fax: '+49 221 1234569',
-        mobile: '+49 171 2345678',
-        business_email: 'info@rheinwerk-demo.test',
-        website: 'https://rheinwerk-demo.test',
-        owner_first_name: 'Katrin',
-        owner_last_name: 'Hoffmann',
-        state_code: 'NW',
-        bank_accounts: [
-          {
-            accountHolder: 'Rheinwerk Gebäudeservice GmbH',
-            bankName: 'Commerzbank Köln',
-            iban: germanIban('37040044', '0532013000'),
-            bic: 'COBADEFFXXX',
-          },
-          {
-            accountHolder: 'Rheinwerk Gebäudeservice GmbH',
-            bankName: 'Sparkasse KölnBonn',
-            iban: germanIban('37050198', '1902837465'),
-            bic: 'COLSDE33XXX',
-          },
-        ],
-      }),
-      now - 390 * DAY,
-    );
-    saveCompany(
-      db,
-      OTHER_TENANT,
-      companyBody({
-        company_name: 'Nordlicht Service GmbH',
-        legal_form: 'GmbH',
-        founding_year: '2015',
-        street: 'Große Elbstraße',
-        house_number: '145',
-        postal_code: '22767',
-        city: 'Hamburg',
-        business_email: 'kontakt@nordlicht-demo.test',
-        owner_first_name: 'Henrik',
-        owner_last_name: 'Jansen',
-        state_code: 'HH',
-        bank_accounts: [
-          {
-            accountHolder: 'Nordlicht Service GmbH',
-            bankName: 'Hamburger Sparkasse (Haspa)',
-            iban: germanIban('20050550', '1234567890'),
-            bic: 'HASPDEHHXXX',
-          },
-        ],
-      }),
-      now - 290 * DAY,
-    );
+    company.replace(DEMO_TENANT, companyBody(RHEINWERK), now - 390 * DAY);
+    company.replace(OTHER_TENANT, companyBody(NORDLICHT), now - 290 * DAY);
 
-    const assignment = db.prepare(
-      `INSERT INTO assignments (id, tenant_id, status, correlation_id, payload_version, data,
-         created_at, updated_at) VALUES (?, ?, ?, ?, 1, ?, ?, ?)`,
-    );
     ASSIGNMENTS.forEach((a, i) => {
       const data = {
         title: a.title,
@@ -565,34 +571,32 @@ export async function seedDemoData(ctx: Ctx): Promise<void> {
         relevant_notes: a.notes,
         assigned_activities: a.activities,
       };
-      const created = now - (30 + i) * DAY;
-      assignment.run(
-        a.id,
-        a.tenant,
-        a.status,
-        `corr-${a.id}`,
-        JSON.stringify(data),
-        created,
-        now - (i + 1) * 3 * 3600 * 1000,
-      );
+      store.assignments.insert({
+        id: a.id,
+        tenant_id: a.tenant,
+        status: a.status,
+        correlation_id: `corr-${a.id}`,
+        payload_version: 1,
+        data: JSON.stringify(data),
+        created_at: now - (30 + i) * DAY,
+        updated_at: now - (i + 1) * 3 * 3600 * 1000,
+      });
     });
 
-    const note = db.prepare(
-      `INSERT INTO notes (id, tenant_id, author_id, scope, assignment_id, body, created_at,
-         updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
     for (const n of NOTES) {
       const at = now - n.daysAgo * DAY;
-      note.run(n.id, n.tenant, n.author, n.scope, n.assignment ?? null, n.body, at, at);
+      store.notes.insert({
+        id: n.id,
+        tenant_id: n.tenant,
+        author_id: n.author,
+        scope: n.scope,
+        assignment_id: n.assignment ?? null,
+        body: n.body,
+        created_at: at,
+        updated_at: at,
+      });
     }
 
-    const channel = db.prepare(
-      `INSERT INTO chat_channels (id, tenant_id, kind, created_by, created_at, last_activity_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    );
-    const member = db.prepare(
-      'INSERT INTO chat_members (channel_id, user_id, position) VALUES (?, ?, ?)',
-    );
     const addChannel = (
       id: string,
       members: string[],
@@ -601,17 +605,19 @@ export async function seedDemoData(ctx: Ctx): Promise<void> {
       stepMin: number,
     ) => {
       const start = now - endAgo - lines.length * stepMin * MINUTE;
-      channel.run(
-        id,
-        DEMO_TENANT,
-        members.length === 2 ? 'DIRECT' : 'GROUP',
-        members[0],
-        start - DAY,
-        start,
+      store.chat.insertChannel(
+        {
+          id,
+          tenant_id: DEMO_TENANT,
+          kind: members.length === 2 ? 'DIRECT' : 'GROUP',
+          created_at: start - DAY,
+          last_activity_at: start,
+        },
+        members[0]!,
+        members,
       );
-      members.forEach((m, i) => member.run(id, m, i));
       lines.forEach(([sender, body], i) =>
-        appendMessage(db, id, sender, body, start + i * stepMin * MINUTE),
+        store.chat.appendMessage(randomId('msg'), id, sender, body, start + i * stepMin * MINUTE),
       );
     };
     // 75 messages: enough for two full pages and a short third.
@@ -626,7 +632,7 @@ export async function seedDemoData(ctx: Ctx): Promise<void> {
     SHORT_CHATS.forEach((c, i) =>
       addChannel(c.id, c.members, c.lines, (i + 2) * 3 * 3600 * 1000, 11),
     );
-  })();
+  });
 
   // Open invitations are mailed (the development mailbox shows their links); the rest is history.
   invitations.create({
@@ -648,13 +654,8 @@ export async function seedDemoData(ctx: Ctx): Promise<void> {
     email: 'kontakt@sonnenhof-service.test',
     companyName: 'Sonnenhof Dienstleistungen',
   });
-  const history: [
-    string,
-    'ACCEPTED' | 'REVOKED' | null,
-    Parameters<typeof invitations.create>[0],
-  ][] = [
+  const history: ['ACCEPTED' | 'REVOKED' | null, NewInvitation][] = [
     [
-      'mitarbeiter@demo.qor.test',
       'ACCEPTED',
       {
         kind: 'STAFF',
@@ -666,7 +667,6 @@ export async function seedDemoData(ctx: Ctx): Promise<void> {
       },
     ],
     [
-      'neu@partner.qor.test',
       'ACCEPTED',
       {
         kind: 'PARTNER',
@@ -676,7 +676,6 @@ export async function seedDemoData(ctx: Ctx): Promise<void> {
       },
     ],
     [
-      'alt.kontakt@demo.qor.test',
       'REVOKED',
       {
         kind: 'STAFF',
@@ -688,7 +687,6 @@ export async function seedDemoData(ctx: Ctx): Promise<void> {
       },
     ],
     [
-      'verpasst@demo.qor.test',
       null,
       {
         kind: 'STAFF',
@@ -701,18 +699,9 @@ export async function seedDemoData(ctx: Ctx): Promise<void> {
       },
     ],
   ];
-  for (const [, status, input] of history) {
+  for (const [status, input] of history) {
     const { id } = invitations.create(input);
-    if (status === 'ACCEPTED') {
-      db.prepare(`UPDATE invitations SET status = 'ACCEPTED', accepted_at = ? WHERE id = ?`).run(
-        now - DAY,
-        id,
-      );
-    } else if (status === 'REVOKED') {
-      db.prepare(`UPDATE invitations SET status = 'REVOKED', revoked_at = ? WHERE id = ?`).run(
-        now - DAY,
-        id,
-      );
-    }
+    if (status === 'ACCEPTED') store.invitations.claim(id, now - DAY);
+    else if (status === 'REVOKED') store.invitations.revoke(id, now - DAY);
   }
 }

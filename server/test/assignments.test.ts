@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import * as fc from 'fast-check';
-import { TRANSITIONS } from '../src/assignmentRoutes';
+import { TRANSITIONS } from '../src/domain/assignmentRules';
 import { type Harness, HAUPTADMIN, MITARBEITER, OTHER_FIRM, start } from './harness';
 
 describe('assignments', () => {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { sha256 } from '../src/secrets';
+import { sha256 } from '../src/domain/secrets';
 import { type Harness, HAUPTADMIN, MITARBEITER, NEW_PARTNER, start } from './harness';
 
 describe('sign-in with e-mail code', () => {

@@ -2,21 +2,17 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { request as httpRequest } from 'node:http';
 import { after, before, describe, it } from 'node:test';
-import { createServer } from '../src/app';
 import { type Harness, HAUPTADMIN, MITARBEITER, OTHER_FIRM, start } from './harness';
 
 describe('development mode off (the default)', () => {
   it('has no mailbox and no controls, and keeps no mail', async () => {
-    const server = await createServer({ seed: true });
-    const base = await server.listen();
+    const h = await start({ dev: false });
     try {
-      const login = await fetch(`${base}/api/v1/auth/login`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ email: HAUPTADMIN, password: 'QorDemo!2026' }),
+      const login = await h.call('POST', '/api/v1/auth/login', {
+        body: { email: HAUPTADMIN, password: 'QorDemo!2026' },
       });
       assert.equal(login.status, 200);
-      assert.deepEqual(server.mailer.list(), []);
+      assert.deepEqual(h.server.mailer.list(), []);
       for (const [method, path] of [
         ['GET', '/dev/mailbox?to=hauptadmin@demo.qor.test'],
         ['POST', '/dev/faults'],
@@ -26,13 +22,13 @@ describe('development mode off (the default)', () => {
         ['POST', '/dev/assignments/asg-1001/revoke'],
         ['POST', '/dev/update-manifest'],
         ['POST', '/dev/reset'],
-      ]) {
-        const answer = await fetch(base + path, { method });
+      ] as const) {
+        const answer = await h.call(method, path, { headers: { 'content-type': null } });
         assert.equal(answer.status, 404, path);
-        assert.deepEqual(await answer.json(), { error: { code: 'not_found' } });
+        assert.deepEqual(answer.body, { error: { code: 'not_found' } });
       }
     } finally {
-      await server.close();
+      await h.close();
     }
   });
 });
@@ -95,11 +91,9 @@ describe('development controls', () => {
   it('sends a real answer in ISO-8859-1 when asked', async () => {
     const { token } = await h.signIn(HAUPTADMIN);
     await fault({ path: '/api/v1/assignments/asg-1007', mode: 'latin1' });
-    const res = await fetch(`${h.base}/api/v1/assignments/asg-1007`, {
-      headers: { authorization: `Bearer ${token}` },
-    });
+    const res = await h.call('GET', '/api/v1/assignments/asg-1007', { token });
     assert.equal(res.headers.get('content-type'), 'application/json; charset=iso-8859-1');
-    const bytes = Buffer.from(await res.arrayBuffer());
+    const bytes = res.bytes;
     assert.ok(bytes.includes(Buffer.from([0xdf]))); // "ß" as one Latin-1 byte
     const decoded = JSON.parse(new TextDecoder('latin1').decode(bytes));
     assert.equal(decoded.data.deployment_address, 'Hohe Straße 100, 50667 Köln');
@@ -107,8 +101,9 @@ describe('development controls', () => {
 
   it('can hold a request until the connection is cut', async () => {
     await fault({ path: '/api/v1/auth/me', mode: 'hang', delayMs: 150 });
+    const base = await h.listen();
     const outcome = await new Promise<string>((resolve) => {
-      const req = httpRequest(`${h.base}/api/v1/auth/me`, (res) =>
+      const req = httpRequest(`${base}/api/v1/auth/me`, (res) =>
         resolve(`status ${res.statusCode}`),
       );
       req.on('error', (error) => resolve((error as NodeJS.ErrnoException).code ?? 'error'));
@@ -150,11 +145,9 @@ describe('development controls', () => {
       const m = await manifest();
       assert.deepEqual([m.versionName, m.versionCode, m.mandatory], ['1.1.0', 2, mandatory]);
       assert.equal(m.url, 'https://updates.qor-partner.example/updates/qor-2.apk');
-      const pkg = await fetch(`${h.base}/updates/qor-2.apk`);
+      const pkg = await h.call('GET', '/updates/qor-2.apk');
       assert.equal(pkg.headers.get('content-type'), 'application/vnd.android.package-archive');
-      const digest = createHash('sha256')
-        .update(Buffer.from(await pkg.arrayBuffer()))
-        .digest('hex');
+      const digest = createHash('sha256').update(pkg.bytes).digest('hex');
       assert.equal(digest, m.sha256);
     }
     assert.equal(

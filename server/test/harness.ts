@@ -6,17 +6,27 @@ export interface Answer {
   headers: Headers;
   /** Parsed JSON, or the raw text when the body is not JSON. */
   body: any;
+  /** The body's bytes as sent. */
+  bytes: Buffer;
+}
+
+export interface CallInit {
+  token?: string;
+  body?: unknown;
+  raw?: string;
+  /** Sent as they are; a `content-type` of null leaves the header out. */
+  headers?: Record<string, string | null>;
+  /** The client's address as the server sees it. */
+  remoteAddress?: string;
 }
 
 export interface Harness {
   server: QorServer;
-  base: string;
   mails: Mail[];
-  call(
-    method: string,
-    path: string,
-    init?: { token?: string; body?: unknown; raw?: string; headers?: Record<string, string> },
-  ): Promise<Answer>;
+  /** One request through the framework's injection: no socket, the full request lifecycle. */
+  call(method: string, path: string, init?: CallInit): Promise<Answer>;
+  /** Starts listening on loopback, for what only a real socket shows; yields the base URL. */
+  listen(): Promise<string>;
   /** Password and e-mail code; yields the token pair. */
   signIn(email: string, password?: string): Promise<{ token: string; refreshToken: string }>;
   lastCode(email: string): string;
@@ -26,24 +36,34 @@ export interface Harness {
 export async function start(options: ServerOptions = {}): Promise<Harness> {
   const mails: Mail[] = [];
   const server = await createServer({ seed: true, onMail: (m) => mails.push(m), ...options });
-  const base = await server.listen();
 
   const call: Harness['call'] = async (method, path, init = {}) => {
-    const headers: Record<string, string> = { 'content-type': 'application/json', ...init.headers };
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries({
+      'content-type': 'application/json',
+      ...init.headers,
+    })) {
+      if (value !== null) headers[name] = value;
+    }
     if (init.token) headers.authorization = `Bearer ${init.token}`;
-    const res = await fetch(base + path, {
-      method,
+    const res = await server.app.inject({
+      method: method as 'GET',
+      url: path,
       headers,
-      body: init.raw ?? (init.body === undefined ? undefined : JSON.stringify(init.body)),
+      payload: init.raw ?? (init.body === undefined ? undefined : JSON.stringify(init.body)),
+      ...(init.remoteAddress ? { remoteAddress: init.remoteAddress } : {}),
     });
-    const text = await res.text();
-    let body: unknown = text;
+    let body: unknown = res.body;
     try {
-      body = text === '' ? {} : JSON.parse(text);
+      body = res.body === '' ? {} : JSON.parse(res.body);
     } catch {
       // kept as text
     }
-    return { status: res.status, headers: res.headers, body };
+    const answerHeaders = new Headers();
+    for (const [name, value] of Object.entries(res.headers)) {
+      if (value !== undefined) answerHeaders.set(name, String(value));
+    }
+    return { status: res.statusCode, headers: answerHeaders, body, bytes: res.rawPayload };
   };
 
   const lastCode = (email: string): string => {
@@ -62,7 +82,15 @@ export async function start(options: ServerOptions = {}): Promise<Harness> {
     return verify.body;
   };
 
-  return { server, base, mails, call, signIn, lastCode, close: () => server.close() };
+  return {
+    server,
+    mails,
+    call,
+    listen: () => server.listen(),
+    signIn,
+    lastCode,
+    close: () => server.close(),
+  };
 }
 
 export const HAUPTADMIN = 'hauptadmin@demo.qor.test';

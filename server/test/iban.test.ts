@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import * as fc from 'fast-check';
-import { canonicalIban, germanIban, isValidBic, isValidIban } from '../src/iban';
-import { GERMAN_BANKS } from '../src/banks';
+import { canonicalIban, germanIban, isValidBic, isValidIban } from '../src/domain/iban';
+import { GERMAN_BANKS } from '../src/domain/banks';
 
 const digits = (n: number) =>
   fc.array(fc.integer({ min: 0, max: 9 }), { minLength: n, maxLength: n }).map((d) => d.join(''));

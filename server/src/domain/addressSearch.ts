@@ -1,3 +1,4 @@
+import type { AddressResults } from '../schemas/company';
 import {
   ATTRIBUTION,
   COUNTRY_NAME,
@@ -7,17 +8,6 @@ import {
   STATE_NAMES,
   type Street,
 } from './addresses';
-
-export interface AddressSuggestion {
-  displayLabel: string;
-  street: string;
-  houseNumber: string;
-  postalCode: string;
-  city: string;
-  region: string;
-  countryCode: string;
-  stateCode: string;
-}
 
 /** Lower case with umlauts and ß folded both ways, so "Muenchen", "Munchen" and "München" meet. */
 function variants(text: string): string[] {
@@ -38,11 +28,7 @@ export function toLang(value: string | undefined): Lang {
  * Searches the bundled streets. Every word must occur in street, postal code or city; a
  * short number is taken as the house number and carried into the suggestion.
  */
-export function searchAddresses(
-  query: string,
-  lang: Lang,
-  limit: number,
-): { results: AddressSuggestion[]; attribution: string } {
+export function searchAddresses(query: string, lang: Lang, limit: number): AddressResults {
   const words = query
     .toLowerCase()
     .split(/[\s,.;/]+/)

@@ -1,20 +1,6 @@
 import { isoTime, type Clock } from './Clock';
-import { randomId } from './secrets';
-
-export type MailKind = 'mfa_code' | 'partner_invitation' | 'staff_invitation';
-
-export interface Mail {
-  id: string;
-  to: string;
-  kind: MailKind;
-  subject: string;
-  text: string;
-  /** The sign-in code, for code mails. */
-  code?: string;
-  /** The activation link, for invitation mails. */
-  link?: string;
-  createdAt: string;
-}
+import { randomId } from '../domain/secrets';
+import type { Mail } from '../schemas/mail';
 
 /**
  * Outgoing e-mail. Nothing is sent: in development mode mails are kept in memory for the

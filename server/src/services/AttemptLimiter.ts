@@ -1,4 +1,4 @@
-import { ApiError } from './ApiError';
+import { ApiError } from '../ApiError';
 import type { Clock } from './Clock';
 
 /**

@@ -1,45 +1,14 @@
-import { randomId } from './secrets';
-
-export const FAULT_MODES = [
-  'status',
-  'html',
-  'latin1',
-  'latin1-undeclared',
-  'mislabelled',
-  'hang',
-  'drop',
-  'delay',
-] as const;
-export type FaultMode = (typeof FAULT_MODES)[number];
-
-export interface Fault {
-  id: string;
-  /** An exact request path ("/api/v1/assignments/asg-1001") or a route ("/api/v1/assignments/:id"). */
-  path: string;
-  /** Any method when absent. */
-  method?: string;
-  mode: FaultMode;
-  /** Status for "status" and "html"; default 500 and 502. */
-  status?: number;
-  /** Error code for "status"; default "injected_fault". */
-  code?: string;
-  /** Wait for "delay", hold time for "hang" (then the connection is cut). */
-  delayMs?: number;
-  /** Answers still to spoil. */
-  remaining: number;
-}
-
-export type FaultInput = Omit<Fault, 'id' | 'remaining'> & { count?: number };
+import { randomId } from '../domain/secrets';
+import type { Fault, FaultBody } from '../schemas/dev';
 
 /** Development control: spoils the next answers of chosen routes. */
 export class FaultInjector {
   private faults: Fault[] = [];
 
-  add(input: FaultInput): Fault {
+  add(input: FaultBody): Fault {
     const { count, ...rest } = input;
     const fault: Fault = {
       ...rest,
-      method: input.method?.toUpperCase(),
       id: randomId('flt'),
       remaining: count ?? 1,
     };

@@ -1,8 +1,8 @@
-export type Role = 'HAUPTADMIN' | 'ADMINISTRATOR' | 'BACKOFFICE' | 'MITARBEITER';
+export const ROLES = ['HAUPTADMIN', 'ADMINISTRATOR', 'BACKOFFICE', 'MITARBEITER'] as const;
+export type Role = (typeof ROLES)[number];
 
-export const ROLES: readonly Role[] = ['HAUPTADMIN', 'ADMINISTRATOR', 'BACKOFFICE', 'MITARBEITER'];
 /** Roles an administrator may give to invited staff; the main role belongs to the firm's owner. */
-export const INVITABLE_ROLES: readonly Role[] = ['ADMINISTRATOR', 'BACKOFFICE', 'MITARBEITER'];
+export const INVITABLE_ROLES = ['ADMINISTRATOR', 'BACKOFFICE', 'MITARBEITER'] as const;
 
 export const isAdmin = (role: string): boolean => role === 'HAUPTADMIN' || role === 'ADMINISTRATOR';
 

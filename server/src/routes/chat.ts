@@ -1,0 +1,54 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { userOf } from '../plugins/authentication';
+import {
+  ChannelSchema,
+  ChannelList,
+  Members,
+  MessageSchema,
+  MessagePageSchema,
+  NewChannelBody,
+  NewMessageBody,
+  PageQuery,
+} from '../schemas/chat';
+import { IdParams } from '../schemas/common';
+
+/** Channels between colleagues, their message pages and the colleagues to start one with. */
+export const chatRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { chat } = app;
+  app.addHook('preValidation', app.authenticate);
+  app.addHook('preValidation', app.requireCompletedSetup);
+
+  app.get('/channels', { schema: { response: { 200: ChannelList } } }, async (request) => ({
+    channels: chat.channels(userOf(request)),
+  }));
+
+  app.post(
+    '/channels',
+    { schema: { body: NewChannelBody, response: { 200: ChannelSchema, 201: ChannelSchema } } },
+    async (request, reply) => {
+      const { channel, created } = chat.open(userOf(request), request.body.participantIds);
+      return reply.code(created ? 201 : 200).send(channel);
+    },
+  );
+
+  app.get(
+    '/channels/:id/messages',
+    { schema: { params: IdParams, querystring: PageQuery, response: { 200: MessagePageSchema } } },
+    async (request) => {
+      const { limit, before } = request.query;
+      const count = limit === undefined ? 30 : Number(limit);
+      return chat.page(userOf(request), request.params.id, count, before);
+    },
+  );
+
+  app.post(
+    '/channels/:id/messages',
+    { schema: { params: IdParams, body: NewMessageBody, response: { 201: MessageSchema } } },
+    async (request, reply) =>
+      reply.code(201).send(chat.send(userOf(request), request.params.id, request.body.body)),
+  );
+
+  app.get('/members', { schema: { response: { 200: Members } } }, async (request) => ({
+    members: chat.members(userOf(request)),
+  }));
+};

@@ -1,0 +1,163 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import { notFound, unprocessable } from '../ApiError';
+import { isEmail } from '../domain/email';
+import { IdParams } from '../schemas/common';
+import { AssignmentSchema } from '../schemas/assignments';
+import {
+  ClockBody,
+  ClockState,
+  CreatedInvitation,
+  DevAssignmentBody,
+  DevInvitationBody,
+  ExpireBody,
+  Expired,
+  FaultSchema,
+  FaultBodySchema,
+  FaultList,
+  Mailbox,
+  MailboxQuery,
+  ResetDone,
+  Revoked,
+  RevokeSessionsBody,
+  UpdateModeBody,
+  UpdateState,
+} from '../schemas/dev';
+import { isoTime } from '../services/Clock';
+
+/** The seeded firm's main administrator: the default inviter and assignment owner. */
+const DEFAULT_ACCOUNT = 'hauptadmin@demo.qor.test';
+
+/** A control whose body may be left out entirely. */
+const optionalBody = async (request: FastifyRequest): Promise<void> => {
+  request.body ??= {};
+};
+
+/**
+ * Development-only mailbox and controls. Registered only in development mode; without it
+ * every path here is an ordinary 404.
+ */
+export const devRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { store, mailer, sessions, invitations, assignments, clock, faults, updates } = app;
+
+  const userByEmail = (email: string) => {
+    const user = store.users.byEmail(email.trim());
+    if (!user) throw notFound('user_not_found');
+    return user;
+  };
+
+  app.get(
+    '/mailbox',
+    { schema: { querystring: MailboxQuery, response: { 200: Mailbox } } },
+    async (request) => ({ messages: mailer.list(request.query.to) }),
+  );
+
+  app.delete('/mailbox', async (_request, reply) => {
+    mailer.clear();
+    return reply.code(204).send();
+  });
+
+  app.post(
+    '/faults',
+    { schema: { body: FaultBodySchema, response: { 201: FaultSchema } } },
+    async (request, reply) => reply.code(201).send(faults.add(request.body)),
+  );
+
+  app.get('/faults', { schema: { response: { 200: FaultList } } }, async () => ({
+    faults: faults.list(),
+  }));
+
+  app.delete('/faults', async (_request, reply) => {
+    faults.clear();
+    return reply.code(204).send();
+  });
+
+  app.post(
+    '/sessions/expire-access',
+    { preValidation: optionalBody, schema: { body: ExpireBody, response: { 200: Expired } } },
+    async (request) => {
+      const { email } = request.body;
+      const userId = email === undefined ? undefined : userByEmail(email).id;
+      return { expired: sessions.expireAccessTokens(userId) };
+    },
+  );
+
+  app.post(
+    '/sessions/revoke',
+    { schema: { body: RevokeSessionsBody, response: { 200: Revoked } } },
+    async (request) => ({
+      revoked: sessions.revokeUserSessions(userByEmail(request.body.email).id),
+    }),
+  );
+
+  app.post(
+    '/invitations',
+    { schema: { body: DevInvitationBody, response: { 201: CreatedInvitation } } },
+    async (request, reply) => {
+      const b = request.body;
+      if (!isEmail(b.email.trim())) throw unprocessable('invalid_email');
+      const inviter = b.kind === 'STAFF' ? userByEmail(b.inviterEmail ?? DEFAULT_ACCOUNT) : null;
+      const created = invitations.create({
+        kind: b.kind,
+        email: b.email.trim(),
+        role: b.role,
+        companyName: b.companyName,
+        tenantId: inviter?.tenant_id,
+        invitedBy: inviter?.id,
+        ttlSeconds: b.ttlSeconds,
+      });
+      return reply.code(201).send(created);
+    },
+  );
+
+  // The back office's side of assignments, so a test can have ones no other test touches.
+  app.post(
+    '/assignments',
+    {
+      preValidation: optionalBody,
+      schema: { body: DevAssignmentBody, response: { 201: AssignmentSchema } },
+    },
+    async (request, reply) => {
+      const { email, status, data } = request.body;
+      const tenantId = userByEmail(email ?? DEFAULT_ACCOUNT).tenant_id;
+      return reply.code(201).send(assignments.create(tenantId, status ?? 'RECEIVED', data ?? {}));
+    },
+  );
+
+  app.post(
+    '/assignments/:id/revoke',
+    { schema: { params: IdParams, response: { 200: AssignmentSchema } } },
+    async (request) => assignments.revoke(request.params.id),
+  );
+
+  app.get('/update-manifest', { schema: { response: { 200: UpdateState } } }, async () => ({
+    mode: updates.mode,
+    manifest: updates.manifest(),
+  }));
+
+  app.post(
+    '/update-manifest',
+    { schema: { body: UpdateModeBody, response: { 200: UpdateState } } },
+    async (request) => {
+      updates.mode = request.body.mode;
+      return { mode: updates.mode, manifest: updates.manifest() };
+    },
+  );
+
+  app.post(
+    '/clock',
+    { schema: { body: ClockBody, response: { 200: ClockState } } },
+    async (request) => {
+      clock.advance(request.body.advanceSeconds * 1000);
+      return { now: isoTime(clock.now()) };
+    },
+  );
+
+  app.post('/reset', { schema: { response: { 200: ResetDone } } }, async () => {
+    await app.seedDemo();
+    mailer.clear();
+    faults.clear();
+    updates.reset();
+    return { reset: true } as const;
+  });
+};

@@ -1,0 +1,32 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { userOf } from '../plugins/authentication';
+import { IdParams } from '../schemas/common';
+import { NewNoteBodySchema, NoteSchema, NoteChangeBody, NoteList } from '../schemas/notes';
+
+/** Personal, team and assignment notes. */
+export const noteRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { notes } = app;
+  app.addHook('preValidation', app.authenticate);
+  app.addHook('preValidation', app.requireCompletedSetup);
+
+  app.get('/', { schema: { response: { 200: NoteList } } }, async (request) => ({
+    notes: notes.list(userOf(request)),
+  }));
+
+  app.post(
+    '/',
+    { schema: { body: NewNoteBodySchema, response: { 201: NoteSchema } } },
+    async (request, reply) => reply.code(201).send(notes.create(userOf(request), request.body)),
+  );
+
+  app.patch(
+    '/:id',
+    { schema: { params: IdParams, body: NoteChangeBody, response: { 200: NoteSchema } } },
+    async (request) => notes.update(userOf(request), request.params.id, request.body.body),
+  );
+
+  app.delete('/:id', { schema: { params: IdParams } }, async (request, reply) => {
+    notes.delete(userOf(request), request.params.id);
+    return reply.code(204).send();
+  });
+};

@@ -1,0 +1,84 @@
+import { type Static, Type } from 'typebox';
+import { ASSIGNMENT_STATUSES } from '../domain/assignmentRules';
+import { INVITABLE_ROLES } from '../domain/roles';
+import { UPDATE_MODES } from '../options';
+import { Strict, Text, Time } from './common';
+import { INVITATION_KINDS } from './invitations';
+import { MailSchema } from './mail';
+import { ManifestSchema } from './updates';
+
+export const MailboxQuery = Strict({ to: Type.Optional(Text(320)) });
+
+export const Mailbox = Strict({ messages: Type.Array(MailSchema) });
+
+export const FAULT_MODES = [
+  'status',
+  'html',
+  'latin1',
+  'latin1-undeclared',
+  'mislabelled',
+  'hang',
+  'drop',
+  'delay',
+] as const;
+
+const faultFields = {
+  /** An exact request path ("/api/v1/assignments/asg-1001") or a route ("/api/v1/assignments/:id"). */
+  path: Text(300, 1),
+  /** Any method when absent. */
+  method: Type.Optional(Type.Enum(['GET', 'POST', 'PUT', 'PATCH', 'DELETE'])),
+  mode: Type.Enum(FAULT_MODES),
+  /** Status for "status" and "html"; default 500 and 502. */
+  status: Type.Optional(Type.Integer({ minimum: 100, maximum: 599 })),
+  /** Error code for "status"; default "injected_fault". */
+  code: Type.Optional(Text(100, 1)),
+  /** Wait for "delay", hold time for "hang" (then the connection is cut). */
+  delayMs: Type.Optional(Type.Integer({ minimum: 0, maximum: 600_000 })),
+};
+export const FaultBodySchema = Strict({
+  ...faultFields,
+  count: Type.Optional(Type.Integer({ minimum: 1, maximum: 1000 })),
+});
+export type FaultBody = Static<typeof FaultBodySchema>;
+export const FaultSchema = Strict({
+  ...faultFields,
+  id: Type.String(),
+  /** Answers still to spoil. */
+  remaining: Type.Integer(),
+});
+export type Fault = Static<typeof FaultSchema>;
+export const FaultList = Strict({ faults: Type.Array(FaultSchema) });
+
+export const ExpireBody = Strict({ email: Type.Optional(Text(320)) });
+export const Expired = Strict({ expired: Type.Integer() });
+export const RevokeSessionsBody = Strict({ email: Text(320) });
+export const Revoked = Strict({ revoked: Type.Integer() });
+
+export const DevInvitationBody = Strict({
+  kind: Type.Enum(INVITATION_KINDS),
+  email: Text(320),
+  role: Type.Optional(Type.Enum(INVITABLE_ROLES)),
+  companyName: Type.Optional(Text(200, 1)),
+  inviterEmail: Type.Optional(Text(320)),
+  ttlSeconds: Type.Optional(Type.Integer({ minimum: -31_536_000, maximum: 31_536_000 })),
+});
+export const CreatedInvitation = Strict({
+  id: Type.String(),
+  token: Type.String(),
+  link: Type.String(),
+});
+
+export const DevAssignmentBody = Strict({
+  email: Type.Optional(Text(320)),
+  status: Type.Optional(Type.Enum(ASSIGNMENT_STATUSES)),
+  data: Type.Optional(Type.Record(Type.String(), Type.Unknown())),
+});
+
+export const UpdateModeBody = Strict({ mode: Type.Enum(UPDATE_MODES) });
+export const UpdateState = Strict({ mode: Type.Enum(UPDATE_MODES), manifest: ManifestSchema });
+
+export const ClockBody = Strict({
+  advanceSeconds: Type.Integer({ minimum: 0, maximum: 31_536_000 }),
+});
+export const ClockState = Strict({ now: Time });
+export const ResetDone = Strict({ reset: Type.Literal(true) });

@@ -1,0 +1,126 @@
+import { ApiError, notFound, unprocessable } from '../ApiError';
+import type { ChannelRow, MessageRow } from '../data/ChatStore';
+import type { Store } from '../data/Store';
+import type { Member } from '../data/UserStore';
+import type { AuthUser } from '../domain/roles';
+import { randomId } from '../domain/secrets';
+import type { Channel, Message, MessagePage } from '../schemas/chat';
+import { type Clock, isoTime } from './Clock';
+
+function messageView(m: MessageRow): Message {
+  return {
+    id: m.id,
+    channelId: m.channel_id,
+    senderId: m.sender_id,
+    body: m.body,
+    createdAt: isoTime(m.created_at),
+  };
+}
+
+/** The cursor names the oldest message of a page; clients only hand it back. */
+function encodeCursor(m: MessageRow): string {
+  return Buffer.from(JSON.stringify([m.created_at, m.seq])).toString('base64url');
+}
+
+function decodeCursor(text: string): [number, number] {
+  try {
+    const value = JSON.parse(Buffer.from(text, 'base64url').toString('utf8')) as unknown;
+    if (
+      Array.isArray(value) &&
+      value.length === 2 &&
+      value.every((n) => Number.isSafeInteger(n) && (n as number) >= 0)
+    ) {
+      return value as [number, number];
+    }
+  } catch {
+    // falls through to the refusal below
+  }
+  throw new ApiError(400, 'invalid_cursor');
+}
+
+/** Channels between colleagues of one firm; only participants see a channel at all. */
+export class ChatService {
+  constructor(
+    private readonly store: Store,
+    private readonly clock: Clock,
+  ) {}
+
+  channels(user: AuthUser): Channel[] {
+    return this.store.chat.channelsOf(user.tenantId, user.id).map((c) => this.channelView(c));
+  }
+
+  /** Opens a channel with the colleagues; `created` is false when an existing one is reopened. */
+  open(user: AuthUser, participantIds: readonly string[]): { channel: Channel; created: boolean } {
+    const others = [...new Set(participantIds)].filter((id) => id !== user.id);
+    if (others.length === 0) throw unprocessable('participants_required');
+    for (const id of others) {
+      if (!this.store.users.isActiveMember(user.tenantId, id)) {
+        throw unprocessable('unknown_participant', { userId: id });
+      }
+    }
+    if (others.length === 1) {
+      // One direct channel per pair: starting it again opens the existing one.
+      const existing = this.store.chat.directChannel(user.tenantId, user.id, others[0]!);
+      if (existing) return { channel: this.channelView(existing), created: false };
+    }
+    const now = this.clock.now();
+    const row: ChannelRow = {
+      id: randomId('chn'),
+      tenant_id: user.tenantId,
+      kind: others.length === 1 ? 'DIRECT' : 'GROUP',
+      created_at: now,
+      last_activity_at: now,
+    };
+    this.store.transaction(() => this.store.chat.insertChannel(row, user.id, [user.id, ...others]));
+    return { channel: this.channelView(row), created: true };
+  }
+
+  page(user: AuthUser, channelId: string, limit: number, before?: string): MessagePage {
+    const channel = this.memberChannel(user, channelId);
+    if (limit < 1 || limit > 100) throw new ApiError(400, 'invalid_limit');
+    const [time, seq] =
+      before === undefined
+        ? [Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER]
+        : decodeCursor(before);
+    const rows = this.store.chat.messagesBefore(channel.id, time, seq, limit + 1);
+    const hasMore = rows.length > limit;
+    const page = rows.slice(0, limit).reverse();
+    return {
+      messages: page.map(messageView),
+      hasMore,
+      nextBefore: hasMore ? encodeCursor(page[0]!) : null,
+    };
+  }
+
+  send(user: AuthUser, channelId: string, body: string): Message {
+    const channel = this.memberChannel(user, channelId);
+    if (body.trim() === '') throw unprocessable('message_empty');
+    const message = this.store.transaction(() =>
+      this.store.chat.appendMessage(randomId('msg'), channel.id, user.id, body, this.clock.now()),
+    );
+    return messageView(message);
+  }
+
+  members(user: AuthUser): Member[] {
+    return this.store.users.colleagues(user.tenantId, user.id);
+  }
+
+  /** A channel the user takes part in; any other is reported as missing. */
+  private memberChannel(user: AuthUser, id: string): ChannelRow {
+    const row = this.store.chat.memberChannel(user.tenantId, user.id, id);
+    if (!row) throw notFound('channel_not_found');
+    return row;
+  }
+
+  private channelView(c: ChannelRow): Channel {
+    const last = this.store.chat.lastMessage(c.id);
+    return {
+      id: c.id,
+      kind: c.kind,
+      participants: this.store.chat.participants(c.id),
+      lastMessage: last ? messageView(last) : null,
+      lastActivityAt: isoTime(c.last_activity_at),
+      createdAt: isoTime(c.created_at),
+    };
+  }
+}
