@@ -37,10 +37,17 @@ export interface ServerOptions {
   /** Initial state of the update manifest. */
   updateMode?: UpdateMode;
   /**
-   * Failed attempts allowed per window: sign-ins per client and address, codes per client
-   * and account; plus a ceiling on all sign-in calls per client and minute.
+   * Failed attempts allowed per window: sign-ins per client and address, sign-ins per address
+   * from any client, codes per client and account; plus a ceiling on all sign-in calls per
+   * client and minute.
    */
-  rateLimit?: { loginMax?: number; codeMax?: number; windowMs?: number; floodMax?: number };
+  rateLimit?: {
+    loginMax?: number;
+    accountMax?: number;
+    codeMax?: number;
+    windowMs?: number;
+    floodMax?: number;
+  };
   /** Browser origins allowed to call the API from another origin (CORS). */
   allowedOrigins?: string[];
   /** Time source in epoch milliseconds, for tests. */
@@ -53,7 +60,13 @@ export type ResolvedOptions = Required<
   Omit<ServerOptions, 'staticDir' | 'tls' | 'now' | 'onMail' | 'rateLimit'>
 > &
   Pick<ServerOptions, 'staticDir' | 'tls' | 'now' | 'onMail'> & {
-    rateLimit: { loginMax: number; codeMax: number; windowMs: number; floodMax: number };
+    rateLimit: {
+      loginMax: number;
+      accountMax: number;
+      codeMax: number;
+      windowMs: number;
+      floodMax: number;
+    };
   };
 
 export const DEMO_PASSWORD = 'QorDemo!2026';
@@ -118,6 +131,7 @@ export function resolveOptions(o: ServerOptions): ResolvedOptions {
     updateMode,
     rateLimit: {
       loginMax: positive('rateLimit.loginMax', o.rateLimit?.loginMax, 10),
+      accountMax: positive('rateLimit.accountMax', o.rateLimit?.accountMax, 50),
       codeMax: positive('rateLimit.codeMax', o.rateLimit?.codeMax, 20),
       windowMs: positive('rateLimit.windowMs', o.rateLimit?.windowMs, 15 * 60 * 1000),
       floodMax: positive('rateLimit.floodMax', o.rateLimit?.floodMax, 300),

@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { sha256 } from '../src/domain/secrets';
-import { type Harness, HAUPTADMIN, MITARBEITER, NEW_PARTNER, start } from './harness';
+import {
+  ADMIN,
+  BACKOFFICE,
+  type Harness,
+  HAUPTADMIN,
+  MITARBEITER,
+  NEW_PARTNER,
+  start,
+} from './harness';
 
 describe('sign-in with e-mail code', () => {
   let h: Harness;
@@ -222,6 +230,48 @@ describe('rate limiting', () => {
       statuses.push(a.status);
     }
     assert.deepEqual(statuses, [401, 401, 401, 401, 429]);
+  });
+});
+
+describe('failed sign-ins sent at once', () => {
+  let h: Harness;
+  before(async () => {
+    h = await start({ rateLimit: { loginMax: 5, accountMax: 8, windowMs: 60_000 } });
+  });
+  after(() => h.close());
+
+  const guess = (email: string, password: string, remoteAddress?: string) =>
+    h.call('POST', '/api/v1/auth/login', { body: { email, password }, remoteAddress });
+  const tally = (statuses: number[]) =>
+    statuses.reduce<Record<number, number>>((t, s) => ({ ...t, [s]: (t[s] ?? 0) + 1 }), {});
+
+  it('judges no more of a burst than the limit allows', async () => {
+    const burst = await Promise.all(
+      Array.from({ length: 50 }, (_, i) => guess(MITARBEITER, `wrong-${i}`)),
+    );
+    assert.deepEqual(tally(burst.map((a) => a.status)), { 401: 5, 429: 45 });
+  });
+
+  it('limits an account however many client addresses the guesses come from', async () => {
+    const statuses = [];
+    for (let i = 0; i < 10; i++) {
+      statuses.push((await guess(BACKOFFICE, `wrong-${i}`, `10.0.0.${i + 1}`)).status);
+    }
+    assert.deepEqual(statuses, [...Array(8).fill(401), 429, 429]);
+    // Other accounts are not held back by it.
+    assert.equal((await guess(HAUPTADMIN, 'QorDemo!2026', '10.0.0.99')).status, 200);
+  });
+
+  it('lets a success give back only its own attempt', async () => {
+    const answers = await Promise.all([
+      guess(ADMIN, 'QorDemo!2026', '10.1.0.1'),
+      ...Array.from({ length: 4 }, (_, i) => guess(ADMIN, `wrong-${i}`, '10.1.0.1')),
+    ]);
+    assert.deepEqual(tally(answers.map((a) => a.status)), { 200: 1, 401: 4 });
+    const after = await Promise.all(
+      Array.from({ length: 5 }, (_, i) => guess(ADMIN, `again-${i}`, '10.1.0.1')),
+    );
+    assert.deepEqual(tally(after.map((a) => a.status)), { 401: 1, 429: 4 });
   });
 });
 
