@@ -5,7 +5,7 @@ import { ApiError } from './ApiError';
 import type { Db } from './data/database';
 import { type ResolvedOptions, resolveOptions, type ServerOptions } from './options';
 import { authenticationPlugin } from './plugins/authentication';
-import { errorsPlugin } from './plugins/errors';
+import { answerClientError, answerFrameworkError, errorsPlugin } from './plugins/errors';
 import { faultsPlugin } from './plugins/faults';
 import { protocolPlugin } from './plugins/protocol';
 import { servicesPlugin } from './plugins/services';
@@ -59,6 +59,8 @@ export async function createServer(input: ServerOptions = {}): Promise<QorServer
     bodyLimit: 256 * 1024,
     forceCloseConnections: true,
     trustProxy: false,
+    frameworkErrors: answerFrameworkError,
+    clientErrorHandler: answerClientError,
     ...(settings.tls ? { https: { cert: settings.tls.cert, key: settings.tls.key } } : {}),
     ajv: {
       // Refuse what the contract does not allow instead of quietly reshaping it.

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { connect } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import { type Harness, HAUPTADMIN, NEW_PARTNER, start } from './harness';
 
@@ -35,6 +36,41 @@ describe('protocol conventions', () => {
       headers: { 'x-correlation-id': 'a b<script>' },
     });
     assert.match(bad.headers.get('x-correlation-id') ?? '', /^[0-9a-f]{24}$/);
+  });
+
+  it('answers URLs the router cannot take with the contract’s body and headers', async () => {
+    const long = 'a'.repeat(150);
+    const cases: [string, number, string][] = [
+      ['/%c0%ae%c0%ae/x', 400, 'bad_url'],
+      [`/api/v1/assignments/${long}`, 414, 'uri_too_long'],
+    ];
+    for (const [path, status, code] of cases) {
+      const answer = await h.call('GET', path, { headers: { 'x-correlation-id': 'corr-1' } });
+      assert.equal(answer.status, status, path);
+      assert.deepEqual(answer.body, { error: { code } });
+      assert.equal(answer.headers.get('x-correlation-id'), 'corr-1');
+      assert.equal(answer.headers.get('x-content-type-options'), 'nosniff');
+      assert.equal(answer.headers.get('referrer-policy'), 'no-referrer');
+      assert.ok(!JSON.stringify(answer.body).includes(long), 'the URL is not echoed');
+    }
+  });
+
+  it('answers a request it cannot parse with the contract’s body and headers', async () => {
+    const url = new URL(await h.listen());
+    const raw = await new Promise<string>((resolve, reject) => {
+      let text = '';
+      const socket = connect(Number(url.port), url.hostname, () =>
+        socket.write('GET /api/v1/auth/me HTTP/1.1\r\nHost: 127.0.0.1\r\nBroken header\r\n\r\n'),
+      );
+      socket.on('data', (chunk) => (text += chunk.toString('latin1')));
+      socket.on('close', () => resolve(text));
+      socket.on('error', reject);
+    });
+    const [head = '', body] = raw.split('\r\n\r\n');
+    assert.match(head, /^HTTP\/1\.1 400 /);
+    assert.match(head, /\r\nx-correlation-id: [0-9a-f]{24}\r\n/i);
+    assert.match(head, /\r\nx-content-type-options: nosniff\r\n/i);
+    assert.deepEqual(JSON.parse(body ?? ''), { error: { code: 'bad_request' } });
   });
 
   it('answers an unknown API path with 404 and a code', async () => {

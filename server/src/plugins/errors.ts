@@ -1,6 +1,10 @@
-import type { FastifyError, FastifyPluginAsync, FastifyReply } from 'fastify';
+import { STATUS_CODES as HTTP_REASONS } from 'node:http';
+import type { Socket } from 'node:net';
+import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { ApiError } from '../ApiError';
+import { correlationId } from '../domain/secrets';
+import { standardHeaders } from './protocol';
 
 const STATUS_CODES: Record<number, string> = {
   400: 'bad_request',
@@ -15,6 +19,7 @@ const STATUS_CODES: Record<number, string> = {
   414: 'uri_too_long',
   415: 'unsupported_media_type',
   429: 'rate_limited',
+  431: 'headers_too_large',
 };
 
 const FASTIFY_CODES: Record<string, string> = {
@@ -48,6 +53,51 @@ export function sendError(error: FastifyError, reply: FastifyReply): FastifyRepl
   if (status >= 500) return reply.code(500).send({ error: { code: 'internal' } });
   const code = FASTIFY_CODES[error.code] ?? STATUS_CODES[status] ?? 'error';
   return reply.code(status).send({ error: { code } });
+}
+
+/**
+ * Errors the router raises before any route or hook runs (a URL that does not decode, a path
+ * parameter over the length limit): the same body and headers as every other answer, and
+ * nothing of the URL echoed back.
+ */
+export function answerFrameworkError(
+  error: FastifyError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  standardHeaders(request, reply);
+  sendError(error, reply);
+}
+
+/**
+ * A request the HTTP parser refused, before there is any request object: written to the
+ * socket by hand, with the same body and headers (a new correlation id, as none could be read).
+ */
+export function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? 408
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? 431
+        : 400;
+  const body = JSON.stringify({ error: { code: STATUS_CODES[status] } });
+  if (socket.writable) {
+    socket.write(
+      [
+        `HTTP/1.1 ${status} ${HTTP_REASONS[status]}`,
+        'content-type: application/json; charset=utf-8',
+        `content-length: ${Buffer.byteLength(body)}`,
+        `x-correlation-id: ${correlationId()}`,
+        'x-content-type-options: nosniff',
+        'referrer-policy: no-referrer',
+        'connection: close',
+        '',
+        body,
+      ].join('\r\n'),
+    );
+  }
+  socket.destroy(error);
 }
 
 const errors: FastifyPluginAsync = async (app) => {
