@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { type Harness, ADMIN, HAUPTADMIN, MITARBEITER, start } from './harness';
+import { type Harness, ADMIN, HAUPTADMIN, MITARBEITER, OTHER_FIRM, start } from './harness';
 
 describe('invitation activation', () => {
   let h: Harness;
@@ -166,6 +166,35 @@ describe('staff invitations', () => {
       assert.equal(answer.status, status, JSON.stringify(body));
       assert.equal(answer.body.error.code, code);
     }
+  });
+
+  it('answers alike whether or not another firm has an account for the address', async () => {
+    const invite = (email: string) =>
+      h.call('POST', '/api/v1/staff/invitations', {
+        token: admin,
+        body: { email, role: 'MITARBEITER' },
+      });
+    const shape = (a: { status: number; body: Record<string, unknown> }) => [
+      a.status,
+      Object.keys(a.body).sort(),
+      a.body.status,
+    ];
+    const taken = await invite(OTHER_FIRM);
+    const free = await invite('noch.frei@demo.qor.test');
+    assert.deepEqual(shape(taken), shape(free));
+    assert.deepEqual(shape(taken), [
+      201,
+      ['createdAt', 'email', 'expiresAt', 'id', 'role', 'status'],
+      'PENDING',
+    ]);
+
+    // The clash comes out when the link is used, to the holder of the address only.
+    const link = h.mails.filter((m) => m.to === OTHER_FIRM).at(-1)?.link ?? '';
+    const token = new URL(link).searchParams.get('token') ?? '';
+    const accept = await h.call('POST', `/api/v1/invitations/${token}/accept`, {
+      body: { password: 'Lange-genug-1', password_confirmation: 'Lange-genug-1' },
+    });
+    assert.deepEqual([accept.status, accept.body.error.code], [409, 'email_already_registered']);
   });
 
   it('revokes pending invitations only', async () => {

@@ -153,7 +153,12 @@ export class InvitationService {
     const address = email.trim();
     if (!isEmail(address)) throw unprocessable('invalid_email');
     if (!isInvitableRole(role)) throw unprocessable('invalid_role');
-    if (this.store.users.byEmail(address)) throw conflict('email_already_registered');
+    // Only a member of the inviting firm is refused here: whether another firm has an account
+    // for the address is none of this firm's business, so that case is invited like any other
+    // and the clash comes out when the link is used, to the holder of the address.
+    if (this.store.users.byEmail(address)?.tenant_id === tenantId) {
+      throw conflict('email_already_registered');
+    }
     if (this.store.invitations.hasOpen(tenantId, address, this.clock.now())) {
       throw conflict('invitation_pending');
     }
