@@ -100,7 +100,8 @@ export class DevBackend {
 
   /** The back office withdraws the assignment from its firm. */
   async revokeAssignment(id: string): Promise<void> {
-    await this.call('POST', `/dev/assignments/${encodeURIComponent(id)}/revoke`);
+    // The controls take changes only as JSON, even when there is nothing to say.
+    await this.call('POST', `/dev/assignments/${encodeURIComponent(id)}/revoke`, {});
   }
 
   /** Every access token of `email` expires now. */

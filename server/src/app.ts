@@ -7,6 +7,7 @@ import { type ResolvedOptions, resolveOptions, type ServerOptions } from './opti
 import { authenticationPlugin } from './plugins/authentication';
 import { answerClientError, answerFrameworkError, errorsPlugin } from './plugins/errors';
 import { faultsPlugin } from './plugins/faults';
+import { hostCheckPlugin } from './plugins/hostCheck';
 import { protocolPlugin } from './plugins/protocol';
 import { servicesPlugin } from './plugins/services';
 import { webBuildPlugin } from './plugins/webBuild';
@@ -76,7 +77,10 @@ export async function createServer(input: ServerOptions = {}): Promise<QorServer
   // Cross-cutting plugins first: their hooks and decorators reach every route group.
   await app.register(servicesPlugin, { settings });
   await app.register(protocolPlugin);
-  if (settings.dev) await app.register(faultsPlugin);
+  if (settings.dev) {
+    await app.register(hostCheckPlugin);
+    await app.register(faultsPlugin);
+  }
   await app.register(authenticationPlugin);
   await app.register(errorsPlugin);
   await app.register(webBuildPlugin);

@@ -18,6 +18,8 @@ export const USAGE = `Usage: node dist/src/main.js [options]
   --update-origin <url>      origin named by the update manifest for the package
   --update-mode <mode>       none | optional | mandatory (default none)
   --allowed-origin <url>     browser origin allowed to call the API (repeatable)
+  --allowed-host <name>      host name development mode answers besides loopback and the
+                             hosts of the origins above (repeatable)
   --help                     this text
 
 Environment: QOR_ACCESS_TOKEN_TTL_SECONDS, QOR_SEED_PASSWORD.`;
@@ -52,6 +54,7 @@ export function parseCli(
       'update-origin': { type: 'string' },
       'update-mode': { type: 'string' },
       'allowed-origin': { type: 'string', multiple: true },
+      'allowed-host': { type: 'string', multiple: true },
       help: { type: 'boolean' },
     },
   });
@@ -82,5 +85,6 @@ export function parseCli(
     updateOrigin: values['update-origin'],
     updateMode: mode as UpdateMode | undefined,
     allowedOrigins: values['allowed-origin'],
+    allowedHosts: values['allowed-host'],
   };
 }

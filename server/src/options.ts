@@ -50,6 +50,11 @@ export interface ServerOptions {
   };
   /** Browser origins allowed to call the API from another origin (CORS). */
   allowedOrigins?: string[];
+  /**
+   * Development mode answers only requests addressed to loopback names and to the hosts of
+   * `publicOrigin`, `updateOrigin` and `allowedOrigins`; these host names are accepted too.
+   */
+  allowedHosts?: string[];
   /** Time source in epoch milliseconds, for tests. */
   now?: () => number;
   /** Sees every outgoing mail (codes and links included): for test scripts only. */
@@ -137,6 +142,7 @@ export function resolveOptions(o: ServerOptions): ResolvedOptions {
       floodMax: positive('rateLimit.floodMax', o.rateLimit?.floodMax, 300),
     },
     allowedOrigins: o.allowedOrigins ?? [],
+    allowedHosts: (o.allowedHosts ?? []).map((h) => h.toLowerCase()),
     now: o.now,
     onMail: o.onMail,
   };

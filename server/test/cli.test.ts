@@ -19,6 +19,8 @@ describe('command line and listening address', () => {
         'web',
         '--allowed-origin',
         'http://localhost:8081',
+        '--allowed-host',
+        'devbox.lan',
       ],
       { QOR_ACCESS_TOKEN_TTL_SECONDS: '30' },
     );
@@ -34,6 +36,7 @@ describe('command line and listening address', () => {
       [true, true, 0, 'web', 30],
     );
     assert.deepEqual(options?.allowedOrigins, ['http://localhost:8081']);
+    assert.deepEqual(options?.allowedHosts, ['devbox.lan']);
     assert.equal(parseCli(['--help']), null);
   });
 

@@ -33,6 +33,74 @@ describe('development mode off (the default)', () => {
   });
 });
 
+describe('development mode and other websites', () => {
+  let h: Harness;
+  before(async () => {
+    h = await start({ dev: true, allowedOrigins: ['https://app.qor.test'] });
+  });
+  after(() => h.close());
+
+  it('answers only the hosts it is meant for', async () => {
+    const cases: [string, number][] = [
+      ['127.0.0.1:8787', 200],
+      ['localhost:8787', 200],
+      ['[::1]:8787', 200],
+      ['partner.qor.example', 200], // the invitation links' host
+      ['updates.qor-partner.example', 200], // the update manifest's host
+      ['app.qor.test', 200], // an allowed browser origin's host
+      ['rebound.attacker.example', 403],
+      ['127.0.0.1.attacker.example:8787', 403],
+    ];
+    for (const path of ['/dev/mailbox', '/api/v1/auth/me']) {
+      for (const [host, status] of cases) {
+        const answer = await h.call('GET', path, { headers: { host } });
+        const expected = status === 200 && path.startsWith('/api') ? 401 : status;
+        assert.equal(answer.status, expected, `${host} ${path}`);
+        if (status === 403) {
+          assert.deepEqual(answer.body, { error: { code: 'host_not_allowed' } });
+        }
+      }
+    }
+  });
+
+  it('refuses control requests from other origins', async () => {
+    for (const origin of ['https://attacker.example', 'null', 'https://app.qor.test']) {
+      for (const [method, path] of [
+        ['POST', '/dev/reset'],
+        ['POST', '/dev/sessions/expire-access'],
+        ['GET', '/dev/mailbox'],
+        ['DELETE', '/dev/mailbox'],
+      ] as const) {
+        const answer = await h.call(method, path, { headers: { origin } });
+        assert.equal(answer.status, 403, `${origin} ${method} ${path}`);
+        assert.deepEqual(answer.body, { error: { code: 'origin_not_allowed' } });
+      }
+    }
+    // Not even an origin allowed on the API is offered the controls.
+    const preflight = await h.call('OPTIONS', '/dev/reset', {
+      headers: { origin: 'https://app.qor.test', 'access-control-request-method': 'POST' },
+    });
+    assert.equal(preflight.headers.get('access-control-allow-origin'), null);
+    const own = await h.call('GET', '/dev/mailbox', {
+      headers: { host: '127.0.0.1:8787', origin: 'http://127.0.0.1:8787' },
+    });
+    assert.equal(own.status, 200);
+  });
+
+  it('takes control requests only as JSON, which a page cannot send without asking', async () => {
+    for (const type of [null, 'text/plain', 'application/x-www-form-urlencoded']) {
+      const answer = await h.call('POST', '/dev/sessions/expire-access', {
+        headers: { 'content-type': type },
+        raw: type === null ? undefined : 'email=x',
+      });
+      assert.equal(answer.status, 415, String(type));
+      assert.deepEqual(answer.body, { error: { code: 'unsupported_media_type' } });
+    }
+    const json = await h.call('POST', '/dev/sessions/expire-access');
+    assert.equal(json.status, 200);
+  });
+});
+
 describe('development controls', () => {
   let h: Harness;
   before(async () => {

@@ -4,6 +4,8 @@ import { correlationId } from '../domain/secrets';
 
 const CORRELATION_ID = /^[A-Za-z0-9._:-]{1,128}$/;
 
+const pathOf = (request: FastifyRequest): string => request.url.split('?')[0] ?? '/';
+
 /**
  * The headers every answer carries: the correlation id (the request's own when it is
  * well-formed), no content sniffing, no referrer, and no caching of API and control answers.
@@ -16,15 +18,16 @@ export function standardHeaders(request: FastifyRequest, reply: FastifyReply): v
   );
   reply.header('x-content-type-options', 'nosniff');
   reply.header('referrer-policy', 'no-referrer');
-  const path = request.url.split('?')[0] ?? '/';
-  if (path.startsWith('/api/') || path.startsWith('/dev/'))
+  const path = pathOf(request);
+  if (path.startsWith('/api/') || path.startsWith('/dev/')) {
     reply.header('cache-control', 'no-store');
+  }
 }
 
 /**
  * The wire conventions shared by every route: JSON bodies (a JSON content type with an empty
  * body counts as bodiless, as the app sends it on every request), the standard headers, and
- * CORS for the configured browser origins.
+ * CORS for the configured browser origins (the API and the update manifest, not the controls).
  */
 const protocol: FastifyPluginAsync = async (app) => {
   const parseJson = app.getDefaultJsonParser('error', 'error');
@@ -37,6 +40,8 @@ const protocol: FastifyPluginAsync = async (app) => {
   const { allowedOrigins } = app.settings;
   app.addHook('onRequest', async (request, reply) => {
     standardHeaders(request, reply);
+    // The development controls are never offered to other origins.
+    if (pathOf(request).startsWith('/dev/')) return;
     const origin = request.headers.origin;
     if (typeof origin !== 'string' || !allowedOrigins.includes(origin)) return;
     reply.header('access-control-allow-origin', origin);

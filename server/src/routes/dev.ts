@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
-import { notFound, unprocessable } from '../ApiError';
+import { ApiError, notFound, unprocessable } from '../ApiError';
 import { isEmail } from '../domain/email';
 import { IdParams } from '../schemas/common';
 import { AssignmentSchema } from '../schemas/assignments';
@@ -39,6 +39,22 @@ const optionalBody = async (request: FastifyRequest): Promise<void> => {
  */
 export const devRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { store, mailer, sessions, invitations, assignments, clock, faults, updates } = app;
+  const scheme = app.settings.tls ? 'https' : 'http';
+
+  // The controls are for tools, not pages: a request a page of another origin sends is
+  // refused, and changes come only as JSON, which a page elsewhere cannot send without a
+  // preflight that this server never grants for /dev.
+  app.addHook('onRequest', async (request) => {
+    const origin = request.headers.origin;
+    const own = `${scheme}://${request.headers.host?.toLowerCase()}`;
+    if (origin !== undefined && origin.toLowerCase() !== own) {
+      throw new ApiError(403, 'origin_not_allowed');
+    }
+    if (request.method !== 'GET' && request.method !== 'HEAD' && request.method !== 'DELETE') {
+      const type = request.headers['content-type']?.split(';')[0]?.trim().toLowerCase();
+      if (type !== 'application/json') throw new ApiError(415, 'unsupported_media_type');
+    }
+  });
 
   const userByEmail = (email: string) => {
     const user = store.users.byEmail(email.trim());
