@@ -14,6 +14,7 @@ export const USAGE = `Usage: node dist/src/main.js [options]
   --tls-cert <file>          PEM certificate: listen with HTTPS (needs --tls-key)
   --tls-key <file>           PEM private key
   --access-token-ttl <s>     access token lifetime in seconds (default 900)
+  --session-max-age <s>      longest life of a session, refreshes included (default 7776000)
   --public-origin <url>      origin of the links in invitation mails
   --update-origin <url>      origin named by the update manifest for the package
   --update-mode <mode>       none | optional | mandatory (default none)
@@ -50,6 +51,7 @@ export function parseCli(
       'tls-cert': { type: 'string' },
       'tls-key': { type: 'string' },
       'access-token-ttl': { type: 'string' },
+      'session-max-age': { type: 'string' },
       'public-origin': { type: 'string' },
       'update-origin': { type: 'string' },
       'update-mode': { type: 'string' },
@@ -81,6 +83,7 @@ export function parseCli(
       '--access-token-ttl',
       values['access-token-ttl'] ?? env.QOR_ACCESS_TOKEN_TTL_SECONDS,
     ),
+    sessionMaxAgeSeconds: integer('--session-max-age', values['session-max-age']),
     publicOrigin: values['public-origin'],
     updateOrigin: values['update-origin'],
     updateMode: mode as UpdateMode | undefined,

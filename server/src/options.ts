@@ -24,6 +24,8 @@ export interface ServerOptions {
   tls?: { cert: string | Buffer; key: string | Buffer };
   accessTokenTtlSeconds?: number;
   refreshTokenTtlSeconds?: number;
+  /** Longest life of a session (a token family) from its sign-in, however often it is refreshed. */
+  sessionMaxAgeSeconds?: number;
   mfaCodeTtlSeconds?: number;
   mfaMaxAttempts?: number;
   mfaMaxResends?: number;
@@ -126,6 +128,7 @@ export function resolveOptions(o: ServerOptions): ResolvedOptions {
       o.refreshTokenTtlSeconds,
       30 * 24 * 3600,
     ),
+    sessionMaxAgeSeconds: positive('sessionMaxAgeSeconds', o.sessionMaxAgeSeconds, 90 * 24 * 3600),
     mfaCodeTtlSeconds: positive('mfaCodeTtlSeconds', o.mfaCodeTtlSeconds, 10 * 60),
     mfaMaxAttempts: positive('mfaMaxAttempts', o.mfaMaxAttempts, 5),
     mfaMaxResends: positive('mfaMaxResends', o.mfaMaxResends, 5),

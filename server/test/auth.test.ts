@@ -185,6 +185,20 @@ describe('token pair', () => {
     }
   });
 
+  it('ends a family 90 days after its sign-in, however often it was refreshed', async () => {
+    const DAY = 24 * 3600 * 1000;
+    let pair = await h.signIn(HAUPTADMIN);
+    for (const day of [29, 58, 87]) {
+      h.server.clock.advance(29 * DAY);
+      const next = await refresh(pair.refreshToken);
+      assert.equal(next.status, 200, `day ${day}`);
+      pair = next.body;
+    }
+    h.server.clock.advance(3 * DAY);
+    const late = await refresh(pair.refreshToken);
+    assert.deepEqual([late.status, late.body.error.code], [401, 'refresh_token_expired']);
+  });
+
   it('ends the session on logout', async () => {
     const pair = await h.signIn(HAUPTADMIN);
     const out = await h.call('POST', '/api/v1/auth/logout', { token: pair.token });

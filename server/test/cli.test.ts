@@ -21,6 +21,8 @@ describe('command line and listening address', () => {
         'http://localhost:8081',
         '--allowed-host',
         'devbox.lan',
+        '--session-max-age',
+        '86400',
       ],
       { QOR_ACCESS_TOKEN_TTL_SECONDS: '30' },
     );
@@ -37,6 +39,7 @@ describe('command line and listening address', () => {
     );
     assert.deepEqual(options?.allowedOrigins, ['http://localhost:8081']);
     assert.deepEqual(options?.allowedHosts, ['devbox.lan']);
+    assert.equal(options?.sessionMaxAgeSeconds, 86400);
     assert.equal(parseCli(['--help']), null);
   });
 

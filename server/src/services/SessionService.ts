@@ -121,29 +121,33 @@ export class SessionService {
     this.sendCode(user, code);
   }
 
-  private issue(familyId: string): TokenPair {
+  /** A new pair for the family; neither token outlives the family's last moment. */
+  private issue(familyId: string, familyStartedAt: number): TokenPair {
     const now = this.clock.now();
     const token = randomToken('qat');
     const refreshToken = randomToken('qrt');
     const { accessTokenTtlSeconds, refreshTokenTtlSeconds } = this.options;
-    this.store.sessions.insertAccessToken(
-      sha256(token),
-      familyId,
-      now + accessTokenTtlSeconds * 1000,
-    );
+    const familyEnd = this.familyEnd(familyStartedAt);
+    const accessEnd = Math.min(now + accessTokenTtlSeconds * 1000, familyEnd);
+    this.store.sessions.insertAccessToken(sha256(token), familyId, accessEnd);
     this.store.sessions.insertRefreshToken(
       sha256(refreshToken),
       familyId,
-      now + refreshTokenTtlSeconds * 1000,
+      Math.min(now + refreshTokenTtlSeconds * 1000, familyEnd),
       now,
     );
-    return { token, refreshToken, expiresIn: accessTokenTtlSeconds };
+    return { token, refreshToken, expiresIn: Math.ceil((accessEnd - now) / 1000) };
+  }
+
+  private familyEnd(startedAt: number): number {
+    return startedAt + this.options.sessionMaxAgeSeconds * 1000;
   }
 
   private startFamily(userId: string): TokenPair {
     const id = randomId('fam');
-    this.store.sessions.insertFamily(id, userId, this.clock.now());
-    return this.issue(id);
+    const now = this.clock.now();
+    this.store.sessions.insertFamily(id, userId, now);
+    return this.issue(id, now);
   }
 
   refresh(refreshToken: string): TokenPair {
@@ -158,11 +162,14 @@ export class SessionService {
         this.store.sessions.revokeFamily(row.family_id, now);
         return new ApiError(401, 'refresh_token_reused');
       }
-      if (now >= row.expires_at) return new ApiError(401, 'refresh_token_expired');
+      // Refreshing renews the pair, never the session: it ends at the family's maximum age.
+      if (now >= row.expires_at || now >= this.familyEnd(row.family_created_at)) {
+        return new ApiError(401, 'refresh_token_expired');
+      }
       this.store.sessions.markRefreshTokenUsed(row.hash, now);
       // The access token of the spent pair ends with it: one live pair per family.
       this.store.sessions.deleteAccessTokens(row.family_id);
-      return this.issue(row.family_id);
+      return this.issue(row.family_id, row.family_created_at);
     });
     if (outcome instanceof ApiError) throw outcome;
     return outcome;
