@@ -129,6 +129,31 @@ describe('development controls', () => {
     );
   });
 
+  it('shows the mailbox as a page to a browser, with the text of the mails escaped', async () => {
+    const odd = '<i>odd</i>@demo.qor.test';
+    await h.call('POST', '/dev/invitations', { body: { kind: 'STAFF', email: odd } });
+    const browser = 'text/html,application/xhtml+xml,application/xml;q=0.9,*/*;q=0.8';
+    const page = await h.call('GET', `/dev/mailbox?to=${encodeURIComponent(odd)}`, {
+      headers: { accept: browser },
+    });
+    assert.equal(page.status, 200);
+    assert.match(page.headers.get('content-type') ?? '', /^text\/html; charset=utf-8/);
+    assert.match(page.headers.get('content-security-policy') ?? '', /default-src 'none'/);
+    assert.match(page.body, /<html lang="en">/);
+    assert.ok(page.body.includes('&lt;i&gt;odd&lt;/i&gt;@demo.qor.test'), 'the address, escaped');
+    assert.ok(!page.body.includes('<i>odd</i>'), 'no markup from a mail');
+    assert.match(
+      page.body,
+      /<a href="https:\/\/partner\.qor\.example\/activate\/staff\?token=inv_/,
+    );
+
+    for (const accept of [undefined, '*/*', 'application/json', 'text/html, application/json']) {
+      const json = await h.call('GET', '/dev/mailbox', { headers: accept ? { accept } : {} });
+      assert.match(json.headers.get('content-type') ?? '', /^application\/json/, String(accept));
+      assert.ok(Array.isArray(json.body.messages));
+    }
+  });
+
   it('spoils the next answers of a route, then lets it be', async () => {
     const { token } = await h.signIn(HAUPTADMIN);
     assert.equal(

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 import { ApiError, notFound, unprocessable } from '../ApiError';
 import { isEmail } from '../domain/email';
 import { IdParams } from '../schemas/common';
@@ -24,6 +25,7 @@ import {
   UpdateState,
 } from '../schemas/dev';
 import { isoTime } from '../services/Clock';
+import { MAILBOX_PAGE_POLICY, mailboxPage, prefersHtml } from '../views/mailboxPage';
 
 /** The seeded firm's main administrator: the default inviter and assignment owner. */
 const DEFAULT_ACCOUNT = 'hauptadmin@demo.qor.test';
@@ -62,10 +64,31 @@ export const devRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return user;
   };
 
+  // JSON for tools and tests; a readable page for a person who opens the link in a browser.
   app.get(
     '/mailbox',
-    { schema: { querystring: MailboxQuery, response: { 200: Mailbox } } },
-    async (request) => ({ messages: mailer.list(request.query.to) }),
+    {
+      schema: {
+        querystring: MailboxQuery,
+        response: {
+          200: {
+            content: {
+              'application/json': { schema: Mailbox },
+              'text/html': { schema: Type.String() },
+            },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const messages = mailer.list(request.query.to);
+      reply.header('vary', 'accept');
+      if (!prefersHtml(request.headers.accept)) return { messages };
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('content-security-policy', MAILBOX_PAGE_POLICY)
+        .send(mailboxPage(messages, request.query.to));
+    },
   );
 
   app.delete('/mailbox', async (_request, reply) => {
