@@ -1,7 +1,5 @@
 import { ALLOWED_UPDATE_HOST, BLOCKED_INTERNAL_DOMAIN, type BuildSettings } from './buildSettings';
 
-const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '::1']);
-
 /** Checks the build-time settings; a problem is the setting's name followed by a ":code". */
 export class ConfigValidator {
   constructor(
@@ -41,8 +39,9 @@ export class ConfigValidator {
       return;
     }
     if (parsed.scheme !== 'https') problems.push(`${name}:not_https`);
-    const host = parsed.host.toLowerCase();
-    if (LOCAL_HOSTS.has(host)) problems.push(`${name}:localhost`);
+    // "name." is the same host as "name" to a resolver, so names are compared without it.
+    const host = parsed.host.toLowerCase().replace(/\.$/, '');
+    if (isLocalHost(host)) problems.push(`${name}:localhost`);
     const blocked = this.blockedDomain.toLowerCase();
     if (host === blocked || host.endsWith(`.${blocked}`)) problems.push(`${name}:zek_domain`);
     if (allowedHosts === undefined || allowedHosts.includes(host)) return;
@@ -64,4 +63,58 @@ function parseUrl(value: string): { scheme: string; host: string } | null {
   const scheme = url.protocol.replace(/:$/, '');
   const host = url.hostname.replace(/^\[(.*)\]$/, '$1');
   return { scheme, host };
+}
+
+/**
+ * Whether the host is this device itself in any of its spellings: localhost and its
+ * subdomains, the whole 127.0.0.0/8 range, 0.0.0.0, and their IPv6 forms (::1, ::, and
+ * IPv4-mapped addresses). The URL parser has already turned IPv4 shorthands such as "127.1"
+ * into dotted quads.
+ */
+function isLocalHost(host: string): boolean {
+  if (host === 'localhost' || host.endsWith('.localhost')) return true;
+  const v4 = ipv4Octets(host);
+  if (v4) return isLocalIpv4(v4);
+  const v6 = ipv6Groups(host);
+  if (!v6) return false;
+  const zeroUpTo = (n: number) => v6.slice(0, n).every((g) => g === 0);
+  if (zeroUpTo(7) && (v6[7] === 0 || v6[7] === 1)) return true;
+  if (zeroUpTo(5) && v6[5] === 0xffff) {
+    const [hi = 0, lo = 0] = v6.slice(6);
+    return isLocalIpv4([hi >> 8, hi & 0xff, lo >> 8, lo & 0xff]);
+  }
+  return false;
+}
+
+const isLocalIpv4 = (octets: readonly number[]): boolean =>
+  octets[0] === 127 || octets.every((o) => o === 0);
+
+function ipv4Octets(host: string): number[] | null {
+  const match = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(host);
+  if (!match) return null;
+  const octets = match.slice(1).map(Number);
+  return octets.every((o) => o <= 255) ? octets : null;
+}
+
+/** The eight 16-bit groups of an IPv6 address (without brackets), or null. */
+function ipv6Groups(host: string): number[] | null {
+  if (!host.includes(':')) return null;
+  let text = host;
+  const dotted = /(\d{1,3}(?:\.\d{1,3}){3})$/.exec(text);
+  if (dotted) {
+    const octets = ipv4Octets(dotted[1] ?? '');
+    if (!octets) return null;
+    const [a = 0, b = 0, c = 0, d = 0] = octets;
+    text = `${text.slice(0, dotted.index)}${((a << 8) | b).toString(16)}:${((c << 8) | d).toString(16)}`;
+  }
+  const halves = text.split('::');
+  if (halves.length > 2) return null;
+  const part = (s: string | undefined) => (s === undefined || s === '' ? [] : s.split(':'));
+  const head = part(halves[0]);
+  const tail = part(halves[1]);
+  const missing = 8 - head.length - tail.length;
+  if (halves.length === 1 ? missing !== 0 : missing < 1) return null;
+  const groups = [...head, ...Array<string>(Math.max(missing, 0)).fill('0'), ...tail];
+  if (!groups.every((g) => /^[0-9a-f]{1,4}$/.test(g))) return null;
+  return groups.map((g) => parseInt(g, 16));
 }
