@@ -1,5 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { withoutCleartextTraffic } from './plugins/withoutCleartextTraffic';
+
 // Build-time settings. Unset means "use the built-in default" (see src/config/AppConfig.ts);
 // set but empty is kept empty, so the start-up check can refuse it.
 const apiBaseUrl = process.env.QOR_API_BASE_URL;
@@ -11,7 +13,7 @@ const SCHEME = 'qorpartner';
 
 const activationPaths = ['/activate/partner', '/activate/staff'];
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   ...config,
   name: 'Qor',
   slug: 'qor-contract-partner',
@@ -24,14 +26,25 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: 'com.qor.contractpartner',
     versionCode: 1,
+    // Exactly what the app uses: the network, the weather's coarse location, biometric unlock
+    // (Android 9 and later) and installing its updates. What the template and the native
+    // libraries would add besides is removed from the merged manifest.
     permissions: [
       'android.permission.INTERNET',
       'android.permission.USE_BIOMETRIC',
-      'android.permission.USE_FINGERPRINT',
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.REQUEST_INSTALL_PACKAGES',
     ],
-    blockedPermissions: ['android.permission.ACCESS_FINE_LOCATION'],
+    blockedPermissions: [
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.USE_FINGERPRINT',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
+    // Sessions and preferences stay on the device: no cloud backup of app data.
+    allowBackup: false,
     intentFilters: [
       {
         action: 'VIEW',
@@ -69,3 +82,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     scheme: SCHEME,
   },
 });
+
+export default ({ config }: ConfigContext): ExpoConfig =>
+  withoutCleartextTraffic(appConfig(config));

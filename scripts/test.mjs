@@ -22,6 +22,9 @@ const stages = [
         },
       ),
   ],
+  // The generated manifest: exactly the permissions the app uses, no backup, no cleartext,
+  // verified invitation links, nothing exported but the launcher.
+  ['android manifest', () => run('node', ['scripts/androidManifest.mjs'])],
   [
     'browser tests',
     () => run('node', ['scripts/e2e.mjs']),

@@ -1,0 +1,138 @@
+// What the Android release manifest may grant, checked on the manifest that `expo prebuild`
+// generates (parsed by expo's own reader) and on the manifests of the native libraries the
+// build merges into it. Pure: yields the problems found, an empty list when all is well.
+
+const ANDROID = 'android.permission.';
+
+/** The permissions the app uses: the network, the weather's coarse location, biometric unlock, updates. */
+export const NEEDED_PERMISSIONS = [
+  'INTERNET',
+  'ACCESS_COARSE_LOCATION',
+  'USE_BIOMETRIC',
+  'REQUEST_INSTALL_PACKAGES',
+].map((p) => ANDROID + p);
+
+/** The links that open the app, verified for the app's own https host. */
+export const VERIFIED_LINKS = [
+  'https://partner.qor.example/activate/partner',
+  'https://partner.qor.example/activate/staff',
+];
+
+const COMPONENTS = ['activity', 'activity-alias', 'service', 'receiver', 'provider'];
+
+const attr = (node, name) => node?.$?.[name];
+const names = (nodes) => (nodes ?? []).map((n) => attr(n, 'android:name'));
+
+/** Requested permissions, and those the manifest removes from what the libraries bring. */
+function permissions(manifest) {
+  const entries = [
+    ...(manifest['uses-permission'] ?? []),
+    ...(manifest['uses-permission-sdk-23'] ?? []),
+  ];
+  const removed = entries.filter((p) => attr(p, 'tools:node') === 'remove');
+  const granted = entries.filter((p) => attr(p, 'tools:node') !== 'remove');
+  return { granted: new Set(names(granted)), removed: new Set(names(removed)) };
+}
+
+/** Components that other apps can start: exported explicitly, or by an intent filter when unset. */
+function exportedComponents(manifest) {
+  const application = manifest.application?.[0] ?? {};
+  return COMPONENTS.flatMap((kind) =>
+    (application[kind] ?? [])
+      .filter((c) => {
+        const exported = attr(c, 'android:exported');
+        return (
+          exported === 'true' || (exported === undefined && (c['intent-filter'] ?? []).length > 0)
+        );
+      })
+      .map((c) => ({ kind, name: attr(c, 'android:name'), node: c })),
+  );
+}
+
+const isLauncher = (filter) =>
+  names(filter.action).includes('android.intent.action.MAIN') &&
+  names(filter.category).includes('android.intent.category.LAUNCHER');
+
+/**
+ * @param {object} manifest the app's manifest as expo's reader yields it ({ manifest: … })
+ * @param {{ name: string, manifest: object }[]} libraries the merged libraries' manifests
+ * @returns {string[]} the problems, each a sentence
+ */
+export function checkManifest(manifest, libraries = []) {
+  const problems = [];
+  const root = manifest.manifest;
+  const application = root.application?.[0];
+  if (!application) return ['the manifest has no <application>'];
+
+  const { granted, removed } = permissions(root);
+  const needed = new Set(NEEDED_PERMISSIONS);
+  for (const p of granted)
+    if (!needed.has(p)) problems.push(`asks for ${p}, which the app does not use`);
+  for (const p of needed)
+    if (!granted.has(p)) problems.push(`does not ask for ${p}, which the app needs`);
+  for (const lib of libraries) {
+    for (const p of permissions(lib.manifest.manifest ?? {}).granted) {
+      if (!needed.has(p) && !removed.has(p)) {
+        problems.push(`${lib.name} brings ${p}, and the manifest does not remove it`);
+      }
+    }
+  }
+
+  if (attr(application, 'android:allowBackup') !== 'false') {
+    problems.push('android:allowBackup is not "false": app data would go into backups');
+  }
+  if (attr(application, 'android:usesCleartextTraffic') !== 'false') {
+    problems.push(
+      'android:usesCleartextTraffic is not "false": cleartext traffic is not ruled out',
+    );
+  }
+  if (attr(application, 'android:networkSecurityConfig') !== undefined) {
+    problems.push('a network security config overrides the cleartext setting; check it by hand');
+  }
+
+  const exported = exportedComponents(root);
+  const main = exported.find(
+    (c) => c.kind === 'activity' && (c.node['intent-filter'] ?? []).some(isLauncher),
+  );
+  if (!main) problems.push('no exported activity is the launcher');
+  for (const c of exported) {
+    if (c !== main)
+      problems.push(`${c.kind} ${c.name} is exported; only the launcher and link activity may be`);
+  }
+  for (const lib of libraries) {
+    for (const c of exportedComponents(lib.manifest.manifest ?? {})) {
+      problems.push(`${lib.name} exports ${c.kind} ${c.name}`);
+    }
+  }
+
+  const httpsFilters = (main?.node['intent-filter'] ?? []).filter((f) =>
+    (f.data ?? []).some((d) => attr(d, 'android:scheme') === 'https'),
+  );
+  const links = new Set();
+  for (const filter of httpsFilters) {
+    const urls = (filter.data ?? []).map(
+      (d) =>
+        `${attr(d, 'android:scheme')}://${attr(d, 'android:host')}${attr(d, 'android:pathPrefix') ?? ''}`,
+    );
+    if (attr(filter, 'android:autoVerify') !== 'true') {
+      problems.push(`https links ${urls.join(', ')} are not verified (android:autoVerify)`);
+    }
+    const categories = names(filter.category);
+    if (
+      !names(filter.action).includes('android.intent.action.VIEW') ||
+      !categories.includes('android.intent.category.BROWSABLE') ||
+      !categories.includes('android.intent.category.DEFAULT')
+    ) {
+      problems.push(`https links ${urls.join(', ')} lack VIEW, BROWSABLE or DEFAULT`);
+    }
+    for (const url of urls) {
+      if (!VERIFIED_LINKS.includes(url))
+        problems.push(`opens ${url}, which is not an invitation link`);
+      links.add(url);
+    }
+  }
+  for (const url of VERIFIED_LINKS) {
+    if (!links.has(url)) problems.push(`does not open ${url} as a verified link`);
+  }
+  return problems;
+}
