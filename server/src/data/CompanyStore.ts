@@ -1,28 +1,8 @@
+import { COMPANY_FIELDS } from '../domain/companyFields';
 import type { Db } from './database';
 
 /** The text columns of a company profile, in column order. */
-export const COMPANY_COLUMNS = [
-  'company_name',
-  'company_designation',
-  'legal_form',
-  'founding_year',
-  'vat_id',
-  'commercial_register_number',
-  'register_court',
-  'street',
-  'house_number',
-  'postal_code',
-  'city',
-  'business_phone',
-  'fax',
-  'mobile',
-  'business_email',
-  'website',
-  'owner_first_name',
-  'owner_last_name',
-  'country',
-  'state_code',
-] as const;
+export const COMPANY_COLUMNS = [...COMPANY_FIELDS, 'country', 'state_code'] as const;
 
 export type CompanyColumn = (typeof COMPANY_COLUMNS)[number];
 

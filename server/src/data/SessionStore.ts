@@ -1,5 +1,5 @@
-import type { Role } from '../domain/roles';
 import type { Db } from './database';
+import type { UserRow } from './UserStore';
 
 export interface ChallengeRow {
   id: string;
@@ -24,16 +24,13 @@ export interface RefreshRow {
 }
 
 /** An access token with its user, as authentication needs it. */
-export interface AccessRow {
+export interface AccessRow extends Pick<
+  UserRow,
+  'id' | 'tenant_id' | 'email' | 'display_name' | 'role' | 'active'
+> {
   expires_at: number;
   family_id: string;
   revoked_at: number | null;
-  id: string;
-  tenant_id: string;
-  email: string;
-  display_name: string;
-  role: Role;
-  active: number;
   setup_completed: number;
 }
 

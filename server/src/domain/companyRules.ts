@@ -1,5 +1,6 @@
 import { unprocessable } from '../ApiError';
-import type { CompanyBody, CompanyField } from '../schemas/company';
+import type { CompanyBody } from '../schemas/company';
+import type { CompanyField } from './companyFields';
 import { isEmail } from './email';
 import { isValidBic, isValidIban } from './iban';
 

@@ -1,28 +1,6 @@
 import { type Static, type TString, Type } from 'typebox';
+import { COMPANY_FIELDS, type CompanyField } from '../domain/companyFields';
 import { Count, Nullable, Strict, Text } from './common';
-
-/** The text fields of the save body, in body order. */
-export const COMPANY_FIELDS = [
-  'company_name',
-  'company_designation',
-  'legal_form',
-  'founding_year',
-  'vat_id',
-  'commercial_register_number',
-  'register_court',
-  'street',
-  'house_number',
-  'postal_code',
-  'city',
-  'business_phone',
-  'fax',
-  'mobile',
-  'business_email',
-  'website',
-  'owner_first_name',
-  'owner_last_name',
-] as const;
-export type CompanyField = (typeof COMPANY_FIELDS)[number];
 
 const textFields = Object.fromEntries(COMPANY_FIELDS.map((f) => [f, Text(200)])) as {
   [F in CompanyField]: TString;
