@@ -1,5 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { withLegacyFingerprintPermission } from './plugins/withLegacyFingerprintPermission';
 import { withoutCleartextTraffic } from './plugins/withoutCleartextTraffic';
 
 // Build-time settings. Unset means "use the built-in default" (see src/config/AppConfig.ts);
@@ -27,8 +28,9 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     package: 'com.qor.contractpartner',
     versionCode: 1,
     // Exactly what the app uses: the network, the weather's coarse location, biometric unlock
-    // (Android 9 and later) and installing its updates. What the template and the native
-    // libraries would add besides is removed from the merged manifest.
+    // and installing its updates. What the template and the native libraries would add besides
+    // is removed from the merged manifest; USE_FINGERPRINT stays for Android 8.1 and older only
+    // (plugins/withLegacyFingerprintPermission.js).
     permissions: [
       'android.permission.INTERNET',
       'android.permission.USE_BIOMETRIC',
@@ -37,7 +39,6 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     ],
     blockedPermissions: [
       'android.permission.ACCESS_FINE_LOCATION',
-      'android.permission.USE_FINGERPRINT',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.VIBRATE',
       'android.permission.READ_EXTERNAL_STORAGE',
@@ -84,4 +85,4 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
 });
 
 export default ({ config }: ConfigContext): ExpoConfig =>
-  withoutCleartextTraffic(appConfig(config));
+  withLegacyFingerprintPermission(withoutCleartextTraffic(appConfig(config)));

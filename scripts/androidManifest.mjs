@@ -8,7 +8,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { root, run } from './lib.mjs';
-import { checkManifest, NEEDED_PERMISSIONS, VERIFIED_LINKS } from './manifestCheck.mjs';
+import {
+  checkManifest,
+  LEGACY_PERMISSIONS,
+  NEEDED_PERMISSIONS,
+  VERIFIED_LINKS,
+} from './manifestCheck.mjs';
 
 // Prebuild writes these (or must not see them); everything else of the project is linked.
 const NOT_LINKED = new Set([
@@ -79,6 +84,9 @@ async function main() {
     console.log(
       `  ✓ permissions: exactly ${NEEDED_PERMISSIONS.map((p) => p.split('.').pop()).join(', ')}`,
     );
+    for (const [p, api] of LEGACY_PERMISSIONS) {
+      console.log(`  ✓ ${p.split('.').pop()} up to API ${api} only`);
+    }
     console.log('  ✓ no backup, no cleartext traffic');
     console.log(`  ✓ verified links: ${VERIFIED_LINKS.join(', ')}`);
     console.log('  ✓ exported: the launcher and link activity only');

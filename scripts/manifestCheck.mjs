@@ -18,20 +18,35 @@ export const VERIFIED_LINKS = [
   'https://partner.qor.example/activate/staff',
 ];
 
+/**
+ * Permissions the app needs on old Android versions only: each may be asked for up to the API
+ * level given, and must replace the libraries' unbounded declarations (tools:node="replace").
+ * USE_FINGERPRINT serves biometric unlock below Android 9.
+ */
+export const LEGACY_PERMISSIONS = new Map([[ANDROID + 'USE_FINGERPRINT', 27]]);
+
 const COMPONENTS = ['activity', 'activity-alias', 'service', 'receiver', 'provider'];
 
 const attr = (node, name) => node?.$?.[name];
 const names = (nodes) => (nodes ?? []).map((n) => attr(n, 'android:name'));
 
-/** Requested permissions, and those the manifest removes from what the libraries bring. */
+/**
+ * Requested permissions, those the manifest removes from what the libraries bring, and those it
+ * replaces with a declaration of its own.
+ */
 function permissions(manifest) {
   const entries = [
     ...(manifest['uses-permission'] ?? []),
     ...(manifest['uses-permission-sdk-23'] ?? []),
   ];
-  const removed = entries.filter((p) => attr(p, 'tools:node') === 'remove');
+  const byNode = (node) => entries.filter((p) => attr(p, 'tools:node') === node);
   const granted = entries.filter((p) => attr(p, 'tools:node') !== 'remove');
-  return { granted: new Set(names(granted)), removed: new Set(names(removed)) };
+  return {
+    entries: granted,
+    granted: new Set(names(granted)),
+    removed: new Set(names(byNode('remove'))),
+    replaced: new Set(names(byNode('replace'))),
+  };
 }
 
 /** Components that other apps can start: exported explicitly, or by an intent filter when unset. */
@@ -64,15 +79,27 @@ export function checkManifest(manifest, libraries = []) {
   const application = root.application?.[0];
   if (!application) return ['the manifest has no <application>'];
 
-  const { granted, removed } = permissions(root);
+  const { entries, granted, removed, replaced } = permissions(root);
   const needed = new Set(NEEDED_PERMISSIONS);
-  for (const p of granted)
-    if (!needed.has(p)) problems.push(`asks for ${p}, which the app does not use`);
+  for (const entry of entries) {
+    const p = attr(entry, 'android:name');
+    if (needed.has(p)) continue;
+    const maxApi = LEGACY_PERMISSIONS.get(p);
+    if (maxApi === undefined) {
+      problems.push(`asks for ${p}, which the app does not use`);
+      continue;
+    }
+    const bound = Number(attr(entry, 'android:maxSdkVersion'));
+    if (!(bound <= maxApi)) problems.push(`asks for ${p} beyond API ${maxApi}`);
+    if (!replaced.has(p)) {
+      problems.push(`${p} does not replace the libraries' declarations (tools:node="replace")`);
+    }
+  }
   for (const p of needed)
     if (!granted.has(p)) problems.push(`does not ask for ${p}, which the app needs`);
   for (const lib of libraries) {
     for (const p of permissions(lib.manifest.manifest ?? {}).granted) {
-      if (!needed.has(p) && !removed.has(p)) {
+      if (!needed.has(p) && !removed.has(p) && !replaced.has(p)) {
         problems.push(`${lib.name} brings ${p}, and the manifest does not remove it`);
       }
     }
