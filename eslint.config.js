@@ -160,4 +160,29 @@ module.exports = defineConfig([
     ignores: ['**/*.test.ts'],
     rules: { 'no-restricted-imports': noReact },
   },
+  {
+    // The colour library belongs to the build-time generator of the colour table only. A rule
+    // of its own, so it adds to each group's restricted imports instead of replacing them.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/theme/generateColorSchemes.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@material/material-color-utilities',
+              message: 'The schemes are generated at build time: use theme/colorSchemes.',
+            },
+          ],
+          patterns: [
+            {
+              group: ['**/generateColorSchemes'],
+              message: 'Build-time only: use theme/colorSchemes.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -9,6 +9,7 @@ import {
 } from '@playwright/test';
 
 import { DEMO_HOSTS, e2ePort } from '../scripts/demoHosts.mjs';
+import { PageAudit } from './audit';
 
 /** An account made for one test, so no two tests share sessions, mails or rate limits. */
 export interface TestUser {
@@ -139,6 +140,20 @@ export async function openTab(page: Page, tab: 'home' | 'chat' | 'notes' | 'more
   await page.getByTestId(`tab_${tab}`).click();
 }
 
+const audits = new WeakMap<Page, PageAudit>();
+
+/**
+ * Audits the screen shown now, once it has settled, and fails at once on a serious or
+ * critical finding. Every settled screen is audited anyway (see the `page` fixture); call
+ * this to pin a short-lived state, such as an open menu, or to fail at that step.
+ */
+export async function expectAccessible(page: Page): Promise<void> {
+  const audit = audits.get(page);
+  if (audit === undefined) throw new Error('expectAccessible needs the page of the test fixture');
+  await audit.settle(page);
+  audit.assertClean();
+}
+
 interface Fixtures {
   dev: DevBackend;
   user: TestUser;
@@ -158,6 +173,16 @@ export const test = base.extend<Fixtures, { devApi: APIRequestContext }>({
       (route) => route.abort('blockedbyclient'),
     );
     await provide(context);
+  },
+
+  // Every screen the test shows is audited with axe-core whenever the page settles, and the
+  // last one before the test ends; a serious or critical finding fails the test.
+  page: async ({ page }, provide) => {
+    const audit = await PageAudit.attach(page);
+    audits.set(page, audit);
+    await provide(page);
+    await audit.settle(page).catch(() => undefined);
+    audit.assertClean();
   },
 
   devApi: [

@@ -5,9 +5,14 @@ import { expect, openTab, test, uniqueText } from './fixtures';
 // Notes are written by the test's own user with text no other test types; seeded notes are
 // only read.
 
-/** A note's card, by what a screen reader announces: its title and its scope's label. */
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * A note's card, by what a screen reader announces: its visible text, which begins with the
+ * title and ends with the scope's label.
+ */
 const noteCard = (page: Page, title: string, scope: 'Persönlich' | 'Auftrag' | 'Team') =>
-  page.getByRole('button', { name: `${title}, ${scope}`, exact: true });
+  page.getByRole('button', { name: new RegExp(`^${escapeRegExp(title)}\\b.*\\b${scope}$`) });
 
 const editor = (page: Page) => ({
   body: page.getByTestId('note_body_field'),

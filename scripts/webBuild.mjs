@@ -47,7 +47,10 @@ export async function ensureWebBuild({ force = Boolean(process.env.CI) } = {}) {
   if (!force && existsSync(stampPath) && readFileSync(stampPath, 'utf8') === wanted) return 0;
   console.log('Building the web app …');
   rmSync(webDir, { recursive: true, force: true });
-  const code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
+  // --clear: Metro's transform cache does not key on the build settings, so a build after one
+  // with other settings (a plain `expo export`, say) would keep the old API address.
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', webDir, '--clear'];
+  const code = await run('npx', args, {
     env: { ...process.env, ...DEMO_BUILD_SETTINGS, CI: '1' },
   });
   if (code === 0) writeFileSync(stampPath, wanted);

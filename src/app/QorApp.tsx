@@ -12,6 +12,7 @@ import { QorRouter } from '../router/QorRouter';
 import type { SessionController } from '../state/session/SessionController';
 import { AppTheme } from '../theme/AppTheme';
 import { navigationTheme } from '../theme/navigationTheme';
+import { PAPER_SETTINGS } from '../theme/paperSettings';
 import { resolveThemeMode } from '../theme/resolveThemeMode';
 import type { ThemeController } from '../theme/ThemeController';
 import { ThemeScope } from '../theme/ThemeScope';
@@ -57,7 +58,7 @@ function AppShell({ session }: { session: SessionController }) {
 
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={paperTheme}>
+      <PaperProvider theme={paperTheme} settings={PAPER_SETTINGS}>
         <StatusBar style={brightness === 'dark' ? 'light' : 'dark'} />
         <QorRouter session={session} theme={navTheme} wrapContent={_wrapGates} />
       </PaperProvider>

@@ -1,5 +1,5 @@
 import React, { useMemo, useState, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
 
 import { useL } from '../i18n/useL';
@@ -63,6 +63,7 @@ export function MainShell({ tabs = SHELL_TABS }: MainShellProps) {
   const l = useL();
   const theme = useQorTheme();
   const [index, setIndex] = useState(0);
+  const { width } = useWindowDimensions();
 
   const navigationState = useMemo(
     () => ({
@@ -86,7 +87,7 @@ export function MainShell({ tabs = SHELL_TABS }: MainShellProps) {
         {current === undefined ? null : <current.View key={current.key} />}
       </View>
       <BottomNavigation.Bar
-        {...AppTheme.navigationBar(theme)}
+        {...AppTheme.navigationBar(theme, width / tabs.length)}
         navigationState={navigationState}
         onTabPress={({ route }) => setIndex(tabs.findIndex((tab) => tab.key === route.key))}
       />

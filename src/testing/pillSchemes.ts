@@ -1,4 +1,4 @@
-import type { PillScheme } from '../screens/assignments/statusChipColors';
+import type { PillScheme } from '../theme/pillColors';
 
 /**
  * A scheme with only the roles every scheme has, each named by its initials, so a test can

@@ -8,6 +8,7 @@ import { LocaleController } from '../i18n/LocaleController';
 import { LocaleScope } from '../i18n/LocaleScope';
 import { MemoryPreferencesStore } from '../storage/PreferencesStore';
 import { AppTheme } from '../theme/AppTheme';
+import { PAPER_SETTINGS } from '../theme/paperSettings';
 import { ThemeController } from '../theme/ThemeController';
 import { ThemeScope } from '../theme/ThemeScope';
 
@@ -42,7 +43,10 @@ export function renderWithProviders(
   const inner = options.wrap ? options.wrap(ui) : ui;
   const result = render(
     <SafeAreaProvider>
-      <PaperProvider theme={options.dark ? AppTheme.dark() : AppTheme.light()}>
+      <PaperProvider
+        theme={options.dark ? AppTheme.dark() : AppTheme.light()}
+        settings={PAPER_SETTINGS}
+      >
         <ThemeScope.Provider value={themeController}>
           <LocaleScope.Provider value={localeController}>{inner}</LocaleScope.Provider>
         </ThemeScope.Provider>

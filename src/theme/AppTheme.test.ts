@@ -71,9 +71,17 @@ describe('AppTheme', () => {
   });
 
   it('puts the bar indicator on the primary container and hides the labels', () => {
-    expect(AppTheme.navigationBar(light)).toEqual({
+    expect(AppTheme.navigationBar(light, 103)).toEqual({
       labeled: false,
-      activeIndicatorStyle: { backgroundColor: light.colors.primaryContainer },
+      activeIndicatorStyle: { backgroundColor: light.colors.primaryContainer, width: 64 },
     });
+  });
+
+  it.each([
+    ['a phone', 103, 64],
+    ['a zoomed screen', 51.5, 43.5],
+    ['a tiny window', 20, 32],
+  ])('keeps the indicator inside its destination on %s', (_label, destination, width) => {
+    expect(AppTheme.navigationBar(light, destination).activeIndicatorStyle.width).toBe(width);
   });
 });

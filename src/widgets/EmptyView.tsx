@@ -17,11 +17,11 @@ export interface EmptyViewProps {
 export function EmptyView({ icon, messageKey, testID }: EmptyViewProps) {
   const l = useL();
   const theme = useQorTheme();
-  const color = theme.colors.outline;
   return (
     <View style={styles.center} testID={testID}>
-      <Icon source={icon} size={48} color={color} />
-      <Text variant="bodyLarge" style={[styles.text, { color }]}>
+      <Icon source={icon} size={48} color={theme.colors.outline} />
+      {/* The outline colour is for lines and icons: as text it misses the 4.5:1 contrast. */}
+      <Text variant="bodyLarge" style={[styles.text, { color: theme.colors.onSurfaceVariant }]}>
         {l(messageKey)}
       </Text>
     </View>

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Menu, Text, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { LANGUAGE_FLAGS, LANGUAGE_NAMES, LANGUAGES, type Lang } from '../i18n/languages';
 import { LocaleScope } from '../i18n/LocaleScope';
@@ -27,21 +27,30 @@ export function LanguageSelector() {
     locale.setLang(code).catch(() => undefined);
   };
 
+  const label = l('settings_language');
   const anchor = (
-    <TouchableRipple
-      accessibilityRole="button"
-      accessibilityLabel={l('settings_language')}
-      accessibilityState={{ expanded: open }}
-      onPress={() => setOpen(true)}
-      borderless
-      style={styles.anchor}
-      testID="language_selector"
-    >
-      <View style={styles.anchorContent}>
-        <Text style={styles.flag}>{flagOf(current)}</Text>
-        <MaterialCommunityIcons name="menu-down" size={20} color={theme.colors.onSurface} />
-      </View>
-    </TouchableRipple>
+    <Tooltip title={label}>
+      <TouchableRipple
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ expanded: open }}
+        onPress={() => setOpen(true)}
+        borderless
+        style={styles.anchor}
+        testID="language_selector"
+      >
+        <View style={styles.anchorContent}>
+          <Text style={styles.flag}>{flagOf(current)}</Text>
+          <MaterialCommunityIcons
+            name="menu-down"
+            size={20}
+            color={theme.colors.onSurface}
+            aria-hidden
+            importantForAccessibility="no-hide-descendants"
+          />
+        </View>
+      </TouchableRipple>
+    </Tooltip>
   );
   // The menu exists only while open: Paper's menu, mounted closed, runs a hide animation whose
   // end would swallow an opening made in the first moments after the screen appears.
@@ -49,27 +58,29 @@ export function LanguageSelector() {
 
   return (
     <Menu visible onDismiss={() => setOpen(false)} anchorPosition="bottom" anchor={anchor}>
-      {LANGUAGES.map((code) => {
-        const selected = code === current;
-        return (
-          <Menu.Item
-            key={code}
-            testID={`language_option_${code}`}
-            accessibilityLabel={LANGUAGE_NAMES[code]}
-            accessibilityState={{ selected }}
-            onPress={() => choose(code)}
-            style={[styles.row, selected && { backgroundColor: theme.colors.secondaryContainer }]}
-            trailingIcon={selected ? 'check' : undefined}
-            titleStyle={selected ? { color: theme.colors.onSecondaryContainer } : undefined}
-            title={
-              <>
-                <Text style={styles.flag}>{flagOf(code)}</Text>
-                {`  ${LANGUAGE_NAMES[code]}`}
-              </>
-            }
-          />
-        );
-      })}
+      <View accessibilityRole="menu" accessibilityLabel={label}>
+        {LANGUAGES.map((code) => {
+          const selected = code === current;
+          return (
+            <Menu.Item
+              key={code}
+              testID={`language_option_${code}`}
+              accessibilityLabel={LANGUAGE_NAMES[code]}
+              accessibilityState={{ selected }}
+              onPress={() => choose(code)}
+              style={[styles.row, selected && { backgroundColor: theme.colors.secondaryContainer }]}
+              trailingIcon={selected ? 'check' : undefined}
+              titleStyle={selected ? { color: theme.colors.onSecondaryContainer } : undefined}
+              title={
+                <>
+                  <Text style={styles.flag}>{flagOf(code)}</Text>
+                  {`  ${LANGUAGE_NAMES[code]}`}
+                </>
+              }
+            />
+          );
+        })}
+      </View>
     </Menu>
   );
 }
@@ -78,5 +89,6 @@ const styles = StyleSheet.create({
   anchor: { borderRadius: 24, minHeight: 48, minWidth: 48, justifyContent: 'center' },
   anchorContent: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   flag: { fontSize: 18 },
-  row: { height: 48 },
+  // At least 48 high, and taller with large text instead of overlapping the next row.
+  row: { height: 'auto', minHeight: 48 },
 });

@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { StyleSheet, TextInput, View, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, TextInput, View, type ViewStyle } from 'react-native';
 import { Icon, IconButton } from 'react-native-paper';
 
 import { LocaleScope } from '../i18n/LocaleScope';
@@ -120,6 +120,12 @@ QorSearchField.pillBorder = function pillBorder(color: string, width: number): V
 const styles = StyleSheet.create({
   // minHeight, never a height: large fonts grow the field instead of clipping it.
   field: { flexDirection: 'row', alignItems: 'center', minHeight: 40, alignSelf: 'stretch' },
-  input: { flex: 1, paddingVertical: 8, paddingHorizontal: 8 },
+  // The pill's border is the focus ring; the browser's own ring would be a box inside it.
+  input: {
+    flex: 1,
+    paddingVertical: 8,
+    paddingHorizontal: 8,
+    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
+  },
   clear: { margin: 0 },
 });

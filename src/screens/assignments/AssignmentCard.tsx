@@ -2,7 +2,6 @@ import React, { memo, useCallback } from 'react';
 
 import type { AssignmentDto } from '../../api/assignments/AssignmentDto';
 import { assignmentHeading, assignmentSubtitle } from '../../api/assignments/assignmentTexts';
-import { dynamicKey } from '../../i18n/dynamicKey';
 import { useL } from '../../i18n/useL';
 import { ListCard } from '../../widgets/ListCard';
 import { StatusChip } from './StatusChip';
@@ -24,7 +23,6 @@ export const AssignmentCard = memo(function AssignmentCard({
   return (
     <ListCard
       testID={`assignment_card_${assignment.id}`}
-      accessibilityLabel={`${title}, ${l(dynamicKey(`status_${assignment.status}`))}`}
       title={title}
       description={assignmentSubtitle(assignment)}
       icon="briefcase-outline"

@@ -21,6 +21,7 @@ import {
   type DetailOutcome,
 } from '../../state/assignments/AssignmentDetailController';
 import { useQorTheme } from '../../theme/useQorTheme';
+import { BackButton } from '../../widgets/BackButton';
 import { ErrorView } from '../../widgets/ErrorView';
 import { LoadingView } from '../../widgets/LoadingView';
 import { SnackMessage } from '../../widgets/SnackMessage';
@@ -99,7 +100,7 @@ export function AssignmentDetailScreen({
         {fields.map(([name, labelKey, value]) =>
           value === null || value === '' ? null : (
             <View key={name} style={styles.field} testID={`assignment_field_${name}`}>
-              <Text style={[styles.fieldLabel, { color: theme.colors.outline }]}>
+              <Text style={[styles.fieldLabel, { color: theme.colors.onSurfaceVariant }]}>
                 {l(labelKey)}
               </Text>
               <Text variant="bodyLarge" style={{ color: theme.colors.onSurface }} selectable>
@@ -137,11 +138,7 @@ export function AssignmentDetailScreen({
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header>
-        <Appbar.BackAction
-          onPress={onClose}
-          testID="assignment_detail_back"
-          accessibilityLabel={backLabel}
-        />
+        <BackButton onPress={onClose} testID="assignment_detail_back" label={backLabel} />
         <Appbar.Content title={l('assignment_detail_title')} />
       </Appbar.Header>
       <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.fill}>
@@ -159,8 +156,17 @@ export function AssignmentDetailScreen({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { padding: 16, gap: 16 },
-  headingRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  heading: { flex: 1 },
+  // The heading keeps at least 60 % of the row; a chip that does not fit beside it (large
+  // text, a narrow screen) wraps below it instead of squeezing it or leaving the screen.
+  headingRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: 12,
+    rowGap: 8,
+  },
+  // minWidth 0: a word longer than the row breaks instead of widening it.
+  heading: { flexGrow: 1, flexShrink: 1, flexBasis: '60%', minWidth: 0 },
   field: { gap: 2 },
   fieldLabel: { fontSize: 12 },
   sectionHeading: { marginTop: 8 },

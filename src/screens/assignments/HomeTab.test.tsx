@@ -51,8 +51,13 @@ describe('HomeTab', () => {
     expect(within(card('a1')).getByText('Köln · — → 2025-03-05')).toBeOnTheScreen();
     expect(within(card('a2')).getByText('4711')).toBeOnTheScreen();
     expect(within(card('a3')).getByText('Assignment')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Umzug, Accepted' })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: '4711, Received' })).toBeOnTheScreen();
+    // A card is one button, announced by its visible texts: title, subtitle and chip.
+    expect(
+      within(screen.getByRole('button', { name: 'Umzug' })).getByText('Accepted'),
+    ).toBeOnTheScreen();
+    expect(
+      within(screen.getByRole('button', { name: '4711' })).getByText('Received'),
+    ).toBeOnTheScreen();
   });
 
   it('filters as the user types and keeps the typed text while the list changes', async () => {
@@ -108,7 +113,7 @@ describe('HomeTab', () => {
     expect(backend.requestsTo('GET', '/api/v1/assignments/{id}')).toHaveLength(1);
     await screen.findByText('Status updated');
     fireEvent.press(screen.getByTestId('assignment_detail_back'));
-    expect(await screen.findByRole('button', { name: '4711, In progress' })).toBeOnTheScreen();
+    expect(await within(card('a2')).findByText('In progress')).toBeOnTheScreen();
     expect(backend.requestsTo('GET', LIST)).toHaveLength(2);
   });
 });

@@ -1,11 +1,10 @@
 import React, { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { dynamicKey } from '../../i18n/dynamicKey';
 import { useL } from '../../i18n/useL';
+import { statusPillColors } from '../../theme/pillColors';
 import { useQorTheme } from '../../theme/useQorTheme';
-import { statusChipColors } from './statusChipColors';
+import { Pill } from '../../widgets/Pill';
 
 export interface StatusChipProps {
   /** The assignment's status text, for example "ACCEPTED". */
@@ -16,20 +15,11 @@ export interface StatusChipProps {
 export const StatusChip = memo(function StatusChip({ status }: StatusChipProps) {
   const l = useL();
   const theme = useQorTheme();
-  const { background, text } = statusChipColors(status, theme.colors);
   return (
-    <View style={[styles.pill, { backgroundColor: background }]} testID={`status_chip_${status}`}>
-      <Text style={[styles.label, { color: text }]}>{l(dynamicKey(`status_${status}`))}</Text>
-    </View>
+    <Pill
+      label={l(dynamicKey(`status_${status}`))}
+      colors={statusPillColors(status, theme.colors)}
+      testID={`status_chip_${status}`}
+    />
   );
-});
-
-const styles = StyleSheet.create({
-  pill: {
-    borderRadius: 999,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-    alignSelf: 'flex-start',
-  },
-  label: { fontSize: 12, fontWeight: '600' },
 });

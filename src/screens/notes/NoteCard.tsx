@@ -3,7 +3,6 @@ import React, { memo, useCallback } from 'react';
 import type { NoteDto } from '../../api/notes/NoteDto';
 import { useL } from '../../i18n/useL';
 import { ListCard } from '../../widgets/ListCard';
-import { noteScopeLabelKey } from './noteScopes';
 import { NoteScopeChip } from './NoteScopeChip';
 
 export interface NoteCardProps {
@@ -20,7 +19,6 @@ export const NoteCard = memo(function NoteCard({ note, onOpen }: NoteCardProps) 
   return (
     <ListCard
       testID={`note_card_${note.id}`}
-      accessibilityLabel={`${title}, ${l(noteScopeLabelKey(note.scope))}`}
       title={title}
       description={note.preview}
       icon="note-outline"

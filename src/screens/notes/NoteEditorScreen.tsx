@@ -16,7 +16,7 @@ import {
   List,
   Portal,
   Text,
-  TextInput,
+  Tooltip,
 } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -30,11 +30,12 @@ import { useToolkitText } from '../../i18n/toolkitTexts';
 import { useL } from '../../i18n/useL';
 import type { NotesController } from '../../state/notes/NotesController';
 import type { TextKey } from '../../i18n/strings';
-import { AppTheme } from '../../theme/AppTheme';
 import { useQorTheme } from '../../theme/useQorTheme';
+import { BackButton } from '../../widgets/BackButton';
 import { BusyButton } from '../../widgets/BusyButton';
 import { InlineError } from '../../widgets/InlineError';
 import { LoadingView } from '../../widgets/LoadingView';
+import { QorTextInput } from '../../widgets/QorTextInput';
 import { NoteScopeChip } from './NoteScopeChip';
 import { allowedScopes, noteScopeLabelKey } from './noteScopes';
 
@@ -158,7 +159,9 @@ export function NoteEditorScreen({ controller, note, role, onClose }: NoteEditor
     if (assignmentsLoading) {
       picker = <LoadingView />;
     } else if (assignments === null || assignments.length === 0) {
-      picker = <Text style={{ color: theme.colors.outline }}>{l('assignments_empty')}</Text>;
+      picker = (
+        <Text style={{ color: theme.colors.onSurfaceVariant }}>{l('assignments_empty')}</Text>
+      );
     } else {
       picker = (
         <Pressable
@@ -172,14 +175,13 @@ export function NoteEditorScreen({ controller, note, role, onClose }: NoteEditor
         >
           {/* The field only draws the choice; the press belongs to the wrapper. */}
           <View pointerEvents="none">
-            <TextInput
-              mode={AppTheme.textInputMode}
+            <QorTextInput
               label={l('note_select_assignment')}
               value={picked === null ? '' : assignmentLabel(picked)}
               editable={false}
               disabled={saving}
               numberOfLines={1}
-              right={<TextInput.Icon icon="menu-down" />}
+              trailingIcon="menu-down"
             />
           </View>
         </Pressable>
@@ -190,20 +192,18 @@ export function NoteEditorScreen({ controller, note, role, onClose }: NoteEditor
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header>
-        <Appbar.BackAction
-          onPress={() => onClose()}
-          testID="note_editor_back"
-          accessibilityLabel={backLabel}
-        />
+        <BackButton onPress={() => onClose()} testID="note_editor_back" label={backLabel} />
         <Appbar.Content title={l(isNew ? 'notes_new' : 'notes_edit')} />
         {note?.canDelete ? (
-          <Appbar.Action
-            icon="delete-outline"
-            testID="note_delete_button"
-            accessibilityLabel={l('note_delete')}
-            disabled={saving}
-            onPress={() => void remove()}
-          />
+          <Tooltip title={l('note_delete')}>
+            <Appbar.Action
+              icon="delete-outline"
+              testID="note_delete_button"
+              accessibilityLabel={l('note_delete')}
+              disabled={saving}
+              onPress={() => void remove()}
+            />
+          </Tooltip>
         ) : null}
       </Appbar.Header>
       <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.fill}>
@@ -214,7 +214,7 @@ export function NoteEditorScreen({ controller, note, role, onClose }: NoteEditor
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
             {errorKey !== null ? <InlineError messageKey={errorKey} testID="note_error" /> : null}
             <View style={styles.scopeSection}>
-              <Text style={[styles.caption, { color: theme.colors.outline }]}>
+              <Text style={[styles.caption, { color: theme.colors.onSurfaceVariant }]}>
                 {l('note_scope')}
               </Text>
               {isNew ? (
@@ -224,7 +224,10 @@ export function NoteEditorScreen({ controller, note, role, onClose }: NoteEditor
                       key={option}
                       testID={`note_scope_${option}`}
                       selected={scope === option}
-                      showSelectedCheck
+                      // The check as the chip's icon: Paper's own selected check is drawn
+                      // outside the app's icon renderer and reads as an unnamed image.
+                      icon={scope === option ? 'check' : undefined}
+                      showSelectedCheck={false}
                       disabled={saving}
                       onPress={() => onScopeChanged(option)}
                     >
@@ -238,9 +241,8 @@ export function NoteEditorScreen({ controller, note, role, onClose }: NoteEditor
               {picker}
             </View>
             <View>
-              <TextInput
+              <QorTextInput
                 testID="note_body_field"
-                mode={AppTheme.textInputMode}
                 label={l('note_body_label')}
                 placeholder={l('note_body_hint')}
                 value={body}

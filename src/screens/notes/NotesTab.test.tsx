@@ -50,7 +50,9 @@ describe('NotesTab', () => {
     expect(within(card('1')).getByText('Milk\nBread')).toBeOnTheScreen();
     expect(within(card('1')).getByText('Team')).toBeOnTheScreen();
     // An empty body is titled "Note", has no second line, and an unknown scope reads as personal.
-    expect(screen.getByRole('button', { name: 'Note, Personal' })).toBeOnTheScreen();
+    expect(
+      within(screen.getByRole('button', { name: 'Note' })).getByText('Personal'),
+    ).toBeOnTheScreen();
     expect(within(card('3')).getByText('Assignment')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'New note' })).toBeOnTheScreen();
   });

@@ -1,6 +1,6 @@
 import React, { useCallback, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { FAB } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { FAB, Tooltip } from 'react-native-paper';
 
 import type { NoteDto } from '../../api/notes/NoteDto';
 import { AppScope } from '../../binding/AppScope';
@@ -59,13 +59,16 @@ export function NotesTab() {
       // Room below the last card, so the button never covers it.
       bottomPadding={96}
     >
-      <FAB
-        icon="plus"
-        testID="notes_new_button"
-        accessibilityLabel={l('notes_new')}
-        onPress={() => void openEditor(null)}
-        style={styles.fab}
-      />
+      <View style={styles.fab}>
+        <Tooltip title={l('notes_new')}>
+          <FAB
+            icon="plus"
+            testID="notes_new_button"
+            accessibilityLabel={l('notes_new')}
+            onPress={() => void openEditor(null)}
+          />
+        </Tooltip>
+      </View>
       <SnackMessage
         messageKey={message}
         onDismiss={() => setMessage(null)}

@@ -1,7 +1,4 @@
-import { BARE_PILL_SCHEME } from '../../testing/pillSchemes';
-// eslint-disable-next-line import/no-restricted-paths -- the pill colours move to theme/ with the shared pill widget
-import type { PillScheme } from '../assignments/statusChipColors';
-import { allowedScopes, noteScopeColors, noteScopeLabelKey } from './noteScopes';
+import { allowedScopes, noteScopeLabelKey } from './noteScopes';
 
 describe('allowedScopes', () => {
   it.each([
@@ -16,35 +13,14 @@ describe('allowedScopes', () => {
   });
 });
 
-const scheme: PillScheme = {
-  ...BARE_PILL_SCHEME,
-  primaryContainer: 'pc',
-  onPrimaryContainer: 'opc',
-  tertiaryContainer: 'tc',
-  onTertiaryContainer: 'otc',
-  surfaceContainerHighest: 'sch',
-  onSurfaceVariant: 'osv',
-};
-
-describe('note scope label and colours', () => {
+describe('noteScopeLabelKey', () => {
   it.each([
-    ['PERSONAL', 'scope_personal', ['sch', 'osv']],
-    ['ASSIGNMENT', 'scope_assignment', ['pc', 'opc']],
-    ['TEAM', 'scope_team', ['tc', 'otc']],
-    ['COMPANY', 'scope_personal', ['sch', 'osv']],
-    ['', 'scope_personal', ['sch', 'osv']],
-  ])('%s', (scope, key, colours) => {
-    const { background, text } = noteScopeColors(scope, scheme);
+    ['PERSONAL', 'scope_personal'],
+    ['ASSIGNMENT', 'scope_assignment'],
+    ['TEAM', 'scope_team'],
+    ['COMPANY', 'scope_personal'],
+    ['', 'scope_personal'],
+  ])('%s', (scope, key) => {
     expect(noteScopeLabelKey(scope)).toBe(key);
-    expect([background, text]).toEqual(colours);
-  });
-
-  it('falls back to the plain roles without container roles', () => {
-    const bare = { ...scheme, primaryContainer: undefined, onPrimaryContainer: undefined };
-    expect(noteScopeColors('ASSIGNMENT', bare)).toEqual({ background: 'p', text: 'op' });
-    expect(noteScopeColors('PERSONAL', { ...scheme, surfaceContainerHighest: undefined })).toEqual({
-      background: 'su',
-      text: 'osv',
-    });
   });
 });

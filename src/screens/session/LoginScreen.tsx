@@ -1,16 +1,16 @@
 import React, { useRef, useState } from 'react';
-import { Keyboard, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { Icon, Text, TextInput } from 'react-native-paper';
+import { Keyboard, Platform, StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
 
 import { AppScope } from '../../binding/AppScope';
 import { useSingleFlight } from '../../binding/useSingleFlight';
 import { useL } from '../../i18n/useL';
-import { AppTheme } from '../../theme/AppTheme';
 import { useQorTheme } from '../../theme/useQorTheme';
 import { BusyButton } from '../../widgets/BusyButton';
 import { FormScaffold } from '../../widgets/FormScaffold';
 import { InlineError } from '../../widgets/InlineError';
 import { LanguageSelector } from '../../widgets/LanguageSelector';
+import { QorTextInput, type QorTextInputHandle } from '../../widgets/QorTextInput';
 
 /**
  * Sign-in with e-mail and password. The screen only collects the input; where the user
@@ -25,7 +25,7 @@ export function LoginScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [obscure, setObscure] = useState(true);
-  const passwordInput = useRef<NativeTextInput>(null);
+  const passwordInput = useRef<QorTextInputHandle>(null);
 
   const submit = () =>
     submitting.run(async () => {
@@ -43,15 +43,16 @@ export function LoginScreen() {
       <Text variant="headlineSmall" style={styles.centered} accessibilityRole="header">
         {l('login_title')}
       </Text>
-      <Text style={[styles.centered, { color: theme.colors.outline }]}>{l('login_subtitle')}</Text>
+      <Text style={[styles.centered, { color: theme.colors.onSurfaceVariant }]}>
+        {l('login_subtitle')}
+      </Text>
       {errorKey !== null && !busy ? <InlineError messageKey={errorKey} /> : null}
-      <TextInput
+      <QorTextInput
         testID="login_email"
-        mode={AppTheme.textInputMode}
         label={l('login_email')}
         value={email}
         onChangeText={setEmail}
-        left={<TextInput.Icon icon="email-outline" />}
+        leadingIcon="email-outline"
         keyboardType="email-address"
         autoCapitalize="none"
         autoCorrect={false}
@@ -62,26 +63,23 @@ export function LoginScreen() {
         onSubmitEditing={() => passwordInput.current?.focus()}
         disabled={busy}
       />
-      <TextInput
+      <QorTextInput
         ref={passwordInput}
         testID="login_password"
-        mode={AppTheme.textInputMode}
         label={l('login_password')}
         value={password}
         onChangeText={setPassword}
-        left={<TextInput.Icon icon="lock-outline" />}
-        right={
-          <TextInput.Icon
-            icon={obscure ? 'eye' : 'eye-off'}
-            accessibilityLabel={l(obscure ? 'password_show' : 'password_hide')}
-            onPress={() => setObscure((o) => !o)}
-            forceTextInputFocus={false}
-          />
-        }
+        leadingIcon="lock-outline"
+        trailingAction={{
+          icon: obscure ? 'eye' : 'eye-off',
+          label: l(obscure ? 'password_show' : 'password_hide'),
+          onPress: () => setObscure((o) => !o),
+        }}
         secureTextEntry={obscure}
         autoCapitalize="none"
         autoCorrect={false}
-        autoComplete="password"
+        // The browser knows only the standard token; Android's autofill only its own.
+        autoComplete={Platform.OS === 'web' ? 'current-password' : 'password'}
         textContentType="password"
         returnKeyType="done"
         onSubmitEditing={submit}

@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Keyboard, StyleSheet } from 'react-native';
-import { Appbar, Button, Text, TextInput } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { AppScope } from '../../binding/AppScope';
 import { useMountedRef } from '../../binding/useMountedRef';
@@ -8,10 +8,11 @@ import { useSingleFlight } from '../../binding/useSingleFlight';
 import { useToolkitText } from '../../i18n/toolkitTexts';
 import type { TextKey } from '../../i18n/strings';
 import { useL } from '../../i18n/useL';
-import { AppTheme } from '../../theme/AppTheme';
+import { BackButton } from '../../widgets/BackButton';
 import { BusyButton } from '../../widgets/BusyButton';
 import { FormScaffold } from '../../widgets/FormScaffold';
 import { InlineError } from '../../widgets/InlineError';
+import { QorTextInput } from '../../widgets/QorTextInput';
 import { SnackMessage } from '../../widgets/SnackMessage';
 
 const COOLDOWN_SECONDS = 60;
@@ -133,12 +134,7 @@ export function MfaScreen() {
     <FormScaffold
       title={l('mfa_title')}
       leading={
-        <Appbar.BackAction
-          testID="mfa_cancel"
-          accessibilityLabel={backLabel}
-          onPress={cancel}
-          disabled={busy}
-        />
+        <BackButton testID="mfa_cancel" label={backLabel} onPress={cancel} disabled={busy} />
       }
       overlay={<SnackMessage messageKey={message} onDismiss={() => setMessage(null)} />}
     >
@@ -149,9 +145,8 @@ export function MfaScreen() {
         </Text>
       ) : null}
       {localError !== null ? <InlineError messageKey={localError} /> : null}
-      <TextInput
+      <QorTextInput
         testID="mfa_code_field"
-        mode={AppTheme.textInputMode}
         label={l('mfa_code_label')}
         value={code}
         onChangeText={(text) => setCode(digitsOnly(text))}

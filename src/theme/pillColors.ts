@@ -33,14 +33,19 @@ export function neutralPill(scheme: PillScheme): PillColors {
   };
 }
 
-export function statusChipColors(status: string, scheme: PillScheme): PillColors {
+function primaryPill(scheme: PillScheme): PillColors {
+  return {
+    background: scheme.primaryContainer ?? scheme.primary,
+    text: scheme.onPrimaryContainer ?? scheme.onPrimary,
+  };
+}
+
+/** An assignment status's pill: accepted and running in primary, done in secondary, refused or withdrawn in error. */
+export function statusPillColors(status: string, scheme: PillScheme): PillColors {
   switch (status) {
     case 'ACCEPTED':
     case 'IN_PROGRESS':
-      return {
-        background: scheme.primaryContainer ?? scheme.primary,
-        text: scheme.onPrimaryContainer ?? scheme.onPrimary,
-      };
+      return primaryPill(scheme);
     case 'COMPLETED':
       return {
         background: scheme.secondaryContainer ?? scheme.secondary,
@@ -52,6 +57,21 @@ export function statusChipColors(status: string, scheme: PillScheme): PillColors
         background: scheme.errorContainer ?? scheme.error,
         text: scheme.onErrorContainer ?? scheme.onError,
       };
+    default:
+      return neutralPill(scheme);
+  }
+}
+
+/** A note scope's pill; an unknown scope looks personal. */
+export function scopePillColors(scope: string, scheme: PillScheme): PillColors {
+  switch (scope) {
+    case 'ASSIGNMENT':
+      return primaryPill(scheme);
+    case 'TEAM':
+      // The tertiary roles have no named fall-back; the neutral pill stands in.
+      return scheme.tertiaryContainer !== undefined && scheme.onTertiaryContainer !== undefined
+        ? { background: scheme.tertiaryContainer, text: scheme.onTertiaryContainer }
+        : neutralPill(scheme);
     default:
       return neutralPill(scheme);
   }

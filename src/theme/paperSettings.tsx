@@ -1,0 +1,38 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React, { type ComponentProps } from 'react';
+import { StyleSheet } from 'react-native';
+import type { PaperProvider } from 'react-native-paper';
+
+type Settings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
+type IconProps = Parameters<NonNullable<Settings['icon']>>[0];
+
+/**
+ * Every icon Paper draws. An icon is never announced by itself: an icon-only button is named
+ * by its own label, and every other icon is decoration next to a text that says the same.
+ * Paper's default marks web icons as unnamed images, which screen readers read as "image".
+ */
+export function PaperIcon({ name, color, size, direction, allowFontScaling, testID }: IconProps) {
+  return (
+    <MaterialCommunityIcons
+      name={name as ComponentProps<typeof MaterialCommunityIcons>['name']}
+      color={color}
+      size={size}
+      allowFontScaling={allowFontScaling}
+      testID={testID}
+      style={[styles.icon, { lineHeight: size }, direction === 'rtl' && styles.mirrored]}
+      pointerEvents="none"
+      selectable={false}
+      aria-hidden
+      accessible={false}
+      importantForAccessibility="no-hide-descendants"
+    />
+  );
+}
+
+/** The app's Paper settings: its own icon renderer, above. */
+export const PAPER_SETTINGS: Settings = { icon: PaperIcon };
+
+const styles = StyleSheet.create({
+  icon: { backgroundColor: 'transparent' },
+  mirrored: { transform: [{ scaleX: -1 }] },
+});
