@@ -53,7 +53,7 @@ function installAuditor({ tags, impacts, quietMs, binding }: AuditorOptions): vo
     nodes: { target: unknown[]; html: string; failureSummary?: string }[];
   };
   const engine = (window as unknown as { axe: Axe }).axe;
-  const report = (window as unknown as Record<string, (f: unknown[]) => Promise<void>>)[binding];
+  const report = (window as unknown as Record<string, (f: unknown[]) => Promise<void>>)[binding]!;
 
   let timer: ReturnType<typeof setTimeout> | null = null;
   let running = false;
