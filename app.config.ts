@@ -67,6 +67,7 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   web: {
     bundler: 'metro',
     output: 'single',
+    favicon: './assets/favicon.png',
   },
   plugins: [
     [

@@ -1,4 +1,8 @@
 module.exports = function (api) {
-  api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  // Keyed on the platform being built, as the plugins differ (api.caller sets the cache key).
+  const platform = api.caller((caller) => caller?.platform);
+  return {
+    presets: ['babel-preset-expo'],
+    plugins: platform === 'web' ? ['./scripts/babel/nativeDriverOnNative'] : [],
+  };
 };

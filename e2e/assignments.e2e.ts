@@ -154,4 +154,16 @@ test.describe('assignments', () => {
     await page.getByTestId('assignment_action_DECLINED').click();
     await expect(page.getByText('Dieser Auftrag wurde entzogen')).toBeVisible();
   });
+
+  test('the browser has no pull-to-refresh: the app bar action reloads the list', async ({
+    signedInPage: page,
+    dev,
+  }) => {
+    await expect(card(page, 'asg-1001')).toBeVisible();
+    const added = await dev.createAssignment({ data: { title: uniqueText('Nachtrag') } });
+    await expect(card(page, added.id)).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Aktualisieren' }).click();
+    await expect(card(page, added.id)).toBeVisible();
+  });
 });

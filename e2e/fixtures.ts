@@ -5,6 +5,7 @@ import {
   request as playwrightRequest,
   test as base,
   type APIRequestContext,
+  type ConsoleMessage,
   type Page,
 } from '@playwright/test';
 
@@ -161,6 +162,19 @@ interface Fixtures {
   signIn: (user: TestUser) => Promise<void>;
   /** The page with `user` signed in from a fresh start, on the home tab. */
   signedInPage: Page;
+  /** Console messages a test provokes on purpose and may leave behind. */
+  expectedConsole: RegExp[];
+}
+
+/**
+ * A console message the app is not to blame for: the browser reports every backend answer
+ * of 400 or more (a wrong password, an expired session), which the app shows as it should.
+ */
+function isBackendAnswer(message: ConsoleMessage): boolean {
+  return (
+    message.text().startsWith('Failed to load resource: the server responded') &&
+    new URL(message.location().url).pathname.startsWith('/api/')
+  );
 }
 
 const allowedHosts = new Set(DEMO_HOSTS);
@@ -175,14 +189,27 @@ export const test = base.extend<Fixtures, { devApi: APIRequestContext }>({
     await provide(context);
   },
 
+  expectedConsole: [[], { option: true }],
+
   // Every screen the test shows is audited with axe-core whenever the page settles, and the
-  // last one before the test ends; a serious or critical finding fails the test.
-  page: async ({ page }, provide) => {
+  // last one before the test ends; a serious or critical finding fails the test. So does a
+  // warning or error in the browser console, or an uncaught exception.
+  page: async ({ page, expectedConsole }, provide) => {
     const audit = await PageAudit.attach(page);
     audits.set(page, audit);
+    const noise: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() !== 'error' && message.type() !== 'warning') return;
+      if (isBackendAnswer(message) || expectedConsole.some((re) => re.test(message.text()))) {
+        return;
+      }
+      noise.push(`${message.type()}: ${message.text()} (${message.location().url})`);
+    });
+    page.on('pageerror', (error) => noise.push(`uncaught: ${error.message}`));
     await provide(page);
     await audit.settle(page).catch(() => undefined);
     audit.assertClean();
+    expect(noise, 'the browser console stays clean').toEqual([]);
   },
 
   devApi: [

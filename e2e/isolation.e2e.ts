@@ -1,5 +1,10 @@
 import { expect, test } from './fixtures';
 
+// The refused requests are reported in the console, as they should be.
+test.use({
+  expectedConsole: [/ERR_BLOCKED_BY_CLIENT|ERR_NAME_NOT_RESOLVED|ERR_CONNECTION_REFUSED/],
+});
+
 test('the browser reaches the made-up hosts and nothing else', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Anmelden' })).toBeVisible();

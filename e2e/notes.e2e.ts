@@ -105,7 +105,7 @@ test.describe('notes', () => {
     await expect(noteCard(page, title, 'Auftrag')).toHaveCount(0);
   });
 
-  test('deleting asks first: a cancelled delete keeps the note, a confirmed one removes it', async ({
+  test('deleting asks first: a cancelled or escaped delete keeps the note, a confirmed one removes it', async ({
     signedInPage: page,
   }) => {
     await openTab(page, 'notes');
@@ -117,6 +117,10 @@ test.describe('notes', () => {
     await editor(page).remove.click();
     const dialog = page.getByTestId('note_delete_dialog');
     await expect(dialog.getByText('Diese Notiz wirklich löschen?')).toBeVisible();
+    // Escape closes the dialog as cancel does.
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await editor(page).remove.click();
     await page.getByTestId('note_delete_cancel').click();
     await expect(dialog).toHaveCount(0);
     await expect(editor(page).body).toHaveValue(`${title}\nZweite Zeile`);

@@ -15,6 +15,7 @@ const inputs = [
   'index.ts',
   'app.config.ts',
   'babel.config.js',
+  'scripts/babel',
   'metro.config.js',
   'package.json',
   'package-lock.json',

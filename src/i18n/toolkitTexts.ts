@@ -6,6 +6,8 @@ import { LocaleScope } from './LocaleScope';
  */
 const TOOLKIT_TEXTS = {
   back: { de: 'Zurück', tr: 'Geri', en: 'Back', ru: 'Назад', bg: 'Назад' },
+  // The browser's stand-in for pull-to-refresh.
+  refresh: { de: 'Aktualisieren', tr: 'Yenile', en: 'Refresh', ru: 'Обновить', bg: 'Опресни' },
 } as const satisfies Record<string, Record<'de' | 'tr' | 'en' | 'ru' | 'bg', string>>;
 
 export type ToolkitTextKey = keyof typeof TOOLKIT_TEXTS;

@@ -12,6 +12,7 @@ import { EmptyView, type EmptyViewProps } from './EmptyView';
 import { ErrorView } from './ErrorView';
 import { LoadingView } from './LoadingView';
 import { QorSearchField } from './QorSearchField';
+import { RefreshAction } from './RefreshAction';
 
 interface ListItem {
   id: string;
@@ -45,7 +46,8 @@ const keyOf = (item: ListItem, index: number) => (item.id !== '' ? item.id : `#$
 
 /**
  * A tab that lists a controller's items under an app bar: a search field in the list's
- * header, pull-to-refresh, and the loading, error and empty views in place of the rows.
+ * header, pull-to-refresh (an app bar action in the browser), and the loading, error and
+ * empty views in place of the rows.
  */
 export function ListTab<T extends ListItem>({
   title,
@@ -96,6 +98,7 @@ export function ListTab<T extends ListItem>({
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header>
         <Appbar.Content title={title} titleStyle={[theme.fonts.titleMedium, styles.appBarTitle]} />
+        <RefreshAction onRefresh={() => void onRefresh()} refreshing={refreshing} />
       </Appbar.Header>
       <FlatList
         testID={listTestID}

@@ -7,17 +7,7 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import {
-  Appbar,
-  Button,
-  Chip,
-  Dialog,
-  HelperText,
-  List,
-  Portal,
-  Text,
-  Tooltip,
-} from 'react-native-paper';
+import { Appbar, Chip, Dialog, HelperText, List, Portal, Text, Tooltip } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AssignmentDto } from '../../api/assignments/AssignmentDto';
@@ -33,8 +23,10 @@ import type { TextKey } from '../../i18n/strings';
 import { useQorTheme } from '../../theme/useQorTheme';
 import { BackButton } from '../../widgets/BackButton';
 import { BusyButton } from '../../widgets/BusyButton';
+import { ConfirmDialog } from '../../widgets/ConfirmDialog';
 import { InlineError } from '../../widgets/InlineError';
 import { LoadingView } from '../../widgets/LoadingView';
+import { QorDialog } from '../../widgets/QorDialog';
 import { QorTextInput } from '../../widgets/QorTextInput';
 import { NoteScopeChip } from './NoteScopeChip';
 import { allowedScopes, noteScopeLabelKey } from './noteScopes';
@@ -270,7 +262,7 @@ export function NoteEditorScreen({ controller, note, role, onClose }: NoteEditor
         </KeyboardAvoidingView>
       </SafeAreaView>
       <Portal>
-        <Dialog
+        <QorDialog
           visible={pickerOpen && assignments !== null && assignments.length > 0}
           onDismiss={() => setPickerOpen(false)}
           testID="note_assignment_dialog"
@@ -297,21 +289,18 @@ export function NoteEditorScreen({ controller, note, role, onClose }: NoteEditor
               ))}
             </ScrollView>
           </Dialog.ScrollArea>
-        </Dialog>
-        <Dialog visible={confirming} onDismiss={() => answer(false)} testID="note_delete_dialog">
-          <Dialog.Title>{l('note_delete_title')}</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium">{l('note_delete_confirm')}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => answer(false)} testID="note_delete_cancel">
-              {l('note_cancel')}
-            </Button>
-            <Button mode="contained" onPress={() => answer(true)} testID="note_delete_confirm">
-              {l('note_delete')}
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
+        </QorDialog>
+        <ConfirmDialog
+          visible={confirming}
+          title={l('note_delete_title')}
+          message={l('note_delete_confirm')}
+          cancelLabel={l('note_cancel')}
+          confirmLabel={l('note_delete')}
+          onAnswer={answer}
+          testID="note_delete_dialog"
+          cancelTestID="note_delete_cancel"
+          confirmTestID="note_delete_confirm"
+        />
       </Portal>
     </View>
   );

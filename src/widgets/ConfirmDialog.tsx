@@ -1,0 +1,60 @@
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Text } from 'react-native-paper';
+
+import { QorDialog } from './QorDialog';
+
+export interface ConfirmDialogProps {
+  visible: boolean;
+  /** Texts already localised. */
+  title: string;
+  message: string;
+  cancelLabel: string;
+  confirmLabel: string;
+  /** True for the confirming button; false for cancel and any other way of closing. */
+  onAnswer: (confirmed: boolean) => void;
+  testID: string;
+  cancelTestID: string;
+  confirmTestID: string;
+}
+
+/** Asks before an action that cannot be undone: a text button to cancel, a filled one to go on. */
+export function ConfirmDialog({
+  visible,
+  title,
+  message,
+  cancelLabel,
+  confirmLabel,
+  onAnswer,
+  testID,
+  cancelTestID,
+  confirmTestID,
+}: ConfirmDialogProps) {
+  return (
+    <QorDialog visible={visible} onDismiss={() => onAnswer(false)} testID={testID}>
+      <Dialog.Title>{title}</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium">{message}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        {/* Dialog actions are made compact; the labels keep Material 3's button padding. */}
+        <Button onPress={() => onAnswer(false)} testID={cancelTestID} labelStyle={styles.text}>
+          {cancelLabel}
+        </Button>
+        <Button
+          mode="contained"
+          onPress={() => onAnswer(true)}
+          testID={confirmTestID}
+          labelStyle={styles.filled}
+        >
+          {confirmLabel}
+        </Button>
+      </Dialog.Actions>
+    </QorDialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: { marginHorizontal: 12 },
+  filled: { marginHorizontal: 24 },
+});

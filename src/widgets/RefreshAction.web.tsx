@@ -1,0 +1,24 @@
+import React from 'react';
+import { Appbar, Tooltip } from 'react-native-paper';
+
+import { useToolkitText } from '../i18n/toolkitTexts';
+import type { RefreshActionProps } from './RefreshAction';
+
+/**
+ * The browser's stand-in for pull-to-refresh, which the web toolkit lacks: an app bar action
+ * that makes the same call, disabled while it runs.
+ */
+export function RefreshAction({ onRefresh, refreshing }: RefreshActionProps) {
+  const label = useToolkitText('refresh');
+  return (
+    <Tooltip title={label}>
+      <Appbar.Action
+        icon="refresh"
+        accessibilityLabel={label}
+        onPress={onRefresh}
+        disabled={refreshing}
+        testID="list_refresh_button"
+      />
+    </Tooltip>
+  );
+}
