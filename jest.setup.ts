@@ -23,3 +23,16 @@ console.warn = (...args: unknown[]) => {
   if (typeof args[0] === 'string' && PAGE_PARAMS_WARNING.test(args[0])) return;
   warn(...args);
 };
+
+// A list re-measures which rows to render on a 50 ms timer after each change of its data. In a
+// test that timer fires at a moment of its own, outside act(), and React warns (intermittently,
+// with the machine's load). Here the re-measure runs at once, within the update that asked for it.
+{
+  type Measured = { _updateCellsToRender(): void; _scheduleCellsToRenderUpdate(): void };
+  const { VirtualizedList } = jest.requireActual<{
+    default: { VirtualizedList: { prototype: Measured } };
+  }>('@react-native/virtualized-lists').default;
+  VirtualizedList.prototype._scheduleCellsToRenderUpdate = function (this: Measured) {
+    this._updateCellsToRender();
+  };
+}
