@@ -5,12 +5,22 @@ import { delimiter, join } from 'node:path';
 
 export const root = new URL('..', import.meta.url).pathname.replace(/\/$/, '');
 
+/** The commands `run` has started that are still running, so a script that stops can end them. */
+export const running = new Set();
+
 /** Runs a command with inherited output; resolves with its exit code. */
 export function run(cmd, args, options = {}) {
   return new Promise((resolve) => {
     const child = spawn(cmd, args, { stdio: 'inherit', cwd: root, ...options });
-    child.on('exit', (code, signal) => resolve(signal ? 1 : (code ?? 1)));
-    child.on('error', () => resolve(127));
+    running.add(child);
+    child.on('exit', (code, signal) => {
+      running.delete(child);
+      resolve(signal ? 1 : (code ?? 1));
+    });
+    child.on('error', () => {
+      running.delete(child);
+      resolve(127);
+    });
   });
 }
 

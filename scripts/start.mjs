@@ -1,5 +1,6 @@
 // The one-command demo: the web build of the app against the seeded reference backend, over
-// TLS under https://partner.qor.test, opened in Chromium when a display is there. Ctrl-C ends it.
+// TLS under https://partner.qor.test, opened in Chromium when a display is there. Ctrl-C, or
+// SIGINT or SIGTERM to `npm start` or to this script, ends it with everything it started.
 import { spawn } from 'node:child_process';
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -8,7 +9,7 @@ import { join } from 'node:path';
 import { ensureServerBuilt, fetchLocal, freePort, serverDir, startBackend } from './backend.mjs';
 import { ensureCert } from './cert.mjs';
 import { APP_URL, chromiumArgs } from './demoHosts.mjs';
-import { ensureInstalled, findChromium, root } from './lib.mjs';
+import { ensureInstalled, findChromium, root, running } from './lib.mjs';
 import { ensureWebBuild } from './webBuild.mjs';
 
 const started = Date.now();
@@ -20,16 +21,31 @@ let stopping = false;
 function stop(code = 0) {
   if (stopping) return;
   stopping = true;
-  for (const child of children) {
+  for (const child of [...children, ...running]) {
     if (child.exitCode === null) child.kill('SIGTERM');
   }
   process.exit(code);
 }
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
+// `npm start` hands a signal on to its script (package.json execs this one in place of the
+// shell, which would not pass it on). Should the process that started this one go away
+// without a word (killed outright, say), stop too rather than keep the backend running.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) stop(0);
+}, 500).unref();
 
+const PROGRESS_EVERY_MS = 15_000;
+
+/** Runs one preparation step; a long one (an install prints nothing until it ends) says it is still going. */
 async function step(action) {
-  const code = await action();
+  const begun = Date.now();
+  const ticker = setInterval(() => {
+    const seconds = Math.round((Date.now() - begun) / 1000);
+    console.log(`  … still working (${seconds} s)`);
+  }, PROGRESS_EVERY_MS);
+  const code = await action().finally(() => clearInterval(ticker));
   if (code !== 0) stop(code);
 }
 
@@ -68,7 +84,7 @@ Qor Contract Partner is running (ready after ${seconds} s).
             sign-in codes and invitation links; new ones are also shown below.
 
 ${demoAccounts()}
-Press Ctrl-C to stop.
+Press Ctrl-C to stop (or send SIGINT or SIGTERM to the npm start process).
 `);
 
 openBrowser();
