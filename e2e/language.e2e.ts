@@ -31,3 +31,15 @@ test('the language menu opens when tapped the moment the login screen shows', as
   await page.getByRole('button', { name: 'Sprache' }).click();
   await expect(page.getByTestId('language_option_en')).toBeVisible();
 });
+
+test('the icon buttons of the login screen show their names when the pointer rests on them', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Sprache' }).hover();
+  await expect(page.getByText('Sprache', { exact: true })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Passwort anzeigen' }).hover();
+  await expect(page.getByText('Passwort anzeigen', { exact: true })).toBeVisible();
+  await expect(page.getByText('Sprache', { exact: true })).toHaveCount(0);
+});

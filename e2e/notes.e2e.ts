@@ -114,6 +114,9 @@ test.describe('notes', () => {
     const created = noteCard(page, title, 'Persönlich');
 
     await created.click();
+    // The icon-only delete action says what it does when the pointer rests on it.
+    await editor(page).remove.hover();
+    await expect(page.getByText('Löschen', { exact: true })).toBeVisible();
     await editor(page).remove.click();
     const dialog = page.getByTestId('note_delete_dialog');
     await expect(dialog.getByText('Diese Notiz wirklich löschen?')).toBeVisible();

@@ -1,4 +1,11 @@
-import { render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import {
+  fireEvent,
+  render,
+  screen,
+  userEvent,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
@@ -31,6 +38,12 @@ describe('LanguageSelector', () => {
     await renderSelector(stored);
     const button = screen.getByRole('button', { name: label });
     expect(within(button).getByText(flag)).toBeOnTheScreen();
+  });
+
+  it('names itself in a tooltip on a long press', async () => {
+    await renderSelector('en');
+    fireEvent(screen.getByRole('button', { name: 'Language' }), 'longPress');
+    expect(await screen.findByText('Language')).toBeOnTheScreen();
   });
 
   it('lists the five languages in order, each with its flag, marking the current one', async () => {

@@ -218,6 +218,13 @@ describe('NoteEditorScreen, existing note', () => {
     expect(screen.getByRole('button', { name: 'Delete' })).toBeOnTheScreen();
   });
 
+  it('names the delete action in a tooltip on a long press, without asking to delete', async () => {
+    await setUp({ note: existing({ canDelete: true }) });
+    fireEvent(screen.getByRole('button', { name: 'Delete' }), 'longPress');
+    expect(await screen.findByText('Delete')).toBeOnTheScreen();
+    expect(screen.queryByText('Delete this note?')).toBeNull();
+  });
+
   it('shows an assignment note with a fixed chip and sends only the body', async () => {
     const { backend, onClose } = await setUp({
       note: existing({ scope: 'ASSIGNMENT', assignmentId: 'a1', canUpdate: true }),

@@ -57,6 +57,12 @@ describe('NotesTab', () => {
     expect(screen.getByRole('button', { name: 'New note' })).toBeOnTheScreen();
   });
 
+  it('names the new-note button in a tooltip on a long press', async () => {
+    await setUp(NOTES_FIXTURE);
+    fireEvent(screen.getByRole('button', { name: 'New note' }), 'longPress');
+    expect(await screen.findByText('New note')).toBeOnTheScreen();
+  });
+
   it('filters by the body, shows the empty view under the field, and reloads under a filter', async () => {
     const { server } = await setUp(NOTES_FIXTURE);
     await screen.findByText('Shopping');

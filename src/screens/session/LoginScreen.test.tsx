@@ -128,4 +128,13 @@ describe('LoginScreen', () => {
     await user.press(screen.getByRole('button', { name: 'Hide password' }));
     expect(screen.getByRole('button', { name: 'Show password' })).toBeOnTheScreen();
   });
+
+  it('names the eye button in a tooltip on a long press, without flipping the password', async () => {
+    const { session } = await setUp();
+    renderLogin(session);
+
+    fireEvent(screen.getByRole('button', { name: 'Show password' }), 'longPress');
+    expect(await screen.findByText('Show password')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Show password' })).toBeOnTheScreen();
+  });
 });
