@@ -8,6 +8,9 @@ test('a session ended by the backend returns to the login screen with "Session e
 }) => {
   await page.goto('/');
   await signIn(user);
+  // The home tab's first load is answered before the session ends, so the 401 comes from
+  // the tab switch below and not, on a slow run, from that load while the test clicks.
+  await expect(page.getByTestId('assignment_card_asg-1001')).toBeVisible();
 
   await dev.revokeSessions(user.email);
   await dev.expireAccessTokens(user.email);
