@@ -105,6 +105,14 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     rules: {
       'no-console': 'error',
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "JSXAttribute[name.name='accessibilityState']",
+          message:
+            'Use the aria-* props (aria-checked, aria-expanded, aria-selected, aria-disabled, aria-busy): React Native maps them on Android and react-native-web in the browser, which ignores accessibilityState.',
+        },
+      ],
       'import/no-restricted-paths': [
         'error',
         {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openTab, test, uniqueText } from './fixtures';
+import { expect, expectAccessible, openTab, test, uniqueText } from './fixtures';
 
 // Notes are written by the test's own user with text no other test types; seeded notes are
 // only read.
@@ -79,9 +79,12 @@ test.describe('notes', () => {
     await expect(editor(page).body).toHaveValue(title);
 
     await picker.click();
+    await expect(page.getByTestId(`note_assignment_option_${assignment.id}`)).toBeVisible();
+    // The open choice is audited on purpose: the picker announces it as expanded.
+    await expectAccessible(page);
     await page.getByTestId(`note_assignment_option_${assignment.id}`).click();
     await expect(page.getByTestId('note_assignment_dialog')).toHaveCount(0);
-    await expect(picker.getByRole('textbox')).toHaveValue(String(assignment.data.title));
+    await expect(picker).toContainText(String(assignment.data.title));
     await editor(page).save.click();
 
     await expect(page.getByText('Notiz erstellt')).toBeVisible();

@@ -33,7 +33,7 @@ export function LanguageSelector() {
       <TouchableRipple
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={() => setOpen(true)}
         borderless
         style={styles.anchor}
@@ -66,6 +66,8 @@ export function LanguageSelector() {
               key={code}
               testID={`language_option_${code}`}
               accessibilityLabel={LANGUAGE_NAMES[code]}
+              // Paper's menu item passes only accessibilityState on; the check mark shows the choice.
+              // eslint-disable-next-line no-restricted-syntax
               accessibilityState={{ selected }}
               onPress={() => choose(code)}
               style={[styles.row, selected && { backgroundColor: theme.colors.secondaryContainer }]}

@@ -7,7 +7,17 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { Appbar, Chip, Dialog, HelperText, List, Portal, Text, Tooltip } from 'react-native-paper';
+import {
+  Appbar,
+  Chip,
+  Dialog,
+  HelperText,
+  Icon,
+  List,
+  Portal,
+  Text,
+  Tooltip,
+} from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AssignmentDto } from '../../api/assignments/AssignmentDto';
@@ -158,23 +168,30 @@ export function NoteEditorScreen({ controller, note, role, onClose }: NoteEditor
       picker = (
         <Pressable
           testID="note_assignment_picker"
-          accessibilityRole="combobox"
-          accessibilityLabel={l('note_select_assignment')}
+          // A button that opens the choice dialog; a combobox would owe the dialog's id while open.
+          accessibilityRole="button"
           accessibilityValue={picked === null ? undefined : { text: assignmentLabel(picked) }}
-          accessibilityState={{ disabled: saving, expanded: pickerOpen }}
+          aria-disabled={saving}
+          aria-expanded={pickerOpen}
           disabled={saving}
           onPress={() => setPickerOpen(true)}
         >
-          {/* The field only draws the choice; the press belongs to the wrapper. */}
-          <View pointerEvents="none">
-            <QorTextInput
-              label={l('note_select_assignment')}
-              value={picked === null ? '' : assignmentLabel(picked)}
-              editable={false}
-              disabled={saving}
-              numberOfLines={1}
-              trailingIcon="menu-down"
-            />
+          {/* Drawn like the outlined inputs; label and choice together name the button. */}
+          <View
+            style={[
+              styles.pickerField,
+              { borderRadius: theme.roundness, borderColor: theme.colors.outline },
+            ]}
+          >
+            <View style={styles.fill}>
+              <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+                {l('note_select_assignment')}
+              </Text>
+              <Text variant="bodyLarge" numberOfLines={1}>
+                {picked === null ? '' : assignmentLabel(picked)}
+              </Text>
+            </View>
+            <Icon source="menu-down" size={24} color={theme.colors.onSurface} />
           </View>
         </Pressable>
       );
@@ -277,7 +294,7 @@ export function NoteEditorScreen({ controller, note, role, onClose }: NoteEditor
                   title={assignmentLabel(a)}
                   titleNumberOfLines={1}
                   accessibilityRole="radio"
-                  accessibilityState={{ checked: a.id === assignmentId }}
+                  aria-checked={a.id === assignmentId}
                   right={(props) =>
                     a.id === assignmentId ? <List.Icon {...props} icon="check" /> : null
                   }
@@ -317,4 +334,13 @@ const styles = StyleSheet.create({
   bodyField: { maxHeight: 12 * LINE_HEIGHT + 32 },
   counter: { textAlign: 'right' },
   choices: { maxHeight: 360, paddingHorizontal: 0 },
+  pickerField: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderWidth: 1,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    minHeight: 56,
+  },
 });
