@@ -1,6 +1,11 @@
 import type { ApiTransport } from './ApiTransport';
 import * as assignments from './assignments/assignmentsApi';
 import type { AssignmentDto } from './assignments/AssignmentDto';
+import * as chat from './chat/chatApi';
+import type { ChatChannelDto } from './chat/ChatChannelDto';
+import type { ChatMemberDto } from './chat/ChatMemberDto';
+import type { ChatMessageDto } from './chat/ChatMessageDto';
+import type { ChatMessagePage } from './chat/ChatMessagePage';
 import * as notes from './notes/notesApi';
 import type { NoteDto } from './notes/NoteDto';
 import type { LoginResult } from './session/LoginResult';
@@ -64,5 +69,31 @@ export class QorApi {
 
   deleteNote(id: string): Promise<void> {
     return notes.deleteNote(this._client, id);
+  }
+
+  // Chat
+  chatChannels(): Promise<ChatChannelDto[]> {
+    return chat.chatChannels(this._client);
+  }
+
+  /** The newest page, or the one older than the cursor `before`. */
+  chatMessages(
+    channelId: string,
+    before: string | null = null,
+    limit = chat.CHAT_PAGE_SIZE,
+  ): Promise<ChatMessagePage> {
+    return chat.chatMessages(this._client, channelId, before, limit);
+  }
+
+  sendChatMessage(channelId: string, body: string): Promise<ChatMessageDto> {
+    return chat.sendChatMessage(this._client, channelId, body);
+  }
+
+  createChatChannel(participantIds: readonly string[]): Promise<ChatChannelDto> {
+    return chat.createChatChannel(this._client, participantIds);
+  }
+
+  chatMembers(): Promise<ChatMemberDto[]> {
+    return chat.chatMembers(this._client);
   }
 }

@@ -1,0 +1,68 @@
+import type { ApiTransport } from '../ApiTransport';
+import { readRecords } from '../decode';
+import { ChatChannelDto } from './ChatChannelDto';
+import { ChatMemberDto } from './ChatMemberDto';
+import { ChatMessageDto } from './ChatMessageDto';
+import { ChatMessagePage } from './ChatMessagePage';
+
+const CHANNELS = '/api/v1/chat/channels';
+
+/** Every message request asks for this many; the backend's pages hold at most this. */
+export const CHAT_PAGE_SIZE = 30;
+
+// The channel id goes in unescaped, as every id the backend hands out does.
+const messagesPath = (channelId: string) => `${CHANNELS}/${channelId}/messages`;
+
+/**
+ * A query component as forms encode it: blanks as "+", every reserved character (those
+ * `encodeURIComponent` leaves alone included) percent-encoded.
+ */
+export function encodeQueryComponent(value: string): string {
+  return encodeURIComponent(value)
+    .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
+}
+
+/** GET the user's channels in the backend's order. */
+export async function chatChannels(transport: ApiTransport): Promise<ChatChannelDto[]> {
+  const { body } = await transport.get(CHANNELS);
+  return readRecords(body, 'channels', ChatChannelDto.fromJson);
+}
+
+/** GET the newest page, or with `before` the page older than that cursor. */
+export async function chatMessages(
+  transport: ApiTransport,
+  channelId: string,
+  before: string | null = null,
+  limit = CHAT_PAGE_SIZE,
+): Promise<ChatMessagePage> {
+  const params = [`limit=${limit}`];
+  if (before !== null) params.push(`before=${encodeQueryComponent(before)}`);
+  const { body } = await transport.get(`${messagesPath(channelId)}?${params.join('&')}`);
+  return ChatMessagePage.fromJson(body);
+}
+
+/** POST one message, its body unchanged; the answer is the stored message. */
+export async function sendChatMessage(
+  transport: ApiTransport,
+  channelId: string,
+  body: string,
+): Promise<ChatMessageDto> {
+  const result = await transport.post(messagesPath(channelId), true, { body });
+  return ChatMessageDto.fromJson(result.body);
+}
+
+/** POST a new channel with the participants in the order given. */
+export async function createChatChannel(
+  transport: ApiTransport,
+  participantIds: readonly string[],
+): Promise<ChatChannelDto> {
+  const result = await transport.post(CHANNELS, true, { participantIds: [...participantIds] });
+  return ChatChannelDto.fromJson(result.body);
+}
+
+/** GET the members the backend offers for a new channel, in its order. */
+export async function chatMembers(transport: ApiTransport): Promise<ChatMemberDto[]> {
+  const { body } = await transport.get('/api/v1/chat/members');
+  return readRecords(body, 'members', ChatMemberDto.fromJson);
+}
