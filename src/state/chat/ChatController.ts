@@ -1,0 +1,62 @@
+import type { ChatChannelDto } from '../../api/chat/ChatChannelDto';
+import { DecodingError } from '../../api/decode';
+import { errorKeyOf } from '../../api/errorKeys';
+import type { QorApi } from '../../api/QorApi';
+import type { TextKey } from '../../i18n/strings';
+import { ListController, ListState } from '../ListController';
+
+// The list's states under this list's own name.
+export { ListState as ChatListState } from '../ListController';
+
+/** The outcome of `createChannel`: the created channel, or the failure's message key. */
+export interface CreateChannelResult {
+  /** None also when the channel was made but its answer did not decode. */
+  channel: ChatChannelDto | null;
+  errorKey: TextKey | null;
+}
+
+/** The chat tab's channels, shared with the new-chat page, which creates channels through it. */
+export class ChatController extends ListController<ChatChannelDto> {
+  constructor(readonly api: QorApi) {
+    super();
+  }
+
+  /** The last successful fetch, in the backend's order; kept through a failed reload. */
+  get channels(): readonly ChatChannelDto[] {
+    return this._list;
+  }
+
+  protected _fetch(): Promise<readonly ChatChannelDto[]> {
+    return this.api.chatChannels();
+  }
+
+  /**
+   * Brings the list up to date without the spinner: success replaces it (and ends an error
+   * view); a failure changes nothing and tells nobody, so the list on screen stays.
+   */
+  async refreshSilently(): Promise<void> {
+    let channels: readonly ChatChannelDto[];
+    try {
+      channels = await this._fetch();
+    } catch {
+      return;
+    }
+    this._list = channels;
+    this.state = ListState.loaded;
+    this.notifyListeners();
+  }
+
+  /** Creates the channel, then reloads the list (its failure shows in the list itself). */
+  async createChannel(participantIds: readonly string[]): Promise<CreateChannelResult> {
+    let channel: ChatChannelDto | null = null;
+    try {
+      channel = await this.api.createChatChannel(participantIds);
+    } catch (error) {
+      // A 2xx answer that does not decode still means the channel exists: a second press
+      // would make a second one.
+      if (!(error instanceof DecodingError)) return { channel: null, errorKey: errorKeyOf(error) };
+    }
+    await this.load();
+    return { channel, errorKey: null };
+  }
+}

@@ -1,0 +1,259 @@
+import type { ChatMessageDto } from '../../api/chat/ChatMessageDto';
+import type { ChatMessagePage } from '../../api/chat/ChatMessagePage';
+import { DecodingError } from '../../api/decode';
+import { errorKeyOf } from '../../api/errorKeys';
+import type { QorApi } from '../../api/QorApi';
+import type { TextKey } from '../../i18n/strings';
+import { ChangeNotifier } from '../ChangeNotifier';
+
+/** What the thread screen shows: a spinner, the messages, or the error view. */
+export enum ThreadState {
+  loading = 'loading',
+  loaded = 'loaded',
+  error = 'error',
+}
+
+/**
+ * The thread's order: `createdAt` (none counting as "") and then `id`, compared code unit by
+ * code unit as texts. Dates are never parsed, so no time zone enters.
+ */
+export function compareMessages(a: ChatMessageDto, b: ChatMessageDto): number {
+  let x = a.createdAt ?? '';
+  let y = b.createdAt ?? '';
+  if (x === y) {
+    x = a.id;
+    y = b.id;
+  }
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
+const NO_MESSAGES: readonly ChatMessageDto[] = Object.freeze([]);
+
+/**
+ * The messages of one open channel: the newest page, older pages on request, sent messages,
+ * and a poll of the newest page at a fixed interval. A message shows once the backend has
+ * returned it, and each is held once, by its id.
+ */
+export class ChatThreadController extends ChangeNotifier {
+  state = ThreadState.loading;
+  /** Message key of the last failed load. */
+  errorKey: TextKey | null = null;
+  /** The backend has older messages than those held. */
+  hasMore = false;
+  loadingOlder = false;
+  /** Cursor for the next older page. */
+  nextBefore: string | null = null;
+  sending = false;
+  /** Called after a load, a poll that brought something new, and every send (to scroll down). */
+  onNewMessages: (() => void) | null = null;
+
+  /** Oldest first. */
+  private _items: ChatMessageDto[] = [];
+  /** Exactly the ids in `_items`. */
+  private readonly _seenIds = new Set<string>();
+  private _snapshot: readonly ChatMessageDto[] | null = NO_MESSAGES;
+  private _timer: ReturnType<typeof setInterval> | null = null;
+  private _polling = false;
+  private _disposed = false;
+  /** Counts loads and replacements of the held list; an older page fetched before is dropped. */
+  private _generation = 0;
+
+  constructor(
+    readonly api: QorApi,
+    readonly channelId: string,
+    /** Milliseconds between polls. */
+    readonly pollInterval: number,
+    readonly pageSize: number,
+  ) {
+    super();
+  }
+
+  /** The messages held, oldest first; a frozen copy that stays the same until they change. */
+  get messages(): readonly ChatMessageDto[] {
+    this._snapshot ??= Object.freeze(this._items.slice());
+    return this._snapshot;
+  }
+
+  /** After `dispose` nobody is told anything any more. */
+  override notifyListeners(): void {
+    if (!this._disposed) super.notifyListeners();
+  }
+
+  /** Loads the newest page and replaces everything held. */
+  async load(): Promise<void> {
+    if (this._disposed) return;
+    // An older page still on its way belongs to the list this load replaces.
+    this._generation++;
+    this.state = ThreadState.loading;
+    this.errorKey = null;
+    this.notifyListeners();
+    try {
+      const page = await this._fetch(null);
+      if (this._disposed) return;
+      this._replaceWith(page);
+      this.state = ThreadState.loaded;
+    } catch (error) {
+      if (this._disposed) return;
+      // Anything but an `ApiException` (an answer that does not decode) is err_unknown, so the
+      // screen never stays on the spinner.
+      this.errorKey = errorKeyOf(error);
+      this.state = ThreadState.error;
+    }
+    this.notifyListeners();
+    this.onNewMessages?.();
+  }
+
+  /** Puts the page before `nextBefore` in front, unsorted, without scrolling. */
+  async loadOlder(): Promise<void> {
+    const before = this.nextBefore;
+    if (this._disposed || this.loadingOlder || !this.hasMore || before === null) return;
+    this.loadingOlder = true;
+    this.notifyListeners();
+    const generation = this._generation;
+    try {
+      const page = await this._fetch(before);
+      if (!this._disposed && generation === this._generation) {
+        const older = page.messages.filter((m) => this._take(m.id));
+        if (older.length > 0) this._setItems(older.concat(this._items));
+        this.hasMore = page.hasMore;
+        this.nextBefore = page.nextBefore;
+      }
+    } catch {
+      // Silent: cursor and flag stay, so the control comes back for another try.
+    }
+    if (this._disposed) return;
+    this.loadingOlder = false;
+    this.notifyListeners();
+  }
+
+  /** Sends `body` unchanged; null on success, else the failure's message key. */
+  async send(body: string): Promise<TextKey | null> {
+    if (this.sending || this._disposed) return null;
+    this.sending = true;
+    this.notifyListeners();
+    let result: TextKey | null = null;
+    try {
+      const message = await this.api.sendChatMessage(this.channelId, body);
+      if (!this._disposed) this._appendAll([message]);
+    } catch (error) {
+      // A 2xx answer that does not decode means the message is stored: the next poll shows
+      // it, and reporting a failure would invite a duplicate.
+      if (!(error instanceof DecodingError)) result = errorKeyOf(error);
+    }
+    if (this._disposed) return result;
+    this.sending = false;
+    this.notifyListeners();
+    this.onNewMessages?.();
+    return result;
+  }
+
+  /** Polls every `pollInterval`, the first time one interval from now; no effect while running. */
+  startPolling(): void {
+    if (this._disposed || this._timer !== null) return;
+    this._timer = setInterval(() => void this._pollTick(), this.pollInterval);
+  }
+
+  stopPolling(): void {
+    if (this._timer === null) return;
+    clearInterval(this._timer);
+    this._timer = null;
+  }
+
+  /** One poll now (with a poll's guards), as on the return to the foreground. */
+  pollNow(): Promise<void> {
+    return this._pollTick();
+  }
+
+  /** Stops polling; no request starts and nobody is notified afterwards. */
+  dispose(): void {
+    this._disposed = true;
+    this.stopPolling();
+  }
+
+  private _fetch(before: string | null): Promise<ChatMessagePage> {
+    return this.api.chatMessages(this.channelId, before, this.pageSize);
+  }
+
+  private async _pollTick(): Promise<void> {
+    if (this._polling || this._disposed) return;
+    this._polling = true;
+    try {
+      const page = await this._fetch(null);
+      if (this._disposed) return;
+      let changed: boolean;
+      if (this._leavesGap(page)) {
+        // More arrived since the last look than one page holds: the page does not reach back
+        // to what is held, so it starts the thread anew and paging back fills in the rest.
+        this._replaceWith(page);
+        changed = true;
+      } else {
+        changed = this._appendAll(page.messages) > 0;
+      }
+      if (changed) {
+        this.notifyListeners();
+        this.onNewMessages?.();
+      }
+    } catch {
+      // Dropped without a trace; the next tick tries again.
+    } finally {
+      this._polling = false;
+    }
+  }
+
+  /**
+   * Whether a newest page, merged, would leave a hole between it and the messages held: it
+   * says older messages exist, yet holds none of ours and nothing older than our newest.
+   */
+  private _leavesGap(page: ChatMessagePage): boolean {
+    const newest = this._items.at(-1);
+    if (!page.hasMore || newest === undefined || page.messages.length === 0) return false;
+    return page.messages.every((m) => !this._seenIds.has(m.id) && compareMessages(m, newest) > 0);
+  }
+
+  private _replaceWith(page: ChatMessagePage): void {
+    this._generation++;
+    this._setItems([]);
+    this._seenIds.clear();
+    this._appendAll(page.messages);
+    this.hasMore = page.hasMore;
+    this.nextBefore = page.nextBefore;
+  }
+
+  /**
+   * Appends the messages not held yet, in their order, then sorts everything held; yields how
+   * many were added. The held list is sorted already unless an older page came in out of
+   * order, so the sort is skipped when nothing was added and the order is right.
+   */
+  private _appendAll(list: readonly ChatMessageDto[]): number {
+    let added = 0;
+    for (const message of list) {
+      if (!this._take(message.id)) continue;
+      this._items.push(message);
+      added++;
+    }
+    if (added > 0 || !isSorted(this._items)) {
+      this._items.sort(compareMessages);
+      this._snapshot = null;
+    }
+    return added;
+  }
+
+  /** Marks `id` as held; false when it was held already. */
+  private _take(id: string): boolean {
+    if (this._seenIds.has(id)) return false;
+    this._seenIds.add(id);
+    return true;
+  }
+
+  private _setItems(items: ChatMessageDto[]): void {
+    this._items = items;
+    this._snapshot = null;
+  }
+}
+
+function isSorted(items: readonly ChatMessageDto[]): boolean {
+  for (let i = 1; i < items.length; i++) {
+    if (compareMessages(items[i - 1]!, items[i]!) > 0) return false;
+  }
+  return true;
+}
