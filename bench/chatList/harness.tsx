@@ -1,7 +1,6 @@
 // Measurement page for the thread's list: the same bubbles under each list library, driven
 // by bench/chatList/measure.mjs in Chromium. Built only for that measurement.
 import { LegendList } from '@legendapp/list/react-native';
-import { FlashList } from '@shopify/flash-list';
 import { registerRootComponent } from 'expo';
 import React, { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -54,17 +53,7 @@ function Harness() {
   }, []);
 
   let list: React.ReactNode;
-  if (LIB === 'flash') {
-    list = (
-      <FlashList
-        data={messages}
-        renderItem={renderItem}
-        keyExtractor={keyOf}
-        maintainVisibleContentPosition={{ startRenderingFromBottom: true }}
-        initialScrollIndex={messages.length - 1}
-      />
-    );
-  } else if (LIB === 'legend') {
+  if (LIB === 'legend') {
     list = (
       <LegendList
         data={messages}

@@ -8,7 +8,7 @@ import { extname, join } from 'node:path';
 import { chromium } from 'playwright-core';
 
 const dir = process.argv[2] ?? '/tmp/chatlist-web';
-const libs = (process.env.LIBS ?? 'flat,flash,legend').split(',');
+const libs = (process.env.LIBS ?? 'flat,legend').split(',');
 const rounds = Number(process.env.ROUNDS ?? '3');
 const throttle = Number(process.env.THROTTLE ?? '4');
 

@@ -1233,6 +1233,13 @@ export const STRINGS = {
     ru: 'Выберите участников',
     bg: 'Изберете участници',
   },
+  chat_you: {
+    de: 'Du',
+    tr: 'Sen',
+    en: 'You',
+    ru: 'Вы',
+    bg: 'Вие',
+  },
   update_available: {
     de: 'Update verfügbar',
     tr: 'Güncelleme mevcut',

@@ -5,6 +5,7 @@ import { BottomNavigation } from 'react-native-paper';
 import { useL } from '../i18n/useL';
 import type { TextKey } from '../i18n/strings';
 import { HomeTab } from '../screens/assignments/HomeTab';
+import { ChatTab } from '../screens/chat/ChatTab';
 import { NotesTab } from '../screens/notes/NotesTab';
 import { AppTheme } from '../theme/AppTheme';
 import { useQorTheme } from '../theme/useQorTheme';
@@ -26,7 +27,6 @@ function tabPlaceholder(icon: string): ComponentType {
   };
 }
 
-const ChatTab = tabPlaceholder('chat-outline');
 const MoreTab = tabPlaceholder('dots-horizontal-circle-outline');
 
 /** The four tabs, by index. */

@@ -1,0 +1,99 @@
+import React, { useCallback, useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+import { FAB, Tooltip } from 'react-native-paper';
+
+import type { ChatChannelDto } from '../../api/chat/ChatChannelDto';
+import { AppScope } from '../../binding/AppScope';
+import { addLifecycleListener } from '../../binding/appLifecycle';
+import { useListController } from '../../binding/useListController';
+import { useL } from '../../i18n/useL';
+import { useOpenPage } from '../../router/useOpenPage';
+import { ChatController } from '../../state/chat/ChatController';
+import { ListTab } from '../../widgets/ListTab';
+import { ChatCard } from './ChatCard';
+import { ChatThreadScreen } from './ChatThreadScreen';
+import { NewChatScreen } from './NewChatScreen';
+
+/** How often an open thread fetches its newest page. */
+export const CHAT_POLL_INTERVAL_MS = 5_000;
+const PAGE_SIZE = 30;
+
+/**
+ * The second tab: the user's channels with their last message. The list is brought up to date
+ * without a spinner on every return to the foreground and from a thread or a new channel.
+ */
+export function ChatTab() {
+  const session = AppScope.useRead();
+  const l = useL();
+  const meId = session.me?.userId ?? null;
+  const controller = useListController(() => new ChatController(session.api));
+  const openPage = useOpenPage();
+
+  useEffect(
+    () =>
+      addLifecycleListener((event) => {
+        if (event === 'resumed') void controller.refreshSilently();
+      }),
+    [controller],
+  );
+
+  const openThread = useCallback(
+    async (channel: ChatChannelDto) => {
+      await openPage((close) => (
+        <ChatThreadScreen
+          channelId={channel.id}
+          title={channel.titleFor(meId)}
+          participants={channel.participants}
+          pollInterval={CHAT_POLL_INTERVAL_MS}
+          pollingEnabled
+          pageSize={PAGE_SIZE}
+          onClose={close}
+        />
+      ));
+      // The card's last message is stale once the user may have written in the thread.
+      await controller.refreshSilently();
+    },
+    [openPage, controller, meId],
+  );
+  const onOpen = useCallback((channel: ChatChannelDto) => void openThread(channel), [openThread]);
+
+  const newChat = useCallback(async () => {
+    const created = await openPage<boolean>((close) => (
+      <NewChatScreen controller={controller} onClose={close} />
+    ));
+    if (created === true) await controller.refreshSilently();
+  }, [openPage, controller]);
+
+  const renderItem = useCallback(
+    ({ item }: { item: ChatChannelDto }) => <ChatCard channel={item} meId={meId} onOpen={onOpen} />,
+    [meId, onOpen],
+  );
+
+  return (
+    <ListTab
+      title={l('nav_chat')}
+      controller={controller}
+      listTestID="chat_list"
+      searchTestID="chat_search_field"
+      renderItem={renderItem}
+      emptyIcon="forum-outline"
+      emptyKey="chat_empty"
+      // Room below the last card, so the button never covers it.
+      bottomPadding={96}
+    >
+      <Tooltip title={l('chat_new')}>
+        <FAB
+          icon="comment-plus-outline"
+          testID="chat_new_button"
+          accessibilityLabel={l('chat_new')}
+          onPress={() => void newChat()}
+          style={styles.fab}
+        />
+      </Tooltip>
+    </ListTab>
+  );
+}
+
+const styles = StyleSheet.create({
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+});

@@ -1,0 +1,291 @@
+import { LegendList, type LegendListRef } from '@legendapp/list/react-native';
+import React, { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Appbar,
+  Button,
+  IconButton,
+  TextInput,
+  Tooltip,
+} from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { ChatMemberDto } from '../../api/chat/ChatMemberDto';
+import type { ChatMessageDto } from '../../api/chat/ChatMessageDto';
+import { AppScope } from '../../binding/AppScope';
+import { addLifecycleListener } from '../../binding/appLifecycle';
+import { useMountedRef } from '../../binding/useMountedRef';
+import { useNotifier } from '../../binding/useNotifier';
+import { LocaleScope } from '../../i18n/LocaleScope';
+import type { TextKey } from '../../i18n/strings';
+import { useToolkitText } from '../../i18n/toolkitTexts';
+import { useL } from '../../i18n/useL';
+import { ChatThreadController, ThreadState } from '../../state/chat/ChatThreadController';
+import { useQorTheme } from '../../theme/useQorTheme';
+import { EmptyView } from '../../widgets/EmptyView';
+import { ErrorView } from '../../widgets/ErrorView';
+import { LoadingView } from '../../widgets/LoadingView';
+import { SnackMessage } from '../../widgets/SnackMessage';
+import { ChatBubble } from './ChatBubble';
+import { spokenMessageTime } from './messageTime';
+
+export interface ChatThreadScreenProps {
+  channelId: string;
+  /** The app bar's title; "" shows "Chat". */
+  title: string;
+  /** Who is in the channel: names the senders for screen readers. */
+  participants: readonly ChatMemberDto[];
+  /** Milliseconds between polls. */
+  pollInterval: number;
+  pollingEnabled: boolean;
+  pageSize: number;
+  onClose: () => void;
+}
+
+export const CHAT_MESSAGE_MAX_LENGTH = 4000;
+const COMPOSER_LINE_HEIGHT = 24;
+const COMPOSER_MAX_LINES = 5;
+
+const keyOf = (message: ChatMessageDto) => message.id;
+
+/**
+ * One open channel: its messages as bubbles, older pages on request, and a composer. It polls
+ * while the app is in the foreground and scrolls to the newest message after every load,
+ * every poll that brought something and every send.
+ */
+export function ChatThreadScreen({
+  channelId,
+  title,
+  participants,
+  pollInterval,
+  pollingEnabled,
+  pageSize,
+  onClose,
+}: ChatThreadScreenProps) {
+  const session = AppScope.useRead();
+  const meId = session.me?.userId ?? null;
+  const l = useL();
+  const { lang } = LocaleScope.use();
+  const backLabel = useToolkitText('back');
+  const theme = useQorTheme();
+  const mounted = useMountedRef();
+  const listRef = useRef<LegendListRef>(null);
+  const pendingScroll = useRef<number | null>(null);
+  const [controller] = useState(() => {
+    const thread = new ChatThreadController(session.api, channelId, pollInterval, pageSize);
+    thread.onNewMessages = () => scrollToEndSoon(listRef, pendingScroll);
+    return thread;
+  });
+  useNotifier(controller);
+  const [text, setText] = useState('');
+  const [message, setMessage] = useState<TextKey | null>(null);
+
+  useEffect(() => {
+    void controller.load();
+    let stopListening = () => {};
+    if (pollingEnabled) {
+      controller.startPolling();
+      // In the background the thread makes no requests; back in front it looks at once.
+      stopListening = addLifecycleListener((event) => {
+        if (event === 'resumed') {
+          void controller.pollNow();
+          controller.startPolling();
+        } else {
+          controller.stopPolling();
+        }
+      });
+    }
+    return () => {
+      stopListening();
+      controller.dispose();
+      cancelPending(pendingScroll);
+    };
+  }, [controller, pollingEnabled]);
+
+  const canSend = text.trim() !== '' && !controller.sending;
+  const send = useCallback(async () => {
+    if (text.trim() === '' || controller.sending) return;
+    const sent = text;
+    const failure = await controller.send(sent);
+    if (!mounted.current) return;
+    if (failure !== null) {
+      setMessage(failure);
+      return;
+    }
+    // What was typed while the message was on its way stays in the field.
+    setText((current) => (current.startsWith(sent) ? current.slice(sent.length) : current));
+  }, [text, controller, mounted]);
+
+  const names = useMemo(() => {
+    const byId = new Map(participants.map((p) => [p.userId, p.displayName]));
+    return (senderId: string) =>
+      meId !== null && senderId === meId ? l('chat_you') : (byId.get(senderId) ?? '');
+  }, [participants, meId, l]);
+
+  const renderItem = useCallback(
+    ({ item }: { item: ChatMessageDto }) => (
+      <ChatBubble
+        message={item}
+        own={meId !== null && item.senderId === meId}
+        spokenLabel={[names(item.senderId), item.body, spokenMessageTime(item.createdAt, lang)]
+          .filter((part) => part !== '')
+          .join(', ')}
+      />
+    ),
+    [meId, names, lang],
+  );
+
+  const messages = controller.messages;
+  let body: React.ReactNode;
+  if (controller.state === ThreadState.error) {
+    body = (
+      <ErrorView
+        messageKey={controller.errorKey ?? 'err_unknown'}
+        onRetry={() => void controller.load()}
+      />
+    );
+  } else if (controller.state === ThreadState.loading) {
+    body = <LoadingView />;
+  } else if (messages.length === 0) {
+    body = <EmptyView icon="forum-outline" messageKey="chat_no_messages" />;
+  } else {
+    body = (
+      <LegendList
+        ref={listRef}
+        testID="chat_messages"
+        data={messages}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        estimatedItemSize={56}
+        recycleItems
+        // Older pages go in front without moving what the user is reading.
+        maintainVisibleContentPosition
+        initialScrollAtEnd
+        ListHeaderComponent={
+          <OlderEntry
+            hasMore={controller.hasMore}
+            loading={controller.loadingOlder}
+            label={l('chat_load_older')}
+            onPress={() => void controller.loadOlder()}
+          />
+        }
+        contentContainerStyle={styles.listContent}
+        keyboardShouldPersistTaps="handled"
+      />
+    );
+  }
+
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header>
+        <Appbar.BackAction onPress={onClose} accessibilityLabel={backLabel} />
+        <Appbar.Content title={title === '' ? l('nav_chat') : title} />
+      </Appbar.Header>
+      <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.fill}>
+        <KeyboardAvoidingView
+          style={styles.fill}
+          // Android draws edge to edge, so the window no longer shrinks for the keyboard.
+          behavior={Platform.OS === 'web' ? undefined : 'padding'}
+        >
+          <View style={styles.fill}>{body}</View>
+          <View style={styles.composer}>
+            <TextInput
+              testID="chat_message_field"
+              mode="outlined"
+              dense
+              value={text}
+              onChangeText={setText}
+              placeholder={l('chat_message_hint')}
+              accessibilityLabel={l('chat_message')}
+              multiline
+              maxLength={CHAT_MESSAGE_MAX_LENGTH}
+              autoCapitalize="sentences"
+              onSubmitEditing={() => void send()}
+              style={[styles.input, { maxHeight: COMPOSER_LINE_HEIGHT * COMPOSER_MAX_LINES + 16 }]}
+            />
+            <Tooltip title={l('chat_send')}>
+              <IconButton
+                testID="chat_send_button"
+                mode="contained"
+                icon={
+                  controller.sending
+                    ? ({ color }) => <ActivityIndicator size={18} color={color} />
+                    : 'send'
+                }
+                accessibilityLabel={l('chat_send')}
+                disabled={!canSend}
+                onPress={() => void send()}
+              />
+            </Tooltip>
+          </View>
+        </KeyboardAvoidingView>
+      </SafeAreaView>
+      <SnackMessage
+        messageKey={message}
+        onDismiss={() => setMessage(null)}
+        wrapperStyle={styles.snack}
+      />
+    </View>
+  );
+}
+
+/**
+ * Jumps to the newest message right after the next frame, so the list has laid out what just
+ * arrived; does nothing while no list is shown.
+ */
+function scrollToEndSoon(
+  list: RefObject<LegendListRef | null>,
+  pending: RefObject<number | null>,
+): void {
+  cancelPending(pending);
+  pending.current = requestAnimationFrame(() => {
+    pending.current = null;
+    void list.current?.scrollToEnd({ animated: false });
+  });
+}
+
+function cancelPending(pending: RefObject<number | null>): void {
+  if (pending.current !== null) cancelAnimationFrame(pending.current);
+  pending.current = null;
+}
+
+interface OlderEntryProps {
+  hasMore: boolean;
+  loading: boolean;
+  label: string;
+  onPress: () => void;
+}
+
+/**
+ * The top of the list: the control for older messages while there are any. It keeps its
+ * height when it empties, so the messages below never move for it.
+ */
+function OlderEntry({ hasMore, loading, label, onPress }: OlderEntryProps) {
+  let content: React.ReactNode = null;
+  if (hasMore && loading) {
+    content = <ActivityIndicator testID="chat_loading_older" size={20} />;
+  } else if (hasMore) {
+    content = (
+      <Button testID="chat_load_older" mode="text" onPress={onPress}>
+        {label}
+      </Button>
+    );
+  }
+  return <View style={styles.older}>{content}</View>;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  listContent: { paddingBottom: 8 },
+  older: { minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  composer: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  input: { flex: 1, lineHeight: COMPOSER_LINE_HEIGHT },
+  snack: { bottom: 72 },
+});

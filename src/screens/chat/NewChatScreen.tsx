@@ -1,0 +1,230 @@
+import React, { useCallback, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Appbar,
+  Avatar,
+  FAB,
+  Icon,
+  Text,
+  TouchableRipple,
+} from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { ChatMemberDto } from '../../api/chat/ChatMemberDto';
+import { AppScope } from '../../binding/AppScope';
+import { useMountedRef } from '../../binding/useMountedRef';
+import { useRunOnce } from '../../binding/useRunOnce';
+import { useSingleFlight } from '../../binding/useSingleFlight';
+import type { TextKey } from '../../i18n/strings';
+import { useToolkitText } from '../../i18n/toolkitTexts';
+import { useL } from '../../i18n/useL';
+import type { ChatController } from '../../state/chat/ChatController';
+import { useQorTheme } from '../../theme/useQorTheme';
+import { EmptyView } from '../../widgets/EmptyView';
+import { ErrorView } from '../../widgets/ErrorView';
+import { InlineError } from '../../widgets/InlineError';
+import { LoadingView } from '../../widgets/LoadingView';
+
+export interface NewChatScreenProps {
+  /** The chat tab's list, which creates the channel and reloads itself. */
+  controller: ChatController;
+  /** Closes the page; true when a channel was created. */
+  onClose: (created?: boolean) => void;
+}
+
+type _Phase = 'loading' | 'ready' | 'error';
+
+const ROLE_KEYS: Readonly<Record<string, TextKey>> = {
+  HAUPTADMIN: 'role_administrator',
+  ADMINISTRATOR: 'role_administrator',
+  BACKOFFICE: 'role_backoffice',
+  MITARBEITER: 'role_mitarbeiter',
+};
+
+/** The role's label; a role the app does not know is shown as the backend sent it. */
+export function _roleLabel(role: string, l: (key: TextKey) => string): string {
+  const key = Object.hasOwn(ROLE_KEYS, role) ? ROLE_KEYS[role] : undefined;
+  return key === undefined ? role : l(key);
+}
+
+/** The avatar's letter: the name's first character, upper-cased; "?" for a blank name. */
+export function _initial(name: string): string {
+  const trimmed = name.trim();
+  return trimmed === '' ? '?' : trimmed.charAt(0).toUpperCase();
+}
+
+const keyOf = (member: ChatMemberDto, index: number) =>
+  member.userId !== '' ? member.userId : `#${index}`;
+
+/** Starts a channel with the members ticked, in the order they were ticked. */
+export function NewChatScreen({ controller, onClose }: NewChatScreenProps) {
+  const api = AppScope.useRead().api;
+  const l = useL();
+  const theme = useQorTheme();
+  const backLabel = useToolkitText('back');
+  const mounted = useMountedRef();
+  const [phase, setPhase] = useState<_Phase>('loading');
+  const [members, setMembers] = useState<readonly ChatMemberDto[]>([]);
+  // Ids in the order of their last ticking.
+  const [selected, setSelected] = useState<readonly string[]>([]);
+  const [errorKey, setErrorKey] = useState<TextKey | null>(null);
+  const creating = useSingleFlight();
+
+  const load = async () => {
+    setPhase('loading');
+    try {
+      const list = await api.chatMembers();
+      if (!mounted.current) return;
+      setMembers(list);
+      setPhase('ready');
+    } catch {
+      // Whatever went wrong, the page offers the same retry.
+      if (mounted.current) setPhase('error');
+    }
+  };
+  useRunOnce(() => void load());
+
+  const toggle = useCallback((userId: string) => {
+    setSelected((ids) =>
+      ids.includes(userId) ? ids.filter((id) => id !== userId) : [...ids, userId],
+    );
+  }, []);
+
+  const create = () =>
+    void creating.run(async () => {
+      if (selected.length === 0) return;
+      setErrorKey(null);
+      const result = await controller.createChannel(selected);
+      if (!mounted.current) return;
+      if (result.errorKey === null) onClose(true);
+      else setErrorKey(result.errorKey);
+    });
+
+  const renderItem = ({ item }: { item: ChatMemberDto }) => (
+    <MemberRow
+      member={item}
+      checked={selected.includes(item.userId)}
+      disabled={creating.busy}
+      roleLabel={_roleLabel(item.role, l)}
+      onToggle={toggle}
+    />
+  );
+
+  let body: React.ReactNode;
+  if (phase === 'error') {
+    body = <ErrorView messageKey="err_unknown" onRetry={() => void load()} />;
+  } else if (phase === 'loading') {
+    body = <LoadingView />;
+  } else if (members.length === 0) {
+    body = <EmptyView icon="account-group-outline" messageKey="chat_no_members" />;
+  } else {
+    body = (
+      <View style={styles.fill}>
+        <View style={styles.head}>
+          {errorKey === null ? null : <InlineError messageKey={errorKey} />}
+          <Text style={[styles.caption, { color: theme.colors.onSurfaceVariant }]}>
+            {l('chat_select_members')}
+          </Text>
+        </View>
+        <FlatList
+          testID="chat_member_list"
+          data={members}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          extraData={[selected, creating.busy]}
+          // Room below the last row, so the button never covers it.
+          contentContainerStyle={styles.listContent}
+        />
+      </View>
+    );
+  }
+
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header>
+        <Appbar.BackAction onPress={() => onClose()} accessibilityLabel={backLabel} />
+        <Appbar.Content title={l('chat_new')} />
+      </Appbar.Header>
+      <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.fill}>
+        {body}
+        {phase === 'ready' && selected.length > 0 ? (
+          <FAB
+            testID="chat_start_button"
+            label={l('chat_start')}
+            accessibilityLabel={l('chat_start')}
+            icon={
+              creating.busy ? ({ color }) => <ActivityIndicator size={18} color={color} /> : 'check'
+            }
+            disabled={creating.busy}
+            onPress={create}
+            style={styles.fab}
+          />
+        ) : null}
+      </SafeAreaView>
+    </View>
+  );
+}
+
+interface MemberRowProps {
+  member: ChatMemberDto;
+  checked: boolean;
+  disabled: boolean;
+  roleLabel: string;
+  onToggle: (userId: string) => void;
+}
+
+/** One member as a checkbox row: the whole row toggles, the box only shows the state. */
+function MemberRow({ member, checked, disabled, roleLabel, onToggle }: MemberRowProps) {
+  const theme = useQorTheme();
+  return (
+    <TouchableRipple
+      testID={`chat_member_${member.userId}`}
+      role="checkbox"
+      accessibilityState={{ checked, disabled }}
+      aria-checked={checked}
+      disabled={disabled}
+      onPress={() => onToggle(member.userId)}
+      style={styles.row}
+    >
+      <>
+        <View
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          <Avatar.Text size={40} label={_initial(member.displayName)} />
+        </View>
+        <View style={styles.texts}>
+          <Text variant="bodyLarge" numberOfLines={1} style={{ color: theme.colors.onSurface }}>
+            {member.displayName}
+          </Text>
+          <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+            {roleLabel}
+          </Text>
+        </View>
+        <Icon
+          source={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+          size={24}
+          color={disabled ? theme.colors.onSurfaceDisabled : theme.colors.primary}
+        />
+      </>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  head: { paddingHorizontal: 16, paddingTop: 12, gap: 12 },
+  caption: { fontSize: 12, paddingBottom: 4 },
+  listContent: { paddingBottom: 96 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingVertical: 10,
+    paddingHorizontal: 16,
+  },
+  texts: { flex: 1, minWidth: 0 },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+});

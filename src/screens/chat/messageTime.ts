@@ -1,0 +1,13 @@
+import type { Lang } from '../../i18n/languages';
+
+/**
+ * A message's time as a screen reader says it, in the user's language; the backend's own text
+ * when it is no date, and "" when there is none. Only read aloud: the thread's order never
+ * depends on it.
+ */
+export function spokenMessageTime(createdAt: string | null, lang: Lang): string {
+  if (createdAt === null) return '';
+  const time = new Date(createdAt);
+  if (Number.isNaN(time.getTime())) return createdAt;
+  return new Intl.DateTimeFormat(lang, { dateStyle: 'medium', timeStyle: 'short' }).format(time);
+}
