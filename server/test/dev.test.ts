@@ -2,7 +2,15 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { request as httpRequest } from 'node:http';
 import { after, before, describe, it } from 'node:test';
-import { type Harness, HAUPTADMIN, MITARBEITER, OTHER_FIRM, start } from './harness';
+import {
+  type Harness,
+  ADMIN,
+  BACKOFFICE,
+  HAUPTADMIN,
+  MITARBEITER,
+  OTHER_FIRM,
+  start,
+} from './harness';
 
 describe('development mode off (the default)', () => {
   it('has no mailbox and no controls, and keeps no mail', async () => {
@@ -20,6 +28,8 @@ describe('development mode off (the default)', () => {
         ['POST', '/dev/invitations'],
         ['POST', '/dev/assignments'],
         ['POST', '/dev/assignments/asg-1001/revoke'],
+        ['POST', '/dev/chat/channels'],
+        ['POST', '/dev/chat/channels/chn-demo-team/messages'],
         ['POST', '/dev/update-manifest'],
         ['POST', '/dev/reset'],
       ] as const) {
@@ -284,6 +294,63 @@ describe('development controls', () => {
     for (const body of [{ status: 'DONE' }, { data: [] }, { tenant: 'ten-demo' }]) {
       assert.equal((await h.call('POST', '/dev/assignments', { body })).status, 400);
     }
+  });
+
+  it('opens a channel and fills it with a history that pages back in time order', async () => {
+    const opened = await h.call('POST', '/dev/chat/channels', {
+      body: { emails: [MITARBEITER, BACKOFFICE, ADMIN] },
+    });
+    assert.equal(opened.status, 201);
+    const { id } = opened.body;
+    const filled = await h.call('POST', `/dev/chat/channels/${id}/messages`, {
+      body: { count: 75 },
+    });
+    assert.deepEqual([filled.status, filled.body.body], [201, 'Nachricht 75']);
+
+    const { token } = await h.signIn(BACKOFFICE);
+    const pages: { messages: { senderId: string; body: string; createdAt: string }[] }[] = [];
+    let query = 'limit=30';
+    for (;;) {
+      const page = await h.call('GET', `/api/v1/chat/channels/${id}/messages?${query}`, { token });
+      pages.unshift(page.body);
+      if (!page.body.hasMore) break;
+      query = `limit=30&before=${encodeURIComponent(page.body.nextBefore)}`;
+    }
+    const all = pages.flatMap((p) => p.messages);
+    assert.deepEqual(
+      [pages.map((p) => p.messages.length), all[0]?.body, all.at(-1)?.body],
+      [[15, 30, 30], 'Nachricht 1', 'Nachricht 75'],
+    );
+    const times = all.map((m) => m.createdAt);
+    assert.deepEqual(times, [...times].sort());
+    assert.equal(new Set(times).size, 75);
+    // The participants take turns, the one who opened the channel first.
+    const senders = all.slice(0, 3).map((m) => m.senderId);
+    assert.deepEqual(senders, ['usr-demo-mitarbeiter', 'usr-demo-backoffice', 'usr-demo-admin']);
+
+    const posted = await h.call('POST', `/dev/chat/channels/${id}/messages`, {
+      body: { senderEmail: ADMIN, body: 'Bin gleich da' },
+    });
+    assert.deepEqual([posted.body.senderId, posted.body.body], ['usr-demo-admin', 'Bin gleich da']);
+    const newest = await h.call('GET', `/api/v1/chat/channels/${id}/messages?limit=30`, { token });
+    assert.equal(newest.body.messages.at(-1).id, posted.body.id);
+  });
+
+  it('refuses messages from outside the channel and for unknown channels or users', async () => {
+    const post = (channel: string, body: object) =>
+      h.call('POST', `/dev/chat/channels/${channel}/messages`, { body });
+    const outsider = await post('chn-demo-direkt-1', { senderEmail: BACKOFFICE });
+    assert.deepEqual([outsider.status, outsider.body.error.code], [422, 'not_a_participant']);
+    assert.equal((await post('chn-nowhere', {})).status, 404);
+    assert.equal(
+      (await post('chn-demo-team', { senderEmail: 'nobody@demo.qor.test' })).status,
+      404,
+    );
+    for (const body of [{ count: 0 }, { count: 5001 }, { body: '' }, { sender: 'x' }]) {
+      assert.equal((await post('chn-demo-team', body)).status, 400, JSON.stringify(body));
+    }
+    const alone = await h.call('POST', '/dev/chat/channels', { body: { emails: [ADMIN] } });
+    assert.equal(alone.status, 400);
   });
 
   it('resets to the seed', async () => {

@@ -42,6 +42,18 @@ export class ChatStore {
       .get(id, tenantId, userId) as ChannelRow | undefined;
   }
 
+  byId(id: string): ChannelRow | undefined {
+    return this.db.prepare('SELECT * FROM chat_channels WHERE id = ?').get(id) as
+      ChannelRow | undefined;
+  }
+
+  messageCount(channelId: string): number {
+    const row = this.db
+      .prepare('SELECT COUNT(*) AS n FROM chat_messages WHERE channel_id = ?')
+      .get(channelId) as { n: number };
+    return row.n;
+  }
+
   /** The direct channel of two users, if they have one. */
   directChannel(tenantId: string, a: string, b: string): ChannelRow | undefined {
     return this.db

@@ -5,11 +5,14 @@ import { ApiError, notFound, unprocessable } from '../ApiError';
 import { isEmail } from '../domain/email';
 import { IdParams } from '../schemas/common';
 import { AssignmentSchema } from '../schemas/assignments';
+import { ChannelSchema, MessageSchema } from '../schemas/chat';
 import {
   ClockBody,
   ClockState,
   CreatedInvitation,
   DevAssignmentBody,
+  DevChannelBody,
+  DevMessagesBody,
   DevInvitationBody,
   ExpireBody,
   Expired,
@@ -40,7 +43,7 @@ const optionalBody = async (request: FastifyRequest): Promise<void> => {
  * every path here is an ordinary 404.
  */
 export const devRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { store, mailer, sessions, invitations, assignments, clock, faults, updates } = app;
+  const { store, mailer, sessions, invitations, assignments, chat, clock, faults, updates } = app;
   const scheme = app.settings.tls ? 'https' : 'http';
 
   // The controls are for tools, not pages: a request a page of another origin sends is
@@ -167,6 +170,34 @@ export const devRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/assignments/:id/revoke',
     { schema: { params: IdParams, response: { 200: AssignmentSchema } } },
     async (request) => assignments.revoke(request.params.id),
+  );
+
+  // Channels and histories the browser tests and benchmarks need, and other users' messages.
+  app.post(
+    '/chat/channels',
+    { schema: { body: DevChannelBody, response: { 200: ChannelSchema, 201: ChannelSchema } } },
+    async (request, reply) => {
+      const [creator, ...others] = request.body.emails.map(userByEmail);
+      const { channel, created } = chat.openAs(
+        creator!.tenant_id,
+        creator!.id,
+        others.map((u) => u.id),
+      );
+      return reply.code(created ? 201 : 200).send(channel);
+    },
+  );
+
+  app.post(
+    '/chat/channels/:id/messages',
+    {
+      preValidation: optionalBody,
+      schema: { params: IdParams, body: DevMessagesBody, response: { 201: MessageSchema } },
+    },
+    async (request, reply) => {
+      const { count, senderEmail, body } = request.body;
+      const senderId = senderEmail === undefined ? undefined : userByEmail(senderEmail).id;
+      return reply.code(201).send(chat.fill(request.params.id, count ?? 1, { senderId, body }));
+    },
   );
 
   app.get('/update-manifest', { schema: { response: { 200: UpdateState } } }, async () => ({

@@ -1,5 +1,6 @@
 import { type Static, Type } from 'typebox';
 import { ASSIGNMENT_STATUSES } from '../domain/assignmentRules';
+import { MAX_MESSAGE } from './chat';
 import { INVITABLE_ROLES } from '../domain/roles';
 import { UPDATE_MODES } from '../options';
 import { Strict, Text, Time } from './common';
@@ -72,6 +73,20 @@ export const DevAssignmentBody = Strict({
   email: Type.Optional(Text(320)),
   status: Type.Optional(Type.Enum(ASSIGNMENT_STATUSES)),
   data: Type.Optional(Type.Record(Type.String(), Type.Unknown())),
+});
+
+export const DevChannelBody = Strict({
+  /** The participants; the first opens the channel. */
+  emails: Type.Array(Text(320), { minItems: 2, maxItems: 50 }),
+});
+
+export const DevMessagesBody = Strict({
+  /** How many messages; one when absent. */
+  count: Type.Optional(Type.Integer({ minimum: 1, maximum: 5000 })),
+  /** The sender of all of them; the participants take turns when absent. */
+  senderEmail: Type.Optional(Text(320)),
+  /** The text of every message; numbered texts when absent. */
+  body: Type.Optional(Text(MAX_MESSAGE, 1)),
 });
 
 export const UpdateModeBody = Strict({ mode: Type.Enum(UPDATE_MODES) });

@@ -51,27 +51,38 @@ export class ChatService {
 
   /** Opens a channel with the colleagues; `created` is false when an existing one is reopened. */
   open(user: AuthUser, participantIds: readonly string[]): { channel: Channel; created: boolean } {
-    const others = [...new Set(participantIds)].filter((id) => id !== user.id);
+    return this.openAs(user.tenantId, user.id, participantIds);
+  }
+
+  /** `open` for the user `creatorId` of the firm `tenantId`. */
+  openAs(
+    tenantId: string,
+    creatorId: string,
+    participantIds: readonly string[],
+  ): { channel: Channel; created: boolean } {
+    const others = [...new Set(participantIds)].filter((id) => id !== creatorId);
     if (others.length === 0) throw unprocessable('participants_required');
     for (const id of others) {
-      if (!this.store.users.isActiveMember(user.tenantId, id)) {
+      if (!this.store.users.isActiveMember(tenantId, id)) {
         throw unprocessable('unknown_participant', { userId: id });
       }
     }
     if (others.length === 1) {
       // One direct channel per pair: starting it again opens the existing one.
-      const existing = this.store.chat.directChannel(user.tenantId, user.id, others[0]!);
+      const existing = this.store.chat.directChannel(tenantId, creatorId, others[0]!);
       if (existing) return { channel: this.channelView(existing), created: false };
     }
     const now = this.clock.now();
     const row: ChannelRow = {
       id: randomId('chn'),
-      tenant_id: user.tenantId,
+      tenant_id: tenantId,
       kind: others.length === 1 ? 'DIRECT' : 'GROUP',
       created_at: now,
       last_activity_at: now,
     };
-    this.store.transaction(() => this.store.chat.insertChannel(row, user.id, [user.id, ...others]));
+    this.store.transaction(() =>
+      this.store.chat.insertChannel(row, creatorId, [creatorId, ...others]),
+    );
     return { channel: this.channelView(row), created: true };
   }
 
@@ -99,6 +110,37 @@ export class ChatService {
       this.store.chat.appendMessage(randomId('msg'), channel.id, user.id, body, this.clock.now()),
     );
     return messageView(message);
+  }
+
+  /**
+   * Development: `count` messages in one go, all from `senderId` or else from the participants
+   * in turn, each with `body` or else a numbered text; yields the last one.
+   */
+  fill(
+    channelId: string,
+    count: number,
+    options: { senderId?: string; body?: string } = {},
+  ): Message {
+    if (!this.store.chat.byId(channelId)) throw notFound('channel_not_found');
+    const participants = this.store.chat.participants(channelId).map((p) => p.userId);
+    const { senderId, body } = options;
+    if (senderId !== undefined && !participants.includes(senderId)) {
+      throw unprocessable('not_a_participant');
+    }
+    const senders = senderId === undefined ? participants : [senderId];
+    if (senders.length === 0) throw unprocessable('participants_required');
+    const before = this.store.chat.messageCount(channelId);
+    const now = this.clock.now();
+    const last = this.store.transaction(() => {
+      let message: MessageRow | undefined;
+      for (let i = 0; i < count; i++) {
+        const text = body ?? `Nachricht ${before + i + 1}`;
+        const sender = senders[i % senders.length]!;
+        message = this.store.chat.appendMessage(randomId('msg'), channelId, sender, text, now);
+      }
+      return message!;
+    });
+    return messageView(last);
   }
 
   members(user: AuthUser): Member[] {
