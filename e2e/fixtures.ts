@@ -25,6 +25,19 @@ export interface TestAssignment {
   data: Record<string, unknown>;
 }
 
+/** A chat channel as the backend answers it. */
+export interface TestChannel {
+  id: string;
+  participants: { userId: string; displayName: string }[];
+}
+
+/** A chat message as the backend answers it. */
+export interface TestMessage {
+  id: string;
+  senderId: string;
+  body: string;
+}
+
 interface MailMessage {
   id: string;
   to: string;
@@ -104,6 +117,26 @@ export class DevBackend {
   async revokeAssignment(id: string): Promise<void> {
     // The controls take changes only as JSON, even when there is nothing to say.
     await this.call('POST', `/dev/assignments/${encodeURIComponent(id)}/revoke`, {});
+  }
+
+  /** A chat channel of these users; the first opens it. */
+  async openChannel(emails: string[]): Promise<TestChannel> {
+    return (await this.call('POST', '/dev/chat/channels', { emails })) as TestChannel;
+  }
+
+  /**
+   * Adds messages to a channel: `count` numbered ones ("Nachricht 1" …) from the participants
+   * in turn, or one text from one of them. Answers the last.
+   */
+  async postMessages(
+    channelId: string,
+    options: { count?: number; senderEmail?: string; body?: string },
+  ): Promise<TestMessage> {
+    return (await this.call(
+      'POST',
+      `/dev/chat/channels/${encodeURIComponent(channelId)}/messages`,
+      options,
+    )) as TestMessage;
   }
 
   /** Every access token of `email` expires now. */

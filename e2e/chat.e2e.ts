@@ -1,0 +1,174 @@
+import type { Page, Request } from '@playwright/test';
+
+import { expect, openTab, test, uniqueText, type DevBackend, type TestUser } from './fixtures';
+
+// Every test has a fresh staff member of the seeded firm and channels of its own, opened
+// through the development controls; the seeded channels are never touched.
+
+const KATRIN = { email: 'hauptadmin@demo.qor.test', name: 'Katrin Hoffmann' };
+const JONAS = { email: 'admin@demo.qor.test', name: 'Jonas Becker' };
+
+/** A channel of the user and Katrin, optionally with a numbered history. */
+async function channelWithKatrin(dev: DevBackend, user: TestUser, count = 0) {
+  const channel = await dev.openChannel([user.email, KATRIN.email]);
+  if (count > 0) await dev.postMessages(channel.id, { count });
+  return channel;
+}
+
+const bubble = (page: Page, body: string) =>
+  page.getByTestId(/^chat_message_/).filter({ hasText: new RegExp(`^${body}$`) });
+
+const composer = (page: Page) => ({
+  field: page.getByRole('textbox', { name: 'Nachricht' }),
+  send: page.getByRole('button', { name: 'Senden' }),
+});
+
+/** Opens the chat tab and the channel's thread from its card. */
+async function openThread(page: Page, channelId: string): Promise<void> {
+  await openTab(page, 'chat');
+  await page.getByTestId(`chat_channel_${channelId}`).click();
+  await expect(composer(page).field).toBeVisible();
+}
+
+/** Scrolls the message list to its top, where the control for older messages is. */
+async function scrollToTop(page: Page): Promise<void> {
+  await page.getByTestId(/^chat_message_/).first().hover();
+  await page.mouse.wheel(0, -100_000);
+}
+
+const isChatRequest = (request: Request) =>
+  new URL(request.url()).pathname.startsWith('/api/v1/chat/');
+
+test.describe('chat', () => {
+  test('pages back to the oldest message, keeping the message in view where it was', async ({
+    signedInPage: page,
+    dev,
+    user,
+  }) => {
+    const channel = await channelWithKatrin(dev, user, 75);
+    await openThread(page, channel.id);
+    await expect(bubble(page, 'Nachricht 75')).toBeVisible();
+
+    await scrollToTop(page);
+    const older = page.getByRole('button', { name: 'Ältere Nachrichten laden' });
+    const anchor = bubble(page, 'Nachricht 46');
+    await expect(anchor).toBeInViewport();
+    await expect(bubble(page, 'Nachricht 45')).toHaveCount(0);
+    const before = await anchor.boundingBox();
+    await older.click();
+    await expect(bubble(page, 'Nachricht 45')).toHaveCount(1);
+    // The older page went in above: what the user was reading did not move.
+    await expect(anchor).toBeInViewport();
+    const after = await anchor.boundingBox();
+    expect(Math.abs((after?.y ?? 0) - (before?.y ?? 0))).toBeLessThan(2);
+
+    await scrollToTop(page);
+    await older.click();
+    await scrollToTop(page);
+    await expect(bubble(page, 'Nachricht 1')).toBeVisible();
+    await expect(older).toHaveCount(0);
+  });
+
+  test('a sent message shows once, also after the next polls', async ({
+    signedInPage: page,
+    dev,
+    user,
+  }) => {
+    const channel = await channelWithKatrin(dev, user, 3);
+    await openThread(page, channel.id);
+    const text = uniqueText('Bin unterwegs');
+    const { field, send } = composer(page);
+    await expect(send).toBeDisabled();
+    await field.fill(text);
+    await send.click();
+    await expect(bubble(page, text)).toHaveCount(1);
+    await expect(field).toHaveValue('');
+    // Two poll intervals later the answer to the send and the polled copy are still one.
+    await page.waitForTimeout(11_000);
+    await expect(bubble(page, text)).toHaveCount(1);
+    await expect(bubble(page, text)).toHaveAccessibleName(new RegExp(`^Du, ${text}, `));
+  });
+
+  test("another user's message appears within the poll interval, without any action", async ({
+    signedInPage: page,
+    dev,
+    user,
+  }) => {
+    const channel = await channelWithKatrin(dev, user, 2);
+    await openThread(page, channel.id);
+    const text = uniqueText('Schlüssel liegt im Büro');
+    await dev.postMessages(channel.id, { senderEmail: KATRIN.email, body: text });
+    await expect(bubble(page, text)).toBeVisible({ timeout: 7_000 });
+    await expect(bubble(page, text)).toHaveAccessibleName(new RegExp(`^${KATRIN.name}, ${text}, `));
+  });
+
+  test('a hidden page makes no chat request, and shown again it polls at once', async ({
+    signedInPage: page,
+    dev,
+    user,
+  }) => {
+    const channel = await channelWithKatrin(dev, user, 2);
+    await openThread(page, channel.id);
+    await expect(bubble(page, 'Nachricht 2')).toBeVisible();
+
+    const requests: string[] = [];
+    page.on('request', (request) => {
+      if (isChatRequest(request)) requests.push(request.url());
+    });
+    const setVisibility = (state: 'hidden' | 'visible') =>
+      page.evaluate((value) => {
+        Object.defineProperty(document, 'visibilityState', { value, configurable: true });
+        Object.defineProperty(document, 'hidden', {
+          value: value === 'hidden',
+          configurable: true,
+        });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+
+    await setVisibility('hidden');
+    const text = uniqueText('Während du weg warst');
+    await dev.postMessages(channel.id, { senderEmail: KATRIN.email, body: text });
+    await page.waitForTimeout(11_000);
+    expect(requests).toEqual([]);
+
+    await setVisibility('visible');
+    // At once, not at the next tick five seconds on: the poll, then the list's silent refresh.
+    await expect(bubble(page, text)).toBeVisible({ timeout: 2_000 });
+    const polls = requests.filter((url) => url.includes(`/channels/${channel.id}/messages`));
+    expect(polls).toHaveLength(1);
+  });
+
+  test('a new channel with two members is listed under their names', async ({
+    signedInPage: page,
+  }) => {
+    await openTab(page, 'chat');
+    await page.getByRole('button', { name: 'Neue Unterhaltung' }).click();
+    const start = page.getByRole('button', { name: 'Unterhaltung starten' });
+    await expect(page.getByText('Teilnehmer wählen')).toBeVisible();
+    await expect(start).toHaveCount(0);
+    await page.getByRole('checkbox', { name: new RegExp(`^${KATRIN.name}`) }).click();
+    await page.getByRole('checkbox', { name: new RegExp(`^${JONAS.name}`) }).click();
+    await expect(page.getByRole('checkbox', { checked: true })).toHaveCount(2);
+    await start.click();
+
+    const title = `${KATRIN.name}, ${JONAS.name}`;
+    await expect(page.getByRole('button', { name: new RegExp(`^${title}`) })).toBeVisible();
+    await expect(page.getByText('Teilnehmer wählen')).toHaveCount(0);
+    await expect(composer(page).field).toHaveCount(0);
+  });
+
+  test("the list shows the thread's new last message after coming back", async ({
+    signedInPage: page,
+    dev,
+    user,
+  }) => {
+    const channel = await channelWithKatrin(dev, user, 1);
+    await openThread(page, channel.id);
+    const text = uniqueText('Komme später');
+    await composer(page).field.fill(text);
+    await composer(page).send.click();
+    await expect(bubble(page, text)).toBeVisible();
+    await page.getByRole('button', { name: 'Zurück' }).click();
+    await expect(page.getByTestId(`chat_channel_${channel.id}`)).toContainText(text);
+  });
+});
