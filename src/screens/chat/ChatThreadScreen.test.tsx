@@ -7,11 +7,11 @@ import { fakeAppState, type FakeAppState } from '../../testing/fakeAppState';
 import { makeTestClient } from '../../testing/FakeBackend';
 import { ANA, BEN, CHAT_MESSAGES, FakeChat } from '../../testing/FakeChat';
 import { renderWithProviders } from '../../testing/renderWithProviders';
-import { ChatThreadScreen } from './ChatThreadScreen';
+import { ChatThreadScreen, type ComposerDraft } from './ChatThreadScreen';
 
 const POLL = 5_000;
 
-async function setUp(count = 0, title = 'Ben') {
+async function setUp(count = 0, title = 'Ben', draft?: ComposerDraft) {
   const { backend, client } = await makeTestClient();
   backend.on('GET', '/api/v1/auth/me', { json: { userId: ANA.userId, state: 'ACTIVE' } });
   const chat = new FakeChat(backend);
@@ -29,6 +29,7 @@ async function setUp(count = 0, title = 'Ben') {
       pollingEnabled
       pageSize={30}
       onClose={onClose}
+      draft={draft}
     />,
     {
       lang: 'en',
@@ -103,6 +104,17 @@ describe('ChatThreadScreen', () => {
     await layOutList();
     expect(await screen.findByText('once')).toBeOnTheScreen();
     expect(backend.requestsTo('POST', CHAT_MESSAGES)).toHaveLength(1);
+  });
+
+  it('starts from a kept draft and hands every change to it, "" once sent', async () => {
+    const saved: string[] = [];
+    await setUp(1, 'Ben', { initial: 'Halb geschrieben', save: (text) => saved.push(text) });
+    await layOutList();
+    expect(field()).toHaveDisplayValue('Halb geschrieben');
+    fireEvent.changeText(field(), 'Halb geschrieben, fertig');
+    await userEvent.setup().press(sendButton());
+    expect(await screen.findByText('Halb geschrieben, fertig')).toBeOnTheScreen();
+    expect(saved.slice(-2)).toEqual(['Halb geschrieben, fertig', '']);
   });
 
   it('shows "Chat" for an empty title', async () => {

@@ -30,6 +30,17 @@ import { SnackMessage } from '../../widgets/SnackMessage';
 import { ChatBubble } from './ChatBubble';
 import { spokenMessageTime } from './messageTime';
 
+/**
+ * Where the composer keeps text that was not sent, beyond the page's life; without one the text
+ * lives as long as the page.
+ */
+export interface ComposerDraft {
+  /** The text the composer starts with. */
+  readonly initial: string;
+  /** Called with the composer's text after every change, and with "" once it was sent. */
+  save(text: string): void;
+}
+
 export interface ChatThreadScreenProps {
   channelId: string;
   /** The app bar's title; "" shows "Chat". */
@@ -41,6 +52,7 @@ export interface ChatThreadScreenProps {
   pollingEnabled: boolean;
   pageSize: number;
   onClose: () => void;
+  draft?: ComposerDraft;
 }
 
 export const CHAT_MESSAGE_MAX_LENGTH = 4000;
@@ -62,6 +74,7 @@ export function ChatThreadScreen({
   pollingEnabled,
   pageSize,
   onClose,
+  draft,
 }: ChatThreadScreenProps) {
   const session = AppScope.useRead();
   const meId = session.me?.userId ?? null;
@@ -78,7 +91,10 @@ export function ChatThreadScreen({
     return thread;
   });
   useNotifier(controller);
-  const [text, setText] = useState('');
+  const [text, setText] = useState(() => draft?.initial ?? '');
+  useEffect(() => {
+    draft?.save(text);
+  }, [draft, text]);
   const [message, setMessage] = useState<TextKey | null>(null);
 
   useEffect(() => {
