@@ -8,10 +8,16 @@ import { expect, openTab, test, uniqueText, type DevBackend, type TestUser } fro
 const KATRIN = { email: 'hauptadmin@demo.qor.test', name: 'Katrin Hoffmann' };
 const JONAS = { email: 'admin@demo.qor.test', name: 'Jonas Becker' };
 
-/** A channel of the user and Katrin, optionally with a numbered history. */
-async function channelWithKatrin(dev: DevBackend, user: TestUser, count = 0) {
+/**
+ * A channel of the user and Katrin with `count` numbered messages, opened from the chat tab;
+ * yields the channel.
+ */
+async function threadWithKatrin(page: Page, dev: DevBackend, user: TestUser, count: number) {
   const channel = await dev.openChannel([user.email, KATRIN.email]);
-  if (count > 0) await dev.postMessages(channel.id, { count });
+  await dev.postMessages(channel.id, { count });
+  await openTab(page, 'chat');
+  await page.getByTestId(`chat_channel_${channel.id}`).click();
+  await expect(composer(page).field).toBeVisible();
   return channel;
 }
 
@@ -23,16 +29,12 @@ const composer = (page: Page) => ({
   send: page.getByRole('button', { name: 'Senden' }),
 });
 
-/** Opens the chat tab and the channel's thread from its card. */
-async function openThread(page: Page, channelId: string): Promise<void> {
-  await openTab(page, 'chat');
-  await page.getByTestId(`chat_channel_${channelId}`).click();
-  await expect(composer(page).field).toBeVisible();
-}
-
 /** Scrolls the message list to its top, where the control for older messages is. */
 async function scrollToTop(page: Page): Promise<void> {
-  await page.getByTestId(/^chat_message_/).first().hover();
+  await page
+    .getByTestId(/^chat_message_/)
+    .first()
+    .hover();
   await page.mouse.wheel(0, -100_000);
 }
 
@@ -45,8 +47,7 @@ test.describe('chat', () => {
     dev,
     user,
   }) => {
-    const channel = await channelWithKatrin(dev, user, 75);
-    await openThread(page, channel.id);
+    await threadWithKatrin(page, dev, user, 75);
     await expect(bubble(page, 'Nachricht 75')).toBeVisible();
 
     await scrollToTop(page);
@@ -74,8 +75,7 @@ test.describe('chat', () => {
     dev,
     user,
   }) => {
-    const channel = await channelWithKatrin(dev, user, 3);
-    await openThread(page, channel.id);
+    await threadWithKatrin(page, dev, user, 3);
     const text = uniqueText('Bin unterwegs');
     const { field, send } = composer(page);
     await expect(send).toBeDisabled();
@@ -94,8 +94,7 @@ test.describe('chat', () => {
     dev,
     user,
   }) => {
-    const channel = await channelWithKatrin(dev, user, 2);
-    await openThread(page, channel.id);
+    const channel = await threadWithKatrin(page, dev, user, 2);
     const text = uniqueText('Schlüssel liegt im Büro');
     await dev.postMessages(channel.id, { senderEmail: KATRIN.email, body: text });
     await expect(bubble(page, text)).toBeVisible({ timeout: 7_000 });
@@ -107,8 +106,7 @@ test.describe('chat', () => {
     dev,
     user,
   }) => {
-    const channel = await channelWithKatrin(dev, user, 2);
-    await openThread(page, channel.id);
+    const channel = await threadWithKatrin(page, dev, user, 2);
     await expect(bubble(page, 'Nachricht 2')).toBeVisible();
 
     const requests: string[] = [];
@@ -162,8 +160,7 @@ test.describe('chat', () => {
     dev,
     user,
   }) => {
-    const channel = await channelWithKatrin(dev, user, 1);
-    await openThread(page, channel.id);
+    const channel = await threadWithKatrin(page, dev, user, 1);
     const text = uniqueText('Komme später');
     await composer(page).field.fill(text);
     await composer(page).send.click();
