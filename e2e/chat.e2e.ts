@@ -1,6 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 
 import { expect, openTab, test, uniqueText, type DevBackend, type TestUser } from './fixtures';
+import { expectTextFits, scaleText } from './textScale';
 
 // Every test has a fresh staff member of the seeded firm and channels of its own, opened
 // through the development controls; the seeded channels are never touched.
@@ -168,4 +169,39 @@ test.describe('chat', () => {
     await page.getByRole('button', { name: 'Zurück' }).click();
     await expect(page.getByTestId(`chat_channel_${channel.id}`)).toContainText(text);
   });
+
+  for (const layout of [
+    { name: 'text at 200 %', textScale: 2, width: 412 },
+    { name: 'a page zoomed to 200 %', textScale: 1, width: 206 },
+  ]) {
+    test(`with ${layout.name} the chat screens keep their text whole`, async ({
+      page,
+      dev,
+      user,
+      signIn,
+    }) => {
+      const channel = await dev.openChannel([user.email, KATRIN.email, JONAS.email]);
+      await dev.postMessages(channel.id, { count: 40 });
+      await dev.postMessages(channel.id, {
+        senderEmail: KATRIN.email,
+        body: 'Grundstücksentwässerungsanlagenwartung morgen um acht, bitte Schlüssel mitbringen',
+      });
+      await page.setViewportSize({ width: layout.width, height: 915 });
+      if (layout.textScale !== 1) await scaleText(page, layout.textScale);
+      await page.goto('/');
+      await signIn(user);
+
+      await openTab(page, 'chat');
+      await expect(page.getByTestId(`chat_channel_${channel.id}`)).toBeVisible();
+      await expectTextFits(page);
+      await page.getByTestId(`chat_channel_${channel.id}`).click();
+      await expect(bubble(page, 'Grundstücksentwässerungsanlagenwartung.*')).toBeVisible();
+      await expectTextFits(page);
+      await page.getByRole('button', { name: 'Zurück' }).click();
+      await page.getByRole('button', { name: 'Neue Unterhaltung' }).click();
+      await page.getByRole('checkbox', { name: new RegExp(`^${KATRIN.name}`) }).click();
+      await expect(page.getByRole('button', { name: 'Unterhaltung starten' })).toBeVisible();
+      await expectTextFits(page);
+    });
+  }
 });

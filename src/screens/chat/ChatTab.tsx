@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { FAB, Tooltip } from 'react-native-paper';
 
 import type { ChatChannelDto } from '../../api/chat/ChatChannelDto';
@@ -81,15 +81,16 @@ export function ChatTab() {
       // Room below the last card, so the button never covers it.
       bottomPadding={96}
     >
-      <Tooltip title={l('chat_new')}>
-        <FAB
-          icon="comment-plus-outline"
-          testID="chat_new_button"
-          accessibilityLabel={l('chat_new')}
-          onPress={() => void newChat()}
-          style={styles.fab}
-        />
-      </Tooltip>
+      <View style={styles.fab}>
+        <Tooltip title={l('chat_new')}>
+          <FAB
+            icon="comment-plus-outline"
+            testID="chat_new_button"
+            accessibilityLabel={l('chat_new')}
+            onPress={() => void newChat()}
+          />
+        </Tooltip>
+      </View>
     </ListTab>
   );
 }

@@ -23,6 +23,7 @@ import { useToolkitText } from '../../i18n/toolkitTexts';
 import { useL } from '../../i18n/useL';
 import { ChatThreadController, ThreadState } from '../../state/chat/ChatThreadController';
 import { useQorTheme } from '../../theme/useQorTheme';
+import { BackButton } from '../../widgets/BackButton';
 import { EmptyView } from '../../widgets/EmptyView';
 import { ErrorView } from '../../widgets/ErrorView';
 import { LoadingView } from '../../widgets/LoadingView';
@@ -152,6 +153,7 @@ export function ChatThreadScreen({
     [meId, names, lang],
   );
 
+  const shownTitle = title === '' ? l('nav_chat') : title;
   const messages = controller.messages;
   let body: React.ReactNode;
   if (controller.state === ThreadState.error) {
@@ -170,6 +172,10 @@ export function ChatThreadScreen({
       <LegendList
         ref={listRef}
         testID="chat_messages"
+        // A chat log: reachable by keyboard even when it holds nothing focusable, so it scrolls.
+        role="log"
+        aria-label={shownTitle}
+        tabIndex={0}
         data={messages}
         keyExtractor={keyOf}
         renderItem={renderItem}
@@ -195,8 +201,8 @@ export function ChatThreadScreen({
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header>
-        <Appbar.BackAction onPress={onClose} accessibilityLabel={backLabel} />
-        <Appbar.Content title={title === '' ? l('nav_chat') : title} />
+        <BackButton label={backLabel} onPress={onClose} />
+        <Appbar.Content title={shownTitle} />
       </Appbar.Header>
       <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.fill}>
         <KeyboardAvoidingView

@@ -21,6 +21,7 @@ import { useToolkitText } from '../../i18n/toolkitTexts';
 import { useL } from '../../i18n/useL';
 import type { ChatController } from '../../state/chat/ChatController';
 import { useQorTheme } from '../../theme/useQorTheme';
+import { BackButton } from '../../widgets/BackButton';
 import { EmptyView } from '../../widgets/EmptyView';
 import { ErrorView } from '../../widgets/ErrorView';
 import { InlineError } from '../../widgets/InlineError';
@@ -143,7 +144,7 @@ export function NewChatScreen({ controller, onClose }: NewChatScreenProps) {
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header>
-        <Appbar.BackAction onPress={() => onClose()} accessibilityLabel={backLabel} />
+        <BackButton label={backLabel} onPress={() => onClose()} />
         <Appbar.Content title={l('chat_new')} />
       </Appbar.Header>
       <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.fill}>
