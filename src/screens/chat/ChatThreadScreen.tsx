@@ -172,8 +172,9 @@ export function ChatThreadScreen({
       <LegendList
         ref={listRef}
         testID="chat_messages"
-        // A chat log: reachable by keyboard even when it holds nothing focusable, so it scrolls.
-        role="log"
+        // A named region reachable by keyboard, so it scrolls even when nothing in it takes
+        // focus. Not a live log: rows the list mounts while scrolling would be announced.
+        role="region"
         aria-label={shownTitle}
         tabIndex={0}
         data={messages}

@@ -9,5 +9,17 @@ export function spokenMessageTime(createdAt: string | null, lang: Lang): string 
   if (createdAt === null) return '';
   const time = new Date(createdAt);
   if (Number.isNaN(time.getTime())) return createdAt;
-  return new Intl.DateTimeFormat(lang, { dateStyle: 'medium', timeStyle: 'short' }).format(time);
+  return formatterFor(lang).format(time);
+}
+
+// Every bubble asks as it renders; a formatter is costly to make, so one per language.
+const formatters = new Map<Lang, Intl.DateTimeFormat>();
+
+function formatterFor(lang: Lang): Intl.DateTimeFormat {
+  let formatter = formatters.get(lang);
+  if (formatter === undefined) {
+    formatter = new Intl.DateTimeFormat(lang, { dateStyle: 'medium', timeStyle: 'short' });
+    formatters.set(lang, formatter);
+  }
+  return formatter;
 }
