@@ -121,23 +121,24 @@ export function NewChatScreen({ controller, onClose }: NewChatScreenProps) {
     body = <EmptyView icon="account-group-outline" messageKey="chat_no_members" />;
   } else {
     body = (
-      <View style={styles.fill}>
-        <View style={styles.head}>
-          {errorKey === null ? null : <InlineError messageKey={errorKey} />}
-          <Text style={[styles.caption, { color: theme.colors.onSurfaceVariant }]}>
-            {l('chat_select_members')}
-          </Text>
-        </View>
-        <FlatList
-          testID="chat_member_list"
-          data={members}
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-          extraData={[selected, creating.busy]}
-          // Room below the last row, so the button never covers it.
-          contentContainerStyle={styles.listContent}
-        />
-      </View>
+      <FlatList
+        testID="chat_member_list"
+        data={members}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        extraData={[selected, creating.busy]}
+        // Error and caption scroll with the rows, which leaves the rows room at large text.
+        ListHeaderComponent={
+          <View style={styles.head}>
+            {errorKey === null ? null : <InlineError messageKey={errorKey} />}
+            <Text style={[styles.caption, { color: theme.colors.onSurfaceVariant }]}>
+              {l('chat_select_members')}
+            </Text>
+          </View>
+        }
+        // Room below the last row, so the button never covers it.
+        contentContainerStyle={styles.listContent}
+      />
     );
   }
 
