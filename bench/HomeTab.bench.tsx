@@ -9,6 +9,7 @@ import { SessionController } from '../src/state/session/SessionController';
 import { makeTestClient } from '../src/testing/FakeBackend';
 import { renderWithPages } from '../src/testing/renderWithPages';
 import { assignmentRows, type AssignmentRow } from './assignmentRows';
+import { benchTable, median } from './benchTable';
 
 // Counts the renders of the card's own body. The counter sits inside the card's memo, with
 // the same comparison, so a render the memo skips is not counted, and a card that lost its
@@ -45,72 +46,11 @@ const matching = (query: string) => DTOS.filter((dto) => dto.matches(query));
 
 // ---- Measuring -------------------------------------------------------------------------
 
-interface Result {
-  name: string;
-  samples: number[];
-  unit: string;
-  target: string;
-  ok: boolean;
-}
+const { record, print } = benchTable(
+  `Home tab with ${COUNT.toLocaleString('en')} assignments (Jest, React development build)`,
+);
 
-const results: Result[] = [];
-
-function quantile(samples: readonly number[], q: number): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const rank = Math.ceil(q * sorted.length) - 1;
-  return sorted[Math.min(sorted.length - 1, Math.max(0, rank))] ?? NaN;
-}
-
-const median = (samples: readonly number[]) => quantile(samples, 0.5);
-const p95 = (samples: readonly number[]) => quantile(samples, 0.95);
-
-/**
- * Records a row of the table. Times are checked at their p95, counts at their maximum, and
- * a row without a limit is only reported.
- */
-function record(name: string, samples: number[], unit: string, limit?: number) {
-  const checked = unit === 'ms' ? p95(samples) : Math.max(...samples);
-  const ok = limit === undefined || checked <= limit;
-  const target =
-    limit === undefined ? 'report' : unit === 'ms' ? `p95 < ${limit} ms` : `max <= ${limit}`;
-  results.push({ name, samples, unit, target, ok });
-  return ok;
-}
-
-function printTable() {
-  const format = (value: number, unit: string) =>
-    unit === 'ms' || unit === '×' ? `${value.toFixed(2)} ${unit}` : `${value} ${unit}`;
-  const rows = [
-    ['benchmark', 'n', 'median', 'p95', 'target', 'ok'],
-    ...results.map((r) => [
-      r.name,
-      String(r.samples.length),
-      format(median(r.samples), r.unit),
-      format(p95(r.samples), r.unit),
-      r.target,
-      r.ok ? 'ok' : 'MISSED',
-    ]),
-  ];
-  const [header = []] = rows;
-  const widths = header.map((_, c) => Math.max(...rows.map((row) => row[c]?.length ?? 0)));
-  const line = (row: string[]) =>
-    row
-      .map((cell, c) => (c === 0 ? cell.padEnd(widths[c] ?? 0) : cell.padStart(widths[c] ?? 0)))
-      .join('  ');
-  const rule = widths.map((w) => '-'.repeat(w)).join('  ');
-  const text = [
-    '',
-    `Home tab with ${COUNT.toLocaleString('en')} assignments (Jest, React development build)`,
-    line(header),
-    rule,
-    ...rows.slice(1).map(line),
-    '',
-  ].join('\n');
-  // Straight to the terminal: Jest's console capture would add a stack line to every row.
-  process.stdout.write(`${text}\n`);
-}
-
-afterAll(printTable);
+afterAll(print);
 
 // ---- The tab under a profiler ----------------------------------------------------------
 
