@@ -183,8 +183,8 @@ function MemberRow({ member, checked, disabled, roleLabel, onToggle }: MemberRow
     <TouchableRipple
       testID={`chat_member_${member.userId}`}
       role="checkbox"
-      accessibilityState={{ checked, disabled }}
       aria-checked={checked}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={() => onToggle(member.userId)}
       style={styles.row}
