@@ -1,9 +1,10 @@
 import React, { type ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useQorTheme } from '../theme/useQorTheme';
+import { KEYBOARD_AVOIDING_BEHAVIOR } from './keyboardAvoidance';
 
 export interface FormScaffoldProps {
   /** The app bar's title, already localised. */
@@ -43,10 +44,7 @@ export function FormScaffold({
         <Appbar.Content title={title} />
         {actions}
       </Appbar.Header>
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
+      <KeyboardAvoidingView style={styles.fill} behavior={KEYBOARD_AVOIDING_BEHAVIOR}>
         <ScrollView
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={[

@@ -1,6 +1,6 @@
 import { LegendList, type LegendListRef } from '@legendapp/list/react-native';
 import React, { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Appbar,
@@ -30,6 +30,7 @@ import { LoadingView } from '../../widgets/LoadingView';
 import { SnackMessage } from '../../widgets/SnackMessage';
 import { ChatBubble } from './ChatBubble';
 import { spokenMessageTime } from './messageTime';
+import { KEYBOARD_AVOIDING_BEHAVIOR } from '../../widgets/keyboardAvoidance';
 
 /**
  * Where the composer keeps text that was not sent, beyond the page's life; without one the text
@@ -206,11 +207,7 @@ export function ChatThreadScreen({
         <Appbar.Content title={shownTitle} />
       </Appbar.Header>
       <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.fill}>
-        <KeyboardAvoidingView
-          style={styles.fill}
-          // Android draws edge to edge, so the window no longer shrinks for the keyboard.
-          behavior={Platform.OS === 'web' ? undefined : 'padding'}
-        >
+        <KeyboardAvoidingView style={styles.fill} behavior={KEYBOARD_AVOIDING_BEHAVIOR}>
           <View style={styles.fill}>{body}</View>
           <View style={styles.composer}>
             <TextInput

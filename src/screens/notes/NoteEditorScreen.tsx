@@ -1,12 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import {
   Appbar,
   Chip,
@@ -40,6 +33,7 @@ import { QorDialog } from '../../widgets/QorDialog';
 import { QorTextInput } from '../../widgets/QorTextInput';
 import { NoteScopeChip } from './NoteScopeChip';
 import { allowedScopes, noteScopeLabelKey } from './noteScopes';
+import { KEYBOARD_AVOIDING_BEHAVIOR } from '../../widgets/keyboardAvoidance';
 
 export interface NoteEditorScreenProps {
   controller: NotesController;
@@ -216,10 +210,7 @@ export function NoteEditorScreen({ controller, note, role, onClose }: NoteEditor
         ) : null}
       </Appbar.Header>
       <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.fill}>
-        <KeyboardAvoidingView
-          style={styles.fill}
-          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        >
+        <KeyboardAvoidingView style={styles.fill} behavior={KEYBOARD_AVOIDING_BEHAVIOR}>
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
             {errorKey !== null ? <InlineError messageKey={errorKey} testID="note_error" /> : null}
             <View style={styles.scopeSection}>
