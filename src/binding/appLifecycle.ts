@@ -1,12 +1,9 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
-/**
- * The app's lifecycle as its observers see it. `paused` stands for "hidden or
- * paused": Android reports both as one move to the background.
- */
-export type LifecycleEvent = 'resumed' | 'inactive' | 'paused';
+import type { LifecycleEvent, LifecycleListener } from '../state/lifecycle';
 
-export type LifecycleListener = (event: LifecycleEvent) => void;
+// The types live beside the controllers, which observe the lifecycle without React.
+export type { LifecycleEvent, LifecycleListener } from '../state/lifecycle';
 
 /** What the module needs of `AppState`; tests hand in a source they can drive. */
 export interface LifecycleSource {
