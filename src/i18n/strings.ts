@@ -1142,6 +1142,21 @@ export const STRINGS = {
     ru: 'Введите текст',
     bg: 'Моля, въведете текст',
   },
+  // Unsaved text kept in memory across a lock or a lost session (notes, chat composer).
+  draft_restored: {
+    de: 'Nicht gespeicherter Text wiederhergestellt',
+    tr: 'Kaydedilmemiş metin geri yüklendi',
+    en: 'Unsaved text restored',
+    ru: 'Несохранённый текст восстановлен',
+    bg: 'Незапазеният текст е възстановен',
+  },
+  draft_discard: {
+    de: 'Verwerfen',
+    tr: 'At',
+    en: 'Discard',
+    ru: 'Удалить',
+    bg: 'Отхвърли',
+  },
   chat_conversations: {
     de: 'Chats',
     tr: 'Sohbetler',

@@ -394,3 +394,50 @@ describe('a session lost while signed in', () => {
     expect(await store.read()).toEqual({ token: 'access-r1', refreshToken: 'refresh-r1' });
   });
 });
+
+describe('drafts', () => {
+  const KEY = 'note:new';
+
+  it('keeps the drafts through a lost session and the same user signing in again', async () => {
+    const { backend, session } = await setup({ stored: true });
+    acceptPassword(backend, false);
+    await session.bootstrap();
+    session.drafts.set(KEY, 'half a note');
+    backend.expireAccessToken();
+    backend.validRefreshToken = 'another';
+    await expect(session.api.me()).rejects.toMatchObject({ kind: ApiErrorKind.sessionExpired });
+
+    await session.login('a@b.c', 'secret');
+
+    expect(session.state).toBe(SessionState.authenticated);
+    expect(session.drafts.get(KEY)).toBe('half a note');
+  });
+
+  it('drops the drafts when another user signs in', async () => {
+    const { backend, session } = await setup({ stored: true });
+    acceptPassword(backend, false);
+    await session.bootstrap();
+    session.drafts.set(KEY, 'half a note');
+    backend.on('GET', ME, { json: { ...ACTIVE, userId: 'u2' } });
+    backend.expireAccessToken();
+    backend.validRefreshToken = 'another';
+    await expect(session.api.me()).rejects.toMatchObject({ kind: ApiErrorKind.sessionExpired });
+
+    await session.login('other@b.c', 'secret');
+
+    expect(session.drafts.get(KEY)).toBeNull();
+    expect(session.drafts.owner).toBe('u2');
+  });
+
+  it('drops the drafts on logout, even when the server cannot be told', async () => {
+    const { backend, session } = await setup({ stored: true });
+    await session.bootstrap();
+    session.drafts.set(KEY, 'half a note');
+    backend.failNext('POST', LOGOUT, 'network');
+
+    await session.logout();
+
+    expect(session.drafts.size).toBe(0);
+    expect(session.drafts.owner).toBeNull();
+  });
+});

@@ -4,6 +4,7 @@ import { QorApi } from '../../api/QorApi';
 import type { MeDto } from '../../api/session/MeDto';
 import type { TextKey } from '../../i18n/strings';
 import { ChangeNotifier } from '../ChangeNotifier';
+import { DraftStore } from '../drafts/DraftStore';
 import { SessionState } from './SessionState';
 
 /** The outcome of an operation the user started; `ok` never comes with a key. */
@@ -18,6 +19,8 @@ export interface OperationResult {
  */
 export class SessionController extends ChangeNotifier {
   readonly api: QorApi;
+  /** Unsaved text of the signed-in user; outlives a lost session, not a logout. */
+  readonly drafts = new DraftStore();
 
   private _state = SessionState.bootstrapping;
   private _me: MeDto | null = null;
@@ -158,6 +161,7 @@ export class SessionController extends ChangeNotifier {
       await this._client.clearSession();
     } finally {
       this._endingSession = false;
+      this.drafts.clear();
       this._me = null;
       this._challengeId = null;
       this._pendingEmail = null;
@@ -167,6 +171,7 @@ export class SessionController extends ChangeNotifier {
 
   _applyMe(): void {
     const me = this._me;
+    if (me !== null) this.drafts.setOwner(me.userId);
     if (me === null) this._set(SessionState.signedOut);
     else if (me.state === 'ACTIVE' && me.companySetupCompleted) {
       this._set(SessionState.authenticated);
