@@ -12,6 +12,7 @@ const expoConfig = require('eslint-config-expo/flat');
 const nativeOnly = [
   'expo-secure-store',
   'expo-local-authentication',
+  'expo-screen-capture',
   'expo-location',
   'expo-file-system',
   'expo-intent-launcher',

@@ -1,14 +1,19 @@
 import { StatusBar } from 'expo-status-bar';
-import React, { useMemo, type ReactNode } from 'react';
+import React, { useCallback, useMemo, type ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { BiometricEnabledScope } from '../auth/BiometricEnabledScope';
 import { BiometricLockGate } from '../auth/BiometricLockGate';
+import { BiometricLockScope } from '../auth/BiometricLockScope';
+import type { BiometricService } from '../auth/BiometricService';
 import { AppScope } from '../binding/AppScope';
 import type { LocaleController } from '../i18n/LocaleController';
 import { LocaleScope } from '../i18n/LocaleScope';
 import { QorRouter } from '../router/QorRouter';
+import type { BiometricEnabledController } from '../state/biometric/BiometricEnabledController';
+import type { BiometricLockController } from '../state/biometric/BiometricLockController';
 import type { SessionController } from '../state/session/SessionController';
 import { AppTheme } from '../theme/AppTheme';
 import { navigationTheme } from '../theme/navigationTheme';
@@ -24,20 +29,34 @@ export interface QorAppProps {
   session: SessionController;
   theme: ThemeController;
   locale: LocaleController;
+  lock: BiometricLockController;
+  biometricPreference: BiometricEnabledController;
+  biometricService: BiometricService;
 }
 
 /** The root: publishes the long-lived controllers, then the themed, gated navigation. */
-export function QorApp({ session, theme, locale }: QorAppProps) {
+export function QorApp({
+  session,
+  theme,
+  locale,
+  lock,
+  biometricPreference,
+  biometricService,
+}: QorAppProps) {
   return (
-    // WeatherScope, BiometricEnabledScope and BiometricLockScope go outside AppScope, in that order.
-    <AppScope.Provider value={session}>
-      <ThemeScope.Provider value={theme}>
-        <LocaleScope.Provider value={locale}>
-          {/* WeatherEnabledScope goes here, innermost. */}
-          <AppShell session={session} />
-        </LocaleScope.Provider>
-      </ThemeScope.Provider>
-    </AppScope.Provider>
+    // WeatherScope goes outside BiometricEnabledScope, outermost.
+    <BiometricEnabledScope.Provider value={biometricPreference} service={biometricService}>
+      <BiometricLockScope.Provider value={lock}>
+        <AppScope.Provider value={session}>
+          <ThemeScope.Provider value={theme}>
+            <LocaleScope.Provider value={locale}>
+              {/* WeatherEnabledScope goes here, innermost. */}
+              <AppShell session={session} lock={lock} />
+            </LocaleScope.Provider>
+          </ThemeScope.Provider>
+        </AppScope.Provider>
+      </BiometricLockScope.Provider>
+    </BiometricEnabledScope.Provider>
   );
 }
 
@@ -45,7 +64,13 @@ export function QorApp({ session, theme, locale }: QorAppProps) {
  * Everything below the scopes. It re-renders on every theme or language notification, so
  * either change redraws the whole app at once without leaving the current screen.
  */
-function AppShell({ session }: { session: SessionController }) {
+function AppShell({
+  session,
+  lock,
+}: {
+  session: SessionController;
+  lock: BiometricLockController;
+}) {
   const { mode } = ThemeScope.use();
   const { lang } = LocaleScope.use();
   const brightness = resolveThemeMode(mode, useColorScheme());
@@ -55,22 +80,24 @@ function AppShell({ session }: { session: SessionController }) {
   const navTheme = useMemo(() => navigationTheme(paperTheme), [paperTheme]);
   useDocumentLang(lang);
   // The update check on resume hooks in here: addLifecycleListener → checkOnResume().
+  // Each notification of the update controller without a block calls lock.onHigherGateCleared().
+  const wrapGates = useCallback((child: ReactNode) => _wrapGates(lock, child), [lock]);
 
   return (
     <SafeAreaProvider>
       <PaperProvider theme={paperTheme} settings={PAPER_SETTINGS}>
         <StatusBar style={brightness === 'dark' ? 'light' : 'dark'} />
-        <QorRouter session={session} theme={navTheme} wrapContent={_wrapGates} />
+        <QorRouter session={session} theme={navTheme} wrapContent={wrapGates} />
       </PaperProvider>
     </SafeAreaProvider>
   );
 }
 
 /** The gates around everything the navigator shows: the update gate wins over the lock. */
-function _wrapGates(child: ReactNode): ReactNode {
+function _wrapGates(lock: BiometricLockController, child: ReactNode): ReactNode {
   return (
     <UpdateGate>
-      <BiometricLockGate>{child}</BiometricLockGate>
+      <BiometricLockGate controller={lock}>{child}</BiometricLockGate>
     </UpdateGate>
   );
 }

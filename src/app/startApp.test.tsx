@@ -3,12 +3,20 @@ import React, { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { ApiClient } from '../api/ApiClient';
+import type { SecureWindow } from '../auth/SecureWindow';
 import type { BuildSettings } from '../config/buildSettings';
 import { LANGUAGE_PREF_KEY, LocaleController } from '../i18n/LocaleController';
+import {
+  BIOMETRIC_PREF_KEY,
+  BiometricEnabledController,
+} from '../state/biometric/BiometricEnabledController';
+import { BiometricLockController } from '../state/biometric/BiometricLockController';
+import type { LifecycleListener } from '../state/lifecycle';
 import { SessionController } from '../state/session/SessionController';
 import { MemoryPreferencesStore } from '../storage/PreferencesStore';
 import { MemoryTokenStore } from '../storage/TokenStore';
 import { FakeBackend } from '../testing/FakeBackend';
+import { FakeBiometricService } from '../testing/FakeBiometricService';
 import { ThemeController } from '../theme/ThemeController';
 import { buildAppObjects, startApp, type AppFactories } from './startApp';
 
@@ -33,11 +41,21 @@ class HeldPreferences extends MemoryPreferencesStore {
   }
 }
 
+class FakeWindow implements SecureWindow {
+  readonly calls: boolean[] = [];
+  async setSecure(secure: boolean): Promise<void> {
+    this.calls.push(secure);
+  }
+}
+
 function setUp(prefs = new HeldPreferences()) {
   const log: string[] = [];
-  const built: { sessionClient?: ApiClient } = {};
+  const built: { sessionClient?: ApiClient; cancelLabel?: () => string } = {};
   const backend = new FakeBackend();
   const tokenStore = new MemoryTokenStore();
+  const biometrics = new FakeBiometricService();
+  const window = new FakeWindow();
+  const lifecycle: LifecycleListener[] = [];
   const make: AppFactories = {
     themeController: () => (log.push('theme'), new ThemeController(prefs)),
     localeController: () => (log.push('locale'), new LocaleController(prefs)),
@@ -51,8 +69,38 @@ function setUp(prefs = new HeldPreferences()) {
       built.sessionClient = client;
       return new SessionController(client);
     },
+    biometricPreference: () => (
+      log.push('biometricPreference'),
+      new BiometricEnabledController(prefs)
+    ),
+    biometricService: (cancelLabel) => {
+      log.push('biometricService');
+      built.cancelLabel = cancelLabel;
+      return biometrics;
+    },
+    lockController: (session, preference, service, reasonText, higherGateActive) => {
+      log.push('lock');
+      return new BiometricLockController(
+        session,
+        preference,
+        service,
+        reasonText,
+        higherGateActive,
+        (listener) => (lifecycle.push(listener), () => undefined),
+      );
+    },
+    secureWindow: () => (log.push('secureWindow'), window),
   };
-  return { log, built, backend, tokenStore, prefs, make };
+  return { log, built, backend, tokenStore, prefs, make, biometrics, window, lifecycle };
+}
+
+/** A stored session whose user the backend knows. */
+async function storeSession(backend: FakeBackend, tokenStore: MemoryTokenStore) {
+  await tokenStore.write({ token: 'access-1', refreshToken: 'refresh-1' });
+  backend.signIn('access-1', 'refresh-1');
+  backend.on('GET', '/api/v1/auth/me', {
+    json: { userId: 'u1', role: 'MITARBEITER', state: 'ACTIVE', companySetupCompleted: false },
+  });
 }
 
 class Boundary extends Component<{ children: ReactNode }, { message: string | null }> {
@@ -75,8 +123,25 @@ describe('buildAppObjects', () => {
       'tokenStore',
       'apiClient https://api.firm.example',
       'session',
+      'biometricPreference',
+      'biometricService',
+      'lock',
+      'secureWindow',
     ]);
     expect(built.sessionClient).toBe(objects.client);
+    expect(objects.lock.session).toBe(objects.session);
+    expect(objects.lock.preference).toBe(objects.biometricPreference);
+    expect(objects.lock.service).toBe(objects.biometricService);
+  });
+
+  it('hands the lock its texts in the current language', async () => {
+    const { make, built, prefs } = setUp();
+    const objects = buildAppObjects(SAFE, make);
+    prefs.release();
+    await objects.locale.setLang('tr');
+    expect(built.cancelLabel?.()).toBe('İptal');
+    await objects.locale.setLang('en');
+    expect(built.cancelLabel?.()).toBe('Cancel');
   });
 
   it('refuses an unsafe build before building anything', () => {
@@ -96,13 +161,9 @@ describe('buildAppObjects', () => {
 
 describe('startApp', () => {
   it('shows nothing and asks nothing until the preferences are read, then restores the session', async () => {
-    const { make, backend, tokenStore, prefs } = setUp();
+    const { make, backend, tokenStore, prefs, biometrics } = setUp();
     prefs.values.set(LANGUAGE_PREF_KEY, 'en');
-    await tokenStore.write({ token: 'access-1', refreshToken: 'refresh-1' });
-    backend.signIn('access-1', 'refresh-1');
-    backend.on('GET', '/api/v1/auth/me', {
-      json: { userId: 'u1', role: 'MITARBEITER', state: 'ACTIVE', companySetupCompleted: false },
-    });
+    await storeSession(backend, tokenStore);
     const AppRoot = startApp(buildAppObjects(SAFE, make));
 
     render(<AppRoot />);
@@ -112,6 +173,28 @@ describe('startApp', () => {
 
     await act(async () => prefs.release());
     expect(await screen.findByTestId('setup_placeholder')).toBeOnTheScreen();
+    expect(backend.requestsTo('GET', '/api/v1/auth/me').length).toBe(1);
+    expect(biometrics.prompts).toBe(0);
+  });
+
+  it('with biometric login on, starts locked and restores the session only after the prompt', async () => {
+    const { make, backend, tokenStore, prefs, biometrics, window } = setUp();
+    prefs.values.set(LANGUAGE_PREF_KEY, 'en');
+    prefs.values.set(BIOMETRIC_PREF_KEY, 'true');
+    await storeSession(backend, tokenStore);
+    const AppRoot = startApp(buildAppObjects(SAFE, make));
+    render(<AppRoot />);
+
+    await act(async () => prefs.release());
+    expect(await screen.findByTestId('biometric_unlock_button')).toBeOnTheScreen();
+    expect(screen.queryByTestId('tab_home')).toBeNull();
+    expect(biometrics.reasons).toEqual(['Unlock to continue']);
+    expect(backend.requestsTo('GET', '/api/v1/auth/me')).toEqual([]);
+    expect(window.calls.at(-1)).toBe(true);
+
+    await act(() => biometrics.pass());
+    expect(await screen.findByTestId('setup_placeholder')).toBeOnTheScreen();
+    expect(screen.queryByTestId('biometric_lock_screen')).toBeNull();
     expect(backend.requestsTo('GET', '/api/v1/auth/me').length).toBe(1);
   });
 

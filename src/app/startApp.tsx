@@ -1,9 +1,19 @@
 import React, { useEffect, useState, type ComponentType } from 'react';
 
 import { ApiClient } from '../api/ApiClient';
+import type { BiometricService } from '../auth/BiometricService';
+import { ExpoSecureWindow } from '../auth/ExpoSecureWindow';
+import { keepWindowSecure } from '../auth/keepWindowSecure';
+import { LocalAuthBiometric } from '../auth/LocalAuthBiometric';
+import type { SecureWindow } from '../auth/SecureWindow';
+import { addLifecycleListener } from '../binding/appLifecycle';
 import { AppConfig } from '../config/AppConfig';
 import type { BuildSettings } from '../config/buildSettings';
 import { LocaleController } from '../i18n/LocaleController';
+import { _reason } from '../i18n/reason';
+import { toolkitText } from '../i18n/toolkitTexts';
+import { BiometricEnabledController } from '../state/biometric/BiometricEnabledController';
+import { BiometricLockController } from '../state/biometric/BiometricLockController';
 import { SessionController } from '../state/session/SessionController';
 import { AsyncPreferencesStore } from '../storage/PreferencesStore';
 import { SecureTokenStore } from '../storage/SecureTokenStore';
@@ -18,6 +28,10 @@ export interface AppObjects {
   tokenStore: TokenStore;
   client: ApiClient;
   session: SessionController;
+  biometricPreference: BiometricEnabledController;
+  biometricService: BiometricService;
+  lock: BiometricLockController;
+  secureWindow: SecureWindow;
 }
 
 /** How each object is made; tests hand in their own to watch the order and fake the edges. */
@@ -27,6 +41,17 @@ export interface AppFactories {
   tokenStore(): TokenStore;
   apiClient(baseUrl: string, tokenStore: TokenStore): ApiClient;
   sessionController(client: ApiClient): SessionController;
+  biometricPreference(): BiometricEnabledController;
+  /** `cancelLabel` yields the prompt's cancel text in the current language. */
+  biometricService(cancelLabel: () => string): BiometricService;
+  lockController(
+    session: SessionController,
+    preference: BiometricEnabledController,
+    service: BiometricService,
+    reasonText: () => string,
+    higherGateActive: () => boolean,
+  ): BiometricLockController;
+  secureWindow(): SecureWindow;
 }
 
 export const DEVICE_FACTORIES: AppFactories = {
@@ -35,6 +60,18 @@ export const DEVICE_FACTORIES: AppFactories = {
   tokenStore: () => new SecureTokenStore(),
   apiClient: (baseUrl, tokenStore) => new ApiClient({ baseUrl, tokenStore }),
   sessionController: (client) => new SessionController(client),
+  biometricPreference: () => new BiometricEnabledController(new AsyncPreferencesStore()),
+  biometricService: (cancelLabel) => new LocalAuthBiometric(undefined, cancelLabel),
+  lockController: (session, preference, service, reasonText, higherGateActive) =>
+    new BiometricLockController(
+      session,
+      preference,
+      service,
+      reasonText,
+      higherGateActive,
+      (listener) => addLifecycleListener(listener),
+    ),
+  secureWindow: () => new ExpoSecureWindow(),
 };
 
 /**
@@ -52,10 +89,30 @@ export function buildAppObjects(
   const tokenStore = make.tokenStore();
   const client = make.apiClient(settings.QOR_API_BASE_URL, tokenStore);
   const session = make.sessionController(client);
-  // The manifest source and the update controller follow the session controller,
-  // then the biometric preference, service and lock controller,
-  // then the weather service and controller.
-  return { theme, locale, tokenStore, client, session };
+  // The manifest source and the update controller follow the session controller.
+  const biometricPreference = make.biometricPreference();
+  const biometricService = make.biometricService(() => toolkitText(locale.lang, 'cancel'));
+  const lock = make.lockController(
+    session,
+    biometricPreference,
+    biometricService,
+    () => _reason(locale.lang),
+    // The update controller's blocking flag: no gate covers the lock until it exists.
+    () => false,
+  );
+  // The weather service and controller follow the lock controller.
+  const secureWindow = make.secureWindow();
+  return {
+    theme,
+    locale,
+    tokenStore,
+    client,
+    session,
+    biometricPreference,
+    biometricService,
+    lock,
+    secureWindow,
+  };
 }
 
 /** The stored preferences the first frame depends on, read side by side. */
@@ -65,9 +122,12 @@ export async function loadPreferences(objects: AppObjects): Promise<void> {
 
 /** The jobs that decide what the user sees first; started once the root is shown, not awaited. */
 export function startBackgroundJobs(objects: AppObjects): void {
-  // The update check starts first here. The lock controller's start() and bootstrap()
-  // take over the session restore below once the biometric lock exists.
-  void objects.session.bootstrap();
+  // Before the preference is loaded, so the window is secure from the moment it is on.
+  keepWindowSecure(objects.biometricPreference, objects.secureWindow);
+  // The update check starts first here, before the lock.
+  objects.lock.start();
+  // Restores the session, at once or after the biometric prompt; start-up never does.
+  void objects.lock.bootstrap();
 }
 
 /**
@@ -97,6 +157,15 @@ export function startApp(objects: AppObjects): ComponentType {
     // Start-up ends here: the failure goes to React's error handling, and no root is shown.
     if (failure !== null) throw failure.error;
     if (!loaded) return null;
-    return <QorApp session={objects.session} theme={objects.theme} locale={objects.locale} />;
+    return (
+      <QorApp
+        session={objects.session}
+        theme={objects.theme}
+        locale={objects.locale}
+        lock={objects.lock}
+        biometricPreference={objects.biometricPreference}
+        biometricService={objects.biometricService}
+      />
+    );
   };
 }

@@ -95,6 +95,15 @@ describe('LocalAuthBiometric.authenticate', () => {
     ]);
   });
 
+  it('names the cancel button in the app language when given a label', async () => {
+    const device = new FakeDevice();
+    await new LocalAuthBiometric(device, () => 'Abbrechen').authenticate('Entsperren');
+    expect(device.promptOptions[0]).toMatchObject({
+      promptMessage: 'Entsperren',
+      cancelLabel: 'Abbrechen',
+    });
+  });
+
   it('leaves out an empty reason, which the library would refuse', async () => {
     const device = new FakeDevice();
     await new LocalAuthBiometric(device).authenticate('');

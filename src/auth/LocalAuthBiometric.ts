@@ -14,7 +14,15 @@ export type LocalAuthApi = Pick<
  * biometric can also pass the prompt with it.
  */
 export class LocalAuthBiometric implements BiometricService {
-  constructor(private readonly auth: LocalAuthApi = LocalAuthentication) {}
+  /**
+   * `cancelLabel` yields the prompt's cancel button text in the app's language: a prompt
+   * without the device PIN must name that button itself, and the library would put an
+   * English "Cancel" there.
+   */
+  constructor(
+    private readonly auth: LocalAuthApi = LocalAuthentication,
+    private readonly cancelLabel: () => string = () => '',
+  ) {}
 
   async isSupported(): Promise<boolean> {
     try {
@@ -35,9 +43,11 @@ export class LocalAuthBiometric implements BiometricService {
 
   async authenticate(reason: string): Promise<boolean> {
     try {
+      const cancelLabel = this.cancelLabel();
       const result = await this.auth.authenticateAsync({
         // The library rejects an empty message; left out, the platform's default title shows.
         ...(reason !== '' ? { promptMessage: reason } : {}),
+        ...(cancelLabel !== '' ? { cancelLabel } : {}),
         // Biometrics only: the device PIN, pattern or password is not offered instead.
         disableDeviceFallback: true,
         // A passive biometric such as face unlock still asks the user to confirm.

@@ -1152,9 +1152,9 @@ export const STRINGS = {
   },
   draft_discard: {
     de: 'Verwerfen',
-    tr: 'At',
+    tr: 'Sil',
     en: 'Discard',
-    ru: 'Удалить',
+    ru: 'Сбросить',
     bg: 'Отхвърли',
   },
   chat_conversations: {

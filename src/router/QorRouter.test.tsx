@@ -7,6 +7,7 @@ import { LocaleController } from '../i18n/LocaleController';
 import { SessionController } from '../state/session/SessionController';
 import { MemoryPreferencesStore } from '../storage/PreferencesStore';
 import { makeTestClient } from '../testing/FakeBackend';
+import { openLock } from '../testing/openLock';
 import { ThemeController } from '../theme/ThemeController';
 
 const ACTIVE_ME = {
@@ -48,6 +49,7 @@ async function startApp({ storedMe, initialUrl }: Start = {}) {
       session={session}
       theme={new ThemeController(new MemoryPreferencesStore())}
       locale={locale}
+      {...openLock(session)}
     />,
   );
   expect(await screen.findByTestId('splash')).toBeOnTheScreen();

@@ -1,45 +1,8 @@
-import type { BiometricService } from '../../auth/BiometricService';
+import { FakeBiometricService } from '../../testing/FakeBiometricService';
 import type { LifecycleEvent, LifecycleListener } from '../lifecycle';
 import { SessionState } from '../session/SessionState';
 import { BiometricLockController, type LockSession } from './BiometricLockController';
 import { BiometricLockState } from './BiometricLockState';
-
-/** A prompt the test answers: each `authenticate` waits until `pass()` or `fail()`. */
-class FakeBiometricService implements BiometricService {
-  readonly reasons: string[] = [];
-  private answer: ((passed: boolean) => void) | null = null;
-
-  async isSupported(): Promise<boolean> {
-    return true;
-  }
-  async isEnrolled(): Promise<boolean> {
-    return true;
-  }
-  authenticate(reason: string): Promise<boolean> {
-    this.reasons.push(reason);
-    return new Promise((resolve) => (this.answer = resolve));
-  }
-
-  get prompts(): number {
-    return this.reasons.length;
-  }
-  get open(): boolean {
-    return this.answer !== null;
-  }
-  async pass(): Promise<void> {
-    await this._settle(true);
-  }
-  async fail(): Promise<void> {
-    await this._settle(false);
-  }
-  private async _settle(passed: boolean): Promise<void> {
-    const answer = this.answer;
-    if (answer === null) throw new Error('no prompt is open');
-    this.answer = null;
-    answer(passed);
-    await flush();
-  }
-}
 
 /** A session whose restore signs in (or out) as told, counting its restores. */
 class FakeSession implements LockSession {

@@ -1,0 +1,5 @@
+import { createScope } from '../binding/createScope';
+import type { BiometricLockController } from '../state/biometric/BiometricLockController';
+
+/** Publishes the biometric lock controller; there is no fallback. */
+export const BiometricLockScope = createScope<BiometricLockController>('BiometricLockScope');
