@@ -36,6 +36,9 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
       'android.permission.USE_BIOMETRIC',
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.REQUEST_INSTALL_PACKAGES',
+      // A normal permission, granted at install: on Android 14 and later the screen-capture
+      // module registers its capture callback when it loads, which fails without it.
+      'android.permission.DETECT_SCREEN_CAPTURE',
     ],
     blockedPermissions: [
       'android.permission.ACCESS_FINE_LOCATION',
@@ -43,6 +46,9 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
       'android.permission.VIBRATE',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
+      // The screen-capture module asks for images only for its screenshot listener, which
+      // the app does not use (it only sets the secure window flag).
+      'android.permission.READ_MEDIA_IMAGES',
     ],
     // Sessions and preferences stay on the device: no cloud backup of app data.
     allowBackup: false,

@@ -4,12 +4,16 @@
 
 const ANDROID = 'android.permission.';
 
-/** The permissions the app uses: the network, the weather's coarse location, biometric unlock, updates. */
+/**
+ * The permissions the app uses: the network, the weather's coarse location, biometric unlock,
+ * updates, and the screen-capture callback that the secure-window module registers on load.
+ */
 export const NEEDED_PERMISSIONS = [
   'INTERNET',
   'ACCESS_COARSE_LOCATION',
   'USE_BIOMETRIC',
   'REQUEST_INSTALL_PACKAGES',
+  'DETECT_SCREEN_CAPTURE',
 ].map((p) => ANDROID + p);
 
 /** The links that open the app, verified for the app's own https host. */
