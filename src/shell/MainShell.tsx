@@ -6,10 +6,11 @@ import { useL } from '../i18n/useL';
 import type { TextKey } from '../i18n/strings';
 import { HomeTab } from '../screens/assignments/HomeTab';
 import { ChatTab } from '../screens/chat/ChatTab';
+import { MoreTab } from '../screens/more/MoreTab';
 import { NotesTab } from '../screens/notes/NotesTab';
 import { AppTheme } from '../theme/AppTheme';
 import { useQorTheme } from '../theme/useQorTheme';
-import { EmptyView } from '../widgets/EmptyView';
+import { MORE_ENTRIES } from './moreEntries';
 
 /** One destination of the shell: its view, label key and icons (outlined / filled). */
 export interface ShellTab {
@@ -20,14 +21,9 @@ export interface ShellTab {
   View: ComponentType;
 }
 
-// Stand-ins until each tab's own view is written; each is replaced in the table below.
-function tabPlaceholder(icon: string): ComponentType {
-  return function TabPlaceholder() {
-    return <EmptyView icon={icon} messageKey="empty_generic" />;
-  };
+function MoreTabView() {
+  return <MoreTab entries={MORE_ENTRIES} />;
 }
-
-const MoreTab = tabPlaceholder('dots-horizontal-circle-outline');
 
 /** The four tabs, by index. */
 export const SHELL_TABS: readonly ShellTab[] = [
@@ -45,7 +41,7 @@ export const SHELL_TABS: readonly ShellTab[] = [
     labelKey: 'nav_more',
     icon: 'dots-horizontal-circle-outline',
     selectedIcon: 'dots-horizontal-circle',
-    View: MoreTab,
+    View: MoreTabView,
   },
 ];
 

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React, { type ComponentType } from 'react';
+import React, { type ComponentType, type ReactElement, type ReactNode } from 'react';
 
 import { AppScope } from '../binding/AppScope';
 import { PageScreen } from '../router/pushPage';
@@ -12,9 +12,14 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /**
  * Renders `screen` in English as the bottom of a stack that can push pages above it, with
- * `session` in the app scope: a tab as the shell shows it, with its detail pages.
+ * `session` in the app scope: a tab as the shell shows it, with its detail pages. `wrap` adds
+ * further scopes around the app scope.
  */
-export function renderWithPages(screen: ComponentType, session: SessionController) {
+export function renderWithPages(
+  screen: ComponentType,
+  session: SessionController,
+  wrap: (children: ReactNode) => ReactElement = (children) => <>{children}</>,
+) {
   return renderWithProviders(
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -24,7 +29,7 @@ export function renderWithPages(screen: ComponentType, session: SessionControlle
     </NavigationContainer>,
     {
       lang: 'en',
-      wrap: (children) => <AppScope.Provider value={session}>{children}</AppScope.Provider>,
+      wrap: (children) => wrap(<AppScope.Provider value={session}>{children}</AppScope.Provider>),
     },
   );
 }

@@ -29,7 +29,7 @@ export type RenderWithProvidersResult = RenderResult & {
   localeController: LocaleController;
 };
 
-/** Renders `ui` as the app would: safe area, Paper theme, ThemeScope, LocaleScope, then `wrap`. */
+/** Renders `ui` as the app would: safe area, ThemeScope, LocaleScope, `wrap`, then Paper. */
 export function renderWithProviders(
   ui: ReactElement,
   options: RenderWithProvidersOptions = {},
@@ -40,17 +40,22 @@ export function renderWithProviders(
     options.localeController ?? new LocaleController(new MemoryPreferencesStore());
   // setLang switches before its first await, so the language holds for the first render.
   if (options.lang !== undefined) void localeController.setLang(options.lang);
-  const inner = options.wrap ? options.wrap(ui) : ui;
+  // Paper inside every scope, as in the app, so what a portal shows finds them too.
+  const paper = (
+    <PaperProvider
+      theme={options.dark ? AppTheme.dark() : AppTheme.light()}
+      settings={PAPER_SETTINGS}
+    >
+      {ui}
+    </PaperProvider>
+  );
   const result = render(
     <SafeAreaProvider>
-      <PaperProvider
-        theme={options.dark ? AppTheme.dark() : AppTheme.light()}
-        settings={PAPER_SETTINGS}
-      >
-        <ThemeScope.Provider value={themeController}>
-          <LocaleScope.Provider value={localeController}>{inner}</LocaleScope.Provider>
-        </ThemeScope.Provider>
-      </PaperProvider>
+      <ThemeScope.Provider value={themeController}>
+        <LocaleScope.Provider value={localeController}>
+          {options.wrap ? options.wrap(paper) : paper}
+        </LocaleScope.Provider>
+      </ThemeScope.Provider>
     </SafeAreaProvider>,
   );
   return Object.assign(result, { themeController, localeController });

@@ -1,0 +1,99 @@
+import { useNavigation } from '@react-navigation/native';
+import React, { type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Icon } from 'react-native-paper';
+
+import { isAdministrator } from '../../api/session/roles';
+import { BiometricEnabledScope } from '../../auth/BiometricEnabledScope';
+import { AppScope } from '../../binding/AppScope';
+import { useMountedRef } from '../../binding/useMountedRef';
+import { useSingleFlight } from '../../binding/useSingleFlight';
+import type { TextKey } from '../../i18n/strings';
+import { useL } from '../../i18n/useL';
+import { useOpenPage } from '../../router/useOpenPage';
+import { useQorTheme } from '../../theme/useQorTheme';
+import { ListCard } from '../../widgets/ListCard';
+
+/** One entry of the More tab: a card that opens its page. */
+export interface MoreEntry {
+  /** Names the card's identity key, `more_<key>`. */
+  key: string;
+  icon: string;
+  labelKey: TextKey;
+  /** Shown only to the firm's administrators. */
+  adminOnly: boolean;
+  /** The page the entry opens, given the function that closes it. */
+  page: (close: () => void) => ReactNode;
+}
+
+export interface MoreTabProps {
+  /** The entries in their order; the shell hands in the app's, which open other features. */
+  entries: readonly MoreEntry[];
+}
+
+/** The fourth tab: profile, company and staff for administrators, settings, and the logout. */
+export function MoreTab({ entries }: MoreTabProps) {
+  const session = AppScope.use();
+  const preference = BiometricEnabledScope.useRead();
+  const l = useL();
+  const theme = useQorTheme();
+  const navigation = useNavigation();
+  const openPage = useOpenPage();
+  const mounted = useMountedRef();
+  const leaving = useSingleFlight();
+
+  const admin = isAdministrator(session.me);
+  const shown = entries.filter((entry) => admin || !entry.adminOnly);
+
+  const logout = () =>
+    void leaving.run(async () => {
+      // The next sign-in starts without biometric login, whoever it is.
+      await preference.setEnabled(false);
+      try {
+        await session.logout();
+      } catch {
+        // Signed out all the same; a store that could not be cleared is looked at next start.
+      }
+      if (mounted.current) navigation.reset({ index: 0, routes: [{ name: 'Login' as never }] });
+    });
+
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header>
+        <Appbar.Content title={l('nav_more')} titleStyle={styles.title} />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.content} testID="more_list">
+        {shown.map((entry) => (
+          <ListCard
+            key={entry.key}
+            testID={`more_${entry.key}`}
+            accessibilityLabel={l(entry.labelKey)}
+            title={l(entry.labelKey)}
+            description=""
+            icon={entry.icon}
+            trailing={<Icon source="chevron-right" size={24} />}
+            onPress={() => void openPage((close) => entry.page(() => close()))}
+          />
+        ))}
+        <Button
+          mode="contained-tonal"
+          icon="logout"
+          testID="more_logout"
+          loading={leaving.busy}
+          disabled={leaving.busy}
+          onPress={logout}
+          style={styles.logout}
+        >
+          {l('more_logout')}
+        </Button>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  title: { fontWeight: '600' },
+  content: { paddingTop: 8, paddingBottom: 24 },
+  logout: { marginHorizontal: 16, marginTop: 16 },
+});

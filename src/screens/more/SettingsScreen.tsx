@@ -1,0 +1,88 @@
+import React from 'react';
+import { ScrollView, StyleSheet, Text as PlainText, View } from 'react-native';
+import { Card, List, Text } from 'react-native-paper';
+
+import { BiometricSettingTile } from '../../auth/BiometricSettingTile';
+import { LANGUAGE_FLAGS, LANGUAGE_NAMES, LANGUAGES } from '../../i18n/languages';
+import { LocaleScope } from '../../i18n/LocaleScope';
+import { useL } from '../../i18n/useL';
+import { useQorTheme } from '../../theme/useQorTheme';
+import { PageHeader } from './PageHeader';
+import { ThemeSegments } from './ThemeSegments';
+
+/** Every device-local setting: theme, biometric login and language. */
+export function SettingsScreen({ onClose }: { onClose: () => void }) {
+  const l = useL();
+  const theme = useQorTheme();
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+      <PageHeader title={l('more_settings')} onBack={onClose} />
+      <ScrollView contentContainerStyle={styles.content} testID="settings_list">
+        <SectionLabel text={l('settings_appearance')} />
+        <ThemeSegments />
+        {/* The weather card's switch goes here, in a card of its own. */}
+        <Card mode="elevated" style={styles.card}>
+          <BiometricSettingTile />
+        </Card>
+        <SectionLabel text={l('settings_language')} />
+        <LanguageRows />
+      </ScrollView>
+    </View>
+  );
+}
+
+function SectionLabel({ text }: { text: string }) {
+  const theme = useQorTheme();
+  return (
+    <Text
+      variant="titleSmall"
+      role="heading"
+      style={[styles.section, { color: theme.colors.primary }]}
+    >
+      {text}
+    </Text>
+  );
+}
+
+/** One row per language, in the app's order; the current one carries a check mark. */
+function LanguageRows() {
+  const locale = LocaleScope.use();
+  const l = useL();
+  return (
+    <Card mode="elevated" style={styles.card}>
+      <View accessibilityRole="radiogroup" accessibilityLabel={l('settings_language')}>
+        {LANGUAGES.map((code) => {
+          const current = locale.lang === code;
+          const flag = LANGUAGE_FLAGS[code];
+          return (
+            <List.Item
+              key={code}
+              testID={`settings_language_${code}`}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: current }}
+              title={LANGUAGE_NAMES[code] ?? code}
+              titleNumberOfLines={0}
+              left={() =>
+                flag === undefined ? null : (
+                  <PlainText style={styles.flag} importantForAccessibility="no" aria-hidden>
+                    {flag}
+                  </PlainText>
+                )
+              }
+              right={(props) => (current ? <List.Icon {...props} icon="check" /> : null)}
+              onPress={() => void locale.setLang(code)}
+            />
+          );
+        })}
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { paddingTop: 8, paddingBottom: 24, gap: 12 },
+  section: { marginHorizontal: 16, marginTop: 8 },
+  card: { marginHorizontal: 16 },
+  flag: { fontSize: 22, marginLeft: 16, alignSelf: 'center' },
+});
