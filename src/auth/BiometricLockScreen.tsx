@@ -16,7 +16,7 @@ export function BiometricLockScreen() {
     <SafeAreaView style={[styles.fill, { backgroundColor: theme.colors.surface }]}>
       <View style={styles.center} testID="biometric_lock_screen">
         <Icon source="fingerprint" size={72} color={theme.colors.primary} />
-        <Text variant="titleMedium" role="heading" style={styles.text}>
+        <Text variant="titleMedium" accessibilityRole="header" style={styles.text}>
           {l('biometric_locked_title')}
         </Text>
         {/* On-surface-variant: the outline colour is too faint for text (below 4.5:1). */}

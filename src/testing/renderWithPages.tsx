@@ -1,5 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Text } from 'react-native';
 import React, { type ComponentType, type ReactElement, type ReactNode } from 'react';
 
 import { AppScope } from '../binding/AppScope';
@@ -9,6 +10,11 @@ import type { SessionController } from '../state/session/SessionController';
 import { renderWithProviders } from './renderWithProviders';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** Where a screen that sends the user to the sign-in lands in these tests. */
+function LoginStandIn() {
+  return <Text testID="login_stand_in">login</Text>;
+}
 
 /**
  * Renders `screen` in English as the bottom of a stack that can push pages above it, with
@@ -25,6 +31,7 @@ export function renderWithPages(
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Home" component={screen} />
         <Stack.Screen name="Page" component={PageScreen} />
+        <Stack.Screen name="Login" component={LoginStandIn} />
       </Stack.Navigator>
     </NavigationContainer>,
     {

@@ -36,7 +36,7 @@ function SectionLabel({ text }: { text: string }) {
   return (
     <Text
       variant="titleSmall"
-      role="heading"
+      accessibilityRole="header"
       style={[styles.section, { color: theme.colors.primary }]}
     >
       {text}
