@@ -20,9 +20,17 @@ interface Options {
   role?: string;
   lang?: Lang;
   arrange?: (backend: FakeBackend) => void;
+  /** The session of an earlier editor, with its drafts. */
+  session?: SessionController;
 }
 
-async function setUp({ note = null, role = 'MITARBEITER', lang = 'en', arrange }: Options = {}) {
+async function setUp({
+  note = null,
+  role = 'MITARBEITER',
+  lang = 'en',
+  arrange,
+  session: earlier,
+}: Options = {}) {
   const { backend, client } = await makeTestClient();
   backend.on('GET', NOTES, { json: { notes: [] } });
   backend.on('POST', NOTES, (r) => ({ status: 201, json: { id: 'n9', ...(r.body as object) } }));
@@ -37,7 +45,7 @@ async function setUp({ note = null, role = 'MITARBEITER', lang = 'en', arrange }
     },
   });
   arrange?.(backend);
-  const session = new SessionController(client);
+  const session = earlier ?? new SessionController(client);
   const controller = new NotesController(session.api);
   const onClose = jest.fn();
   const view = renderWithProviders(
@@ -47,7 +55,7 @@ async function setUp({ note = null, role = 'MITARBEITER', lang = 'en', arrange }
       wrap: (children) => <AppScope.Provider value={session}>{children}</AppScope.Provider>,
     },
   );
-  return { backend, onClose, view };
+  return { backend, onClose, view, session };
 }
 
 const existing = (json: Record<string, unknown>) =>
@@ -281,5 +289,74 @@ describe('NoteEditorScreen, existing note', () => {
     expect(screen.getByRole('button', { name: 'Delete' })).toBeEnabled();
     expect(screen.getByTestId('note_save_button')).toBeEnabled();
     expect(onClose).not.toHaveBeenCalled();
+  });
+});
+
+describe('NoteEditorScreen, unsaved text', () => {
+  const notice = () => screen.queryByText('Unsaved text restored');
+
+  /** Types into an editor that then goes away unsaved, as when the app locks. */
+  async function leaveUnsaved(options: Options, text: string) {
+    const { view, session } = await setUp(options);
+    type(text);
+    view.unmount();
+    return session;
+  }
+
+  it('offers the text of a new note again in the next new note, until discarded', async () => {
+    const session = await leaveUnsaved({}, 'Half a thought');
+    await setUp({ session });
+    expect(screen.getByTestId('note_body_field')).toHaveDisplayValue('Half a thought');
+    expect(notice()).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Discard' }));
+    expect(screen.getByTestId('note_body_field')).toHaveDisplayValue('');
+    expect(notice()).toBeNull();
+    expect(session.drafts.size).toBe(0);
+  });
+
+  it('keeps each note’s text to that note', async () => {
+    const session = await leaveUnsaved(
+      { note: existing({ canUpdate: true }) },
+      'Old text, changed',
+    );
+    const other = await setUp({
+      session,
+      note: existing({ id: 'n2', body: 'Other', canUpdate: true }),
+    });
+    expect(screen.getByTestId('note_body_field')).toHaveDisplayValue('Other');
+    expect(notice()).toBeNull();
+    other.view.unmount();
+
+    await setUp({ session, note: existing({ canUpdate: true }) });
+    expect(screen.getByTestId('note_body_field')).toHaveDisplayValue('Old text, changed');
+    expect(notice()).toBeOnTheScreen();
+    // Typing on hides the notice; the text is the user's from here on.
+    type('Old text, changed again');
+    expect(notice()).toBeNull();
+  });
+
+  it('forgets the text once saved, or once typed back to what the note says', async () => {
+    const { backend, session, view } = await setUp();
+    type('Saved soon');
+    save();
+    await waitFor(() => expect(sent(backend, 'POST')).toHaveLength(1));
+    await waitFor(() => expect(session.drafts.size).toBe(0));
+    view.unmount();
+
+    await setUp({ session, note: existing({ canUpdate: true }) });
+    type('Old text!');
+    type('Old text');
+    expect(session.drafts.size).toBe(0);
+  });
+
+  it('keeps the text when the save fails', async () => {
+    const { session } = await setUp({
+      arrange: (backend) => backend.failNext('POST', NOTES, 'network'),
+    });
+    type('Not saved');
+    save();
+    expect(await screen.findByTestId('note_error')).toBeOnTheScreen();
+    expect(session.drafts.get('note:new')).toBe('Not saved');
   });
 });

@@ -21,12 +21,14 @@ import { useMountedRef } from '../../binding/useMountedRef';
 import { useSingleFlight } from '../../binding/useSingleFlight';
 import { useToolkitText } from '../../i18n/toolkitTexts';
 import { useL } from '../../i18n/useL';
+import { noteDraftKey } from '../../state/drafts/DraftStore';
 import type { NotesController } from '../../state/notes/NotesController';
 import type { TextKey } from '../../i18n/strings';
 import { useQorTheme } from '../../theme/useQorTheme';
 import { BackButton } from '../../widgets/BackButton';
 import { BusyButton } from '../../widgets/BusyButton';
 import { ConfirmDialog } from '../../widgets/ConfirmDialog';
+import { DraftNotice } from '../../widgets/DraftNotice';
 import { InlineError } from '../../widgets/InlineError';
 import { LoadingView } from '../../widgets/LoadingView';
 import { QorDialog } from '../../widgets/QorDialog';
@@ -52,14 +54,19 @@ const assignmentLabel = (a: AssignmentDto) => assignmentHeading(a) ?? a.id;
 
 /** Writes a new note or changes or deletes an existing one, through the tab's controller. */
 export function NoteEditorScreen({ controller, note, role, onClose }: NoteEditorScreenProps) {
-  const api = AppScope.useRead().api;
+  const { api, drafts } = AppScope.useRead();
   const l = useL();
   const backLabel = useToolkitText('back');
   const theme = useQorTheme();
   const isNew = note === null;
   const readOnly = note !== null && !note.canUpdate;
 
-  const [body, setBody] = useState(note?.body ?? '');
+  // Unsaved text of this note (or of a new one) survives a lock or a lost session in memory.
+  const draftKey = noteDraftKey(note?.id ?? null);
+  const original = note?.body ?? '';
+  const [draft] = useState(() => (readOnly ? null : drafts.get(draftKey)));
+  const [restored, setRestored] = useState(draft !== null && draft !== original);
+  const [body, setBody] = useState(restored && draft !== null ? draft : original);
   const [scope, setScope] = useState(note?.scope ?? 'PERSONAL');
   const [assignmentId, setAssignmentId] = useState<string | null>(null);
   const [errorKey, setErrorKey] = useState<TextKey | null>(null);
@@ -98,6 +105,20 @@ export function NoteEditorScreen({ controller, note, role, onClose }: NoteEditor
     });
   };
 
+  const onBodyChanged = (text: string) => {
+    setBody(text);
+    // Typing on makes the restored text the user's own; the notice has done its job.
+    setRestored(false);
+    if (text === original) drafts.discard(draftKey);
+    else drafts.set(draftKey, text);
+  };
+
+  const discardDraft = () => {
+    drafts.discard(draftKey);
+    setBody(original);
+    setRestored(false);
+  };
+
   const onScopeChanged = (next: string) => {
     setScope(next);
     setErrorKey(null);
@@ -119,6 +140,7 @@ export function NoteEditorScreen({ controller, note, role, onClose }: NoteEditor
       const result = isNew
         ? await controller.create(scope, body, scope === 'ASSIGNMENT' ? assignmentId : null)
         : await controller.update(note.id, body);
+      if (result === null) drafts.discard(draftKey);
       if (!mounted.current) return;
       if (result === null) onClose(isNew ? 'note_created' : 'note_saved');
       else setErrorKey(result);
@@ -143,6 +165,7 @@ export function NoteEditorScreen({ controller, note, role, onClose }: NoteEditor
     await changing.run(async () => {
       setErrorKey(null);
       const result = await controller.remove(note.id);
+      if (result === null) drafts.discard(draftKey);
       if (!mounted.current) return;
       if (result === null) onClose('note_deleted');
       else setErrorKey(result);
@@ -213,6 +236,7 @@ export function NoteEditorScreen({ controller, note, role, onClose }: NoteEditor
         <KeyboardAvoidingView style={styles.fill} behavior={KEYBOARD_AVOIDING_BEHAVIOR}>
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
             {errorKey !== null ? <InlineError messageKey={errorKey} testID="note_error" /> : null}
+            {restored ? <DraftNotice onDiscard={discardDraft} testID="note_draft_notice" /> : null}
             <View style={styles.scopeSection}>
               <Text style={[styles.caption, { color: theme.colors.onSurfaceVariant }]}>
                 {l('note_scope')}
@@ -246,7 +270,7 @@ export function NoteEditorScreen({ controller, note, role, onClose }: NoteEditor
                 label={l('note_body_label')}
                 placeholder={l('note_body_hint')}
                 value={body}
-                onChangeText={setBody}
+                onChangeText={onBodyChanged}
                 multiline
                 autoCapitalize="sentences"
                 maxLength={NOTE_MAX_LENGTH}
