@@ -59,7 +59,7 @@ function LanguageRows() {
               key={code}
               testID={`settings_language_${code}`}
               accessibilityRole="radio"
-              accessibilityState={{ checked: current }}
+              aria-checked={current}
               title={LANGUAGE_NAMES[code] ?? code}
               titleNumberOfLines={0}
               left={() =>

@@ -36,7 +36,7 @@ export function ThemeSegments() {
               testID={`settings_theme_${mode}`}
               accessibilityRole="radio"
               accessibilityLabel={l(labelKey)}
-              accessibilityState={{ checked: selected }}
+              aria-checked={selected}
               onPress={() => void theme.setMode(mode)}
               style={[
                 styles.segment,
