@@ -27,8 +27,8 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   android: {
     package: 'com.qor.contractpartner',
     versionCode: 1,
-    // Exactly what the app uses: the network, the weather's coarse location, biometric unlock
-    // and installing its updates. What the template and the native libraries would add besides
+    // Exactly what the app uses: the network, the weather's coarse location, biometric unlock,
+    // installing its updates and the secure window. What the template and the native libraries would add besides
     // is removed from the merged manifest; USE_FINGERPRINT stays for Android 8.1 and older only
     // (plugins/withLegacyFingerprintPermission.js).
     permissions: [
