@@ -12,7 +12,7 @@ test.describe('sign-in', () => {
     await expect(page).toHaveURL(/\/login$/);
   });
 
-  test('password and mailed code lead to the shell; a reload shows the splash, then the shell again', async ({
+  test('password and mailed code lead to the shell; a reload shows the start-up area, then the shell again', async ({
     page,
     user,
     signIn,
@@ -21,7 +21,8 @@ test.describe('sign-in', () => {
     await signIn(user);
     await expect(page).toHaveURL(/\/home$/);
 
-    // Hold the restore request so the splash is seen while the stored session is checked.
+    // Hold the restore request so the start-up area is seen while the stored session is checked:
+    // until the lock has decided (here: biometric login off), it stands in for the app.
     let release!: () => void;
     const released = new Promise<void>((resolve) => (release = resolve));
     await page.route('**/api/v1/auth/me', async (route) => {
@@ -29,7 +30,8 @@ test.describe('sign-in', () => {
       await route.continue();
     });
     await page.reload();
-    await expect(page.getByTestId('splash')).toBeVisible();
+    await expect(page.getByTestId('biometric_start')).toBeVisible();
+    await expect(page.getByTestId('tab_home')).toHaveCount(0);
     release();
 
     await expectShell(page);
