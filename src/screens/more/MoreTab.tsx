@@ -67,7 +67,6 @@ export function MoreTab({ entries }: MoreTabProps) {
           <ListCard
             key={entry.key}
             testID={`more_${entry.key}`}
-            accessibilityLabel={l(entry.labelKey)}
             title={l(entry.labelKey)}
             description=""
             icon={entry.icon}
