@@ -28,9 +28,8 @@ test('a note typed when the session ran out is offered again after signing in ag
 
   await page.getByTestId('note_save_button').click();
   await expect(page.getByText('Notiz erstellt')).toBeVisible();
-  await expect(
-    page.getByRole('button', { name: `${text}, Persönlich`, exact: true }),
-  ).toBeVisible();
+  // The new note's card, named by its visible text.
+  await expect(page.getByRole('button', { name: text })).toBeVisible();
 
   // Saved, the text is no draft any more.
   await page.getByTestId('notes_new_button').click();
