@@ -72,5 +72,17 @@ for (const layout of LAYOUTS) {
     await page.getByTestId('notes_new_button').click();
     await expect(page.getByTestId('note_body_field')).toBeVisible();
     await expectFits(page, testInfo, 'note editor');
+    await page.getByRole('button', { name: 'Zurück' }).click();
+
+    await openTab(page, 'more');
+    await expect(page.getByTestId('more_settings')).toBeVisible();
+    await expectFits(page, testInfo, 'more');
+    await page.getByTestId('more_profile').click();
+    await expect(page.getByTestId('profile_user')).toBeVisible();
+    await expectFits(page, testInfo, 'profile');
+    await page.getByRole('button', { name: 'Zurück' }).click();
+    await page.getByTestId('more_settings').click();
+    await expect(page.getByTestId('settings_language_bg')).toBeVisible();
+    await expectFits(page, testInfo, 'settings');
   });
 }
