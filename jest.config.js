@@ -2,6 +2,9 @@
 module.exports = {
   preset: 'jest-expo/android',
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  // Screen tests that type key by key take a few seconds on a busy shared machine; the limit
+  // is there to catch a test that hangs, not to time one (speed lives in the benchmarks).
+  testTimeout: 15_000,
   testPathIgnorePatterns: [
     '/node_modules/',
     '<rootDir>/server/',
