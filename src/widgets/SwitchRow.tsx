@@ -50,7 +50,8 @@ export function SwitchRow({
         accessibilityLabel={title}
         accessibilityHint={description}
         accessible
-        accessibilityState={{ checked: value, disabled }}
+        aria-checked={value}
+        aria-disabled={disabled}
         value={value}
         disabled={disabled}
         onValueChange={onValueChange}
