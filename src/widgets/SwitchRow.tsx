@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Icon, Switch, Text } from 'react-native-paper';
 
 import { useQorTheme } from '../theme/useQorTheme';
@@ -50,14 +50,22 @@ export function SwitchRow({
         accessibilityLabel={title}
         accessibilityHint={description}
         accessible
-        aria-checked={value}
-        aria-disabled={disabled}
+        {...nativeState(value, disabled)}
         value={value}
         disabled={disabled}
         onValueChange={onValueChange}
       />
     </View>
   );
+}
+
+/**
+ * The switch's state, stated again for Android's accessibility tree (and the screen tests).
+ * Not in the browser: there the state belongs to the switch's own checkbox, and the wrapper the
+ * props would land on has no role that may carry it.
+ */
+function nativeState(checked: boolean, disabled: boolean) {
+  return Platform.OS === 'web' ? {} : { 'aria-checked': checked, 'aria-disabled': disabled };
 }
 
 const styles = StyleSheet.create({
