@@ -57,6 +57,20 @@ describe('ChatTab', () => {
     expect(card('c-self')).toBeOnTheScreen();
   });
 
+  it('keeps the unsent text of a thread for the next visit, in the session’s drafts', async () => {
+    const { session, user } = await setUp();
+    renderWithPages(ChatTab, session);
+    await user.press(await screen.findByTestId('chat_channel_c-team'));
+    fireEvent.changeText(await screen.findByTestId('chat_message_field'), 'Noch nicht');
+    await user.press(screen.getByRole('button', { name: 'Back' }));
+
+    await user.press(await screen.findByTestId('chat_channel_c-team'));
+    expect(await screen.findByTestId('chat_message_field')).toHaveDisplayValue('Noch nicht');
+    expect(screen.getByText('Unsaved text restored')).toBeOnTheScreen();
+    expect(session.drafts.get('chat:c-team')).toBe('Noch nicht');
+    expect(session.drafts.get('chat:c-self')).toBeNull();
+  });
+
   it('shows the message sent in a thread on its card after coming back', async () => {
     const { session, user } = await setUp();
     renderWithPages(ChatTab, session);

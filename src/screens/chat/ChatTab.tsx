@@ -9,9 +9,10 @@ import { useListController } from '../../binding/useListController';
 import { useL } from '../../i18n/useL';
 import { useOpenPage } from '../../router/useOpenPage';
 import { ChatController } from '../../state/chat/ChatController';
+import { chatDraftKey } from '../../state/drafts/DraftStore';
 import { ListTab } from '../../widgets/ListTab';
 import { ChatCard } from './ChatCard';
-import { ChatThreadScreen } from './ChatThreadScreen';
+import { ChatThreadScreen, type ComposerDraft } from './ChatThreadScreen';
 import { NewChatScreen } from './NewChatScreen';
 
 /** How often an open thread fetches its newest page. */
@@ -39,6 +40,12 @@ export function ChatTab() {
 
   const openThread = useCallback(
     async (channel: ChatChannelDto) => {
+      // Unsent text stays with the signed-in user's drafts, through a lock or a lost session.
+      const key = chatDraftKey(channel.id);
+      const draft: ComposerDraft = {
+        initial: session.drafts.get(key) ?? '',
+        save: (text) => session.drafts.set(key, text),
+      };
       await openPage((close) => (
         <ChatThreadScreen
           channelId={channel.id}
@@ -48,12 +55,13 @@ export function ChatTab() {
           pollingEnabled
           pageSize={PAGE_SIZE}
           onClose={close}
+          draft={draft}
         />
       ));
       // The card's last message is stale once the user may have written in the thread.
       await controller.refreshSilently();
     },
-    [openPage, controller, meId],
+    [openPage, controller, meId, session],
   );
   const onOpen = useCallback((channel: ChatChannelDto) => void openThread(channel), [openThread]);
 

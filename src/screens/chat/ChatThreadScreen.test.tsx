@@ -117,6 +117,24 @@ describe('ChatThreadScreen', () => {
     expect(saved.slice(-2)).toEqual(['Halb geschrieben, fertig', '']);
   });
 
+  it('says the kept text was restored, and throws it away on request', async () => {
+    const saved: string[] = [];
+    await setUp(1, 'Ben', { initial: 'Halb geschrieben', save: (text) => saved.push(text) });
+    await layOutList();
+    expect(screen.getByText('Unsaved text restored')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Discard' }));
+    expect(field()).toHaveDisplayValue('');
+    expect(saved.at(-1)).toBe('');
+    expect(screen.queryByText('Unsaved text restored')).toBeNull();
+  });
+
+  it('says nothing of a draft when there was none', async () => {
+    await setUp(1, 'Ben', { initial: '', save: () => undefined });
+    await layOutList();
+    fireEvent.changeText(field(), 'Neu');
+    expect(screen.queryByText('Unsaved text restored')).toBeNull();
+  });
+
   it('shows "Chat" for an empty title', async () => {
     await setUp(0, '');
     await screen.findByText('No messages yet');

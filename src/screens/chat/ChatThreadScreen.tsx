@@ -24,6 +24,7 @@ import { useL } from '../../i18n/useL';
 import { ChatThreadController, ThreadState } from '../../state/chat/ChatThreadController';
 import { useQorTheme } from '../../theme/useQorTheme';
 import { BackButton } from '../../widgets/BackButton';
+import { DraftNotice } from '../../widgets/DraftNotice';
 import { EmptyView } from '../../widgets/EmptyView';
 import { ErrorView } from '../../widgets/ErrorView';
 import { LoadingView } from '../../widgets/LoadingView';
@@ -94,6 +95,13 @@ export function ChatThreadScreen({
   });
   useNotifier(controller);
   const [text, setText] = useState(() => draft?.initial ?? '');
+  // Text kept from an earlier visit is announced once, with a way to throw it away.
+  const [restored, setRestored] = useState(() => (draft?.initial ?? '') !== '');
+  const onTextChanged = useCallback((next: string) => {
+    setText(next);
+    setRestored(false);
+  }, []);
+  const discardDraft = useCallback(() => onTextChanged(''), [onTextChanged]);
   useEffect(() => {
     draft?.save(text);
   }, [draft, text]);
@@ -133,6 +141,7 @@ export function ChatThreadScreen({
     }
     // What was typed while the message was on its way stays in the field.
     setText((current) => (current.startsWith(sent) ? current.slice(sent.length) : current));
+    setRestored(false);
   }, [text, controller, mounted]);
 
   const names = useMemo(() => {
@@ -209,13 +218,18 @@ export function ChatThreadScreen({
       <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.fill}>
         <KeyboardAvoidingView style={styles.fill} behavior={KEYBOARD_AVOIDING_BEHAVIOR}>
           <View style={styles.fill}>{body}</View>
+          {restored ? (
+            <View style={styles.notice}>
+              <DraftNotice onDiscard={discardDraft} testID="chat_draft_notice" />
+            </View>
+          ) : null}
           <View style={styles.composer}>
             <TextInput
               testID="chat_message_field"
               mode="outlined"
               dense
               value={text}
-              onChangeText={setText}
+              onChangeText={onTextChanged}
               placeholder={l('chat_message_hint')}
               accessibilityLabel={l('chat_message')}
               multiline
@@ -299,6 +313,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   listContent: { paddingBottom: 8 },
   older: { minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  notice: { paddingHorizontal: 8, paddingTop: 8 },
   composer: {
     flexDirection: 'row',
     alignItems: 'flex-end',
