@@ -1,3 +1,4 @@
+import { StatusBar } from 'expo-status-bar';
 import React, { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
@@ -35,6 +36,8 @@ function StartUpArea() {
   const l = useL();
   return (
     <View style={styles.black} testID="biometric_start">
+      {/* Light icons on the black area, whatever the theme; the app's own bar returns after. */}
+      <StatusBar style="light" />
       <ActivityIndicator size="large" color="#ffffff" accessibilityLabel={l('loading')} />
     </View>
   );
