@@ -118,4 +118,11 @@ test('with biometric login stored as on, the app starts locked and nothing of it
   await unlock.click();
   await expect(unlock).toBeEnabled();
   await expect(page.getByTestId('tab_home')).toHaveCount(0);
+
+  // The browser has no biometrics at all, so the lock offers the way out: sign in again.
+  await expect(page.getByText('Biometrie nicht verfügbar')).toBeVisible();
+  await page.getByRole('button', { name: 'Abmelden' }).click();
+  await expect(page.getByTestId('login_submit')).toBeVisible();
+  await page.reload();
+  await expect(page.getByTestId('login_submit')).toBeVisible();
 });

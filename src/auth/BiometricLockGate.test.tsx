@@ -10,14 +10,20 @@ import { renderWithProviders } from '../testing/renderWithProviders';
 import { BiometricLockGate } from './BiometricLockGate';
 import { BiometricLockScope } from './BiometricLockScope';
 
-function setUp() {
+function setUp({ enrolled = true } = {}) {
   const service = new FakeBiometricService();
+  service.enrolled = enrolled;
   const session = {
     state: SessionState.bootstrapping,
     hasStoredSession: async () => true,
     bootstrap: async () => void (session.state = SessionState.authenticated),
+    logout: async () => void (session.state = SessionState.signedOut),
   };
-  const preference = { enabled: false, load: async () => void (preference.enabled = true) };
+  const preference = {
+    enabled: false,
+    load: async () => void (preference.enabled = true),
+    setEnabled: async (value: boolean) => void (preference.enabled = value),
+  };
   const lock = new BiometricLockController(
     session,
     preference,
@@ -34,7 +40,7 @@ function setUp() {
     </BiometricLockScope.Provider>,
     { lang: 'en' },
   );
-  return { lock, service, user: userEvent.setup() };
+  return { lock, service, session, preference, user: userEvent.setup() };
 }
 
 const content = () => screen.queryByText('secret content', { includeHiddenElements: true });
@@ -68,6 +74,26 @@ describe('BiometricLockGate', () => {
     await user.press(unlock);
     expect(service.prompts).toBe(2);
     await act(() => service.pass());
+    expect(content()).toBeOnTheScreen();
+  });
+
+  it('offers no way around the prompt while biometrics work', async () => {
+    const { lock, service } = setUp();
+    await act(() => lock.bootstrap());
+    await act(() => service.fail());
+    expect(screen.queryByTestId('biometric_logout_button')).toBeNull();
+  });
+
+  it('lets a user whose biometrics are gone sign out instead of staying locked out', async () => {
+    const { lock, service, session, preference, user } = setUp({ enrolled: false });
+    await act(() => lock.bootstrap());
+    await act(() => service.fail());
+    expect(await screen.findByText('Biometrics unavailable')).toBeOnTheScreen();
+
+    await user.press(screen.getByRole('button', { name: 'Log out' }));
+    expect(preference.enabled).toBe(false);
+    expect(session.state).toBe(SessionState.signedOut);
+    expect(lock.state).toBe(BiometricLockState.unlocked);
     expect(content()).toBeOnTheScreen();
   });
 });

@@ -1,17 +1,33 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useMountedRef } from '../binding/useMountedRef';
+import { useRunOnce } from '../binding/useRunOnce';
+import { useSingleFlight } from '../binding/useSingleFlight';
 import { useL } from '../i18n/useL';
 import { useQorTheme } from '../theme/useQorTheme';
 import { BiometricLockScope } from './BiometricLockScope';
 
-/** What the locked app shows: a title, a hint and the button that opens the prompt. */
+/**
+ * What the locked app shows: a title, a hint and the button that opens the prompt. When the
+ * device can no longer check biometrics (the sensor gone, or nothing enrolled any more), it
+ * also offers to sign out, so the user signs in again instead of being locked out for good.
+ */
 export function BiometricLockScreen() {
   const lock = BiometricLockScope.useRead();
   const l = useL();
   const theme = useQorTheme();
+  const mounted = useMountedRef();
+  const signingOut = useSingleFlight();
+  const [unavailable, setUnavailable] = useState(false);
+  useRunOnce(() => {
+    void (async () => {
+      const usable = (await lock.service.isSupported()) && (await lock.service.isEnrolled());
+      if (mounted.current) setUnavailable(!usable);
+    })();
+  });
   return (
     <SafeAreaView style={[styles.fill, { backgroundColor: theme.colors.surface }]}>
       <View style={styles.center} testID="biometric_lock_screen">
@@ -34,6 +50,28 @@ export function BiometricLockScreen() {
         >
           {l('biometric_unlock')}
         </Button>
+        {unavailable && (
+          <>
+            <Text
+              variant="bodyMedium"
+              testID="biometric_unavailable_hint"
+              style={[styles.text, { color: theme.colors.error }]}
+            >
+              {l('biometric_unavailable')}
+            </Text>
+            <Button
+              mode="outlined"
+              icon="logout"
+              testID="biometric_logout_button"
+              loading={signingOut.busy}
+              disabled={signingOut.busy}
+              onPress={() => void signingOut.run(() => lock.signOut())}
+              style={styles.button}
+            >
+              {l('more_logout')}
+            </Button>
+          </>
+        )}
       </View>
     </SafeAreaView>
   );

@@ -11,6 +11,7 @@ class FakeSession implements LockSession {
   storeFails = false;
   restoresTo = SessionState.authenticated;
   bootstraps = 0;
+  logouts = 0;
 
   async hasStoredSession(): Promise<boolean> {
     if (this.storeFails) throw new Error('secure store unavailable');
@@ -22,6 +23,11 @@ class FakeSession implements LockSession {
     await Promise.resolve();
     this.state = this.stored ? this.restoresTo : SessionState.signedOut;
   }
+  async logout(): Promise<void> {
+    this.logouts++;
+    this.stored = false;
+    this.state = SessionState.signedOut;
+  }
 }
 
 class FakePreference {
@@ -29,6 +35,10 @@ class FakePreference {
   enabled = false;
   async load(): Promise<void> {
     this.enabled = this.stored;
+  }
+  async setEnabled(value: boolean): Promise<void> {
+    this.enabled = value;
+    this.stored = value;
   }
 }
 
@@ -178,6 +188,34 @@ describe('BiometricLockController.unlock', () => {
     expect(lock.authenticating).toBe(false);
     void lock.unlock();
     expect(service.prompts).toBe(2);
+  });
+});
+
+describe('BiometricLockController.signOut', () => {
+  it('switches biometric login off, ends the session and opens onto the sign-in', async () => {
+    const { lock, service, session, preference } = setUp();
+    await lock.bootstrap();
+    await service.fail();
+
+    await lock.signOut();
+    expect(preference.stored).toBe(false);
+    expect(session.logouts).toBe(1);
+    expect(session.state).toBe(SessionState.signedOut);
+    expect(lock.state).toBe(BiometricLockState.unlocked);
+    // Nothing was restored without a prompt: the app shows the sign-in, not the session.
+    expect(session.bootstraps).toBe(0);
+  });
+
+  it('does nothing while a prompt is open or when the app is not locked', async () => {
+    const { lock, service, session } = setUp();
+    await lock.bootstrap();
+    await lock.signOut();
+    expect(session.logouts).toBe(0);
+    await service.pass();
+
+    await lock.signOut();
+    expect(session.logouts).toBe(0);
+    expect(lock.state).toBe(BiometricLockState.unlocked);
   });
 });
 

@@ -7,10 +7,13 @@ import type { BiometricEnabledController } from './BiometricEnabledController';
 import { BiometricLockState } from './BiometricLockState';
 
 /** What the lock needs of the session: its state, whether one is stored, and its restore. */
-export type LockSession = Pick<SessionController, 'state' | 'bootstrap' | 'hasStoredSession'>;
+export type LockSession = Pick<
+  SessionController,
+  'state' | 'bootstrap' | 'hasStoredSession' | 'logout'
+>;
 
 /** What the lock needs of the biometric preference. */
-export type LockPreference = Pick<BiometricEnabledController, 'enabled' | 'load'>;
+export type LockPreference = Pick<BiometricEnabledController, 'enabled' | 'load' | 'setEnabled'>;
 
 /**
  * Decides whether the app is locked. With biometric login on and a session stored, the app
@@ -22,6 +25,7 @@ export class BiometricLockController extends ChangeNotifier {
   private _authenticating = false;
   private _relockPending = false;
   private _observing = false;
+  private _signingOut = false;
 
   constructor(
     readonly session: LockSession,
@@ -87,7 +91,7 @@ export class BiometricLockController extends ChangeNotifier {
    * Never rejects.
    */
   async unlock(): Promise<void> {
-    if (this._authenticating) return;
+    if (this._authenticating || this._signingOut) return;
     // The gate above covers the app; it tells us through onHigherGateCleared when it is gone.
     if (this.higherGateActive()) return;
     this._authenticating = true;
@@ -101,6 +105,28 @@ export class BiometricLockController extends ChangeNotifier {
       // Callers start this without waiting: a failure leaves the app locked, open to a retry.
     } finally {
       this._authenticating = false;
+    }
+  }
+
+  /**
+   * The way out when biometrics can no longer unlock (nothing enrolled any more, or no sensor):
+   * biometric login goes off and the stored session ends, so the app opens on the sign-in
+   * instead of staying locked for good. Nothing of the app is shown without a new sign-in.
+   */
+  async signOut(): Promise<void> {
+    if (this._state !== BiometricLockState.locked || this._authenticating || this._signingOut) {
+      return;
+    }
+    this._signingOut = true;
+    try {
+      await this.preference.setEnabled(false);
+      await this.session.logout();
+    } catch {
+      // The session ends locally whatever the backend or the store answer.
+    } finally {
+      this._signingOut = false;
+      this._relockPending = false;
+      this._set(BiometricLockState.unlocked);
     }
   }
 
