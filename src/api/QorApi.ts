@@ -6,12 +6,22 @@ import type { ChatChannelDto } from './chat/ChatChannelDto';
 import type { ChatMemberDto } from './chat/ChatMemberDto';
 import type { ChatMessageDto } from './chat/ChatMessageDto';
 import type { ChatMessagePage } from './chat/ChatMessagePage';
+import type { BankLookupResult } from './company/BankLookupResult';
+import * as company from './company/companyApi';
+import type { AddressSearchResult, CompanyResult } from './company/companyApi';
+import type { CompanyDto } from './company/CompanyDto';
+import type { CompanySaveBody } from './company/companySaveBody';
+import type { AcceptInvitationResult } from './invitations/AcceptInvitationResult';
+import * as invitations from './invitations/invitationsApi';
+import type { InvitationStatusDto } from './invitations/InvitationStatusDto';
 import * as notes from './notes/notesApi';
 import type { NoteDto } from './notes/NoteDto';
 import type { LoginResult } from './session/LoginResult';
 import type { MeDto } from './session/MeDto';
 import * as session from './session/sessionApi';
 import type { VerificationResult } from './session/VerificationResult';
+import * as staff from './staff/staffApi';
+import type { StaffInvitationDto } from './staff/StaffInvitationDto';
 
 /**
  * The app's endpoint facade: one operation per backend endpoint, grouped by feature. Each
@@ -95,5 +105,48 @@ export class QorApi {
 
   chatMembers(): Promise<ChatMemberDto[]> {
     return chat.chatMembers(this._client);
+  }
+
+  // Invitations
+  invitationStatus(token: string): Promise<InvitationStatusDto> {
+    return invitations.invitationStatus(this._client, token);
+  }
+
+  acceptInvitation(
+    token: string,
+    password: string,
+    confirmation: string,
+  ): Promise<AcceptInvitationResult> {
+    return invitations.acceptInvitation(this._client, token, password, confirmation);
+  }
+
+  // Company
+  company(): Promise<CompanyResult> {
+    return company.company(this._client);
+  }
+
+  saveCompany(body: CompanySaveBody): Promise<CompanyDto> {
+    return company.saveCompany(this._client, body);
+  }
+
+  bankLookup(iban: string): Promise<BankLookupResult> {
+    return company.bankLookup(this._client, iban);
+  }
+
+  addressSearch(query: string, lang: string): Promise<AddressSearchResult> {
+    return company.addressSearch(this._client, query, lang);
+  }
+
+  // Staff
+  staffInvitations(): Promise<StaffInvitationDto[]> {
+    return staff.staffInvitations(this._client);
+  }
+
+  inviteStaff(email: string, role: string): Promise<void> {
+    return staff.inviteStaff(this._client, email, role);
+  }
+
+  revokeStaffInvitation(id: string): Promise<void> {
+    return staff.revokeStaffInvitation(this._client, id);
   }
 }

@@ -6,6 +6,7 @@ import {
   readInteger,
   readNumber,
   readObject,
+  readObjectRecords,
   readRecords,
   readText,
 } from './decode';
@@ -71,5 +72,19 @@ describe('the account records’ lenient readers', () => {
   ])('read %s as text %p and flag %p', (_label, value, text, flag) => {
     expect(lenientText({ k: value }, 'k')).toBe(text);
     expect(isTrue({ k: value }, 'k')).toBe(flag);
+  });
+});
+
+describe('readObjectRecords', () => {
+  const fromJson = (json: Record<string, unknown>) => json.id;
+
+  it('skips elements that are not objects and keeps the order of the rest', () => {
+    const json = { list: [{ id: 2 }, 7, 'x', null, [], { id: 1 }] };
+    expect(readObjectRecords(json, 'list', fromJson)).toEqual([2, 1]);
+    expect(readObjectRecords({ list: null }, 'list', fromJson)).toEqual([]);
+  });
+
+  it('refuses a value that is no list', () => {
+    expect(() => readObjectRecords({ list: { id: 1 } }, 'list', fromJson)).toThrow(DecodingError);
   });
 });

@@ -78,6 +78,21 @@ export function readRecords<T>(json: JsonMap, key: string, fromJson: (element: J
   });
 }
 
+/**
+ * Like `readRecords`, but elements that are not objects are skipped instead of failing the
+ * whole list; a value under `key` that is no list at all is still a DecodingError.
+ */
+export function readObjectRecords<T>(
+  json: JsonMap,
+  key: string,
+  fromJson: (element: JsonMap) => T,
+): T[] {
+  const list = json[key];
+  if (list === undefined || list === null) return [];
+  if (!Array.isArray(list)) throw new DecodingError(`"${key}" is not a list`);
+  return list.filter(isJsonObject).map(fromJson);
+}
+
 function read<T, F>(
   json: JsonMap,
   key: string,

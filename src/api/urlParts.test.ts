@@ -1,0 +1,29 @@
+import { pathSegment, queryComponent } from './urlParts';
+
+describe('pathSegment', () => {
+  it.each([
+    ['a plain token', 'abc-DEF_12.~', 'abc-DEF_12.~'],
+    ['slashes and a query', 'a/b?c#d', 'a%2Fb%3Fc%23d'],
+    ['blanks and sub-delimiters', "a b!'()*", 'a%20b%21%27%28%29%2A'],
+    ['a percent sign', '100%', '100%25'],
+    ['an umlaut', 'ä', '%C3%A4'],
+    ['empty', '', ''],
+    ['dots inside a longer value', '...', '...'],
+  ])('%s', (_, value, expected) => {
+    expect(pathSegment(value)).toBe(expected);
+  });
+
+  it.each(['.', '..'])('refuses the dot segment %p', (value) => {
+    expect(() => pathSegment(value)).toThrow(RangeError);
+  });
+});
+
+describe('queryComponent', () => {
+  it.each([
+    ['blanks as plus', 'Haupt str 5', 'Haupt+str+5'],
+    ['commas and umlauts', 'Hauptstraße 5, Köln', 'Hauptstra%C3%9Fe+5%2C+K%C3%B6ln'],
+    ['reserved characters', "a&b=c+d/e?f#g!'()*", 'a%26b%3Dc%2Bd%2Fe%3Ff%23g%21%27%28%29%2A'],
+  ])('%s', (_, value, expected) => {
+    expect(queryComponent(value)).toBe(expected);
+  });
+});
