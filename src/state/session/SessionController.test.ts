@@ -1,4 +1,5 @@
 import { ApiErrorKind } from '../../api/ApiErrorKind';
+import type { CompanySaveBody } from '../../api/company/companySaveBody';
 import { type FakeAnswer, type FakeBackend, makeTestClient } from '../../testing/FakeBackend';
 import { SessionController } from './SessionController';
 import { SessionState } from './SessionState';
@@ -439,5 +440,91 @@ describe('drafts', () => {
 
     expect(session.drafts.size).toBe(0);
     expect(session.drafts.owner).toBeNull();
+  });
+});
+
+describe('acceptInvitation', () => {
+  const ACCEPT = '/api/v1/invitations/{token}/accept';
+
+  it('activates without touching the session', async () => {
+    const { backend, session, states } = await setup();
+    backend.on('POST', ACCEPT, { json: { next: 'login' } }, { auth: false });
+
+    const result = await session.acceptInvitation('tok', 'password-10', 'password-10');
+
+    expect(result).toEqual({ errorKey: null, ok: true });
+    expect(states).toEqual([]);
+    expect(session.state).toBe(SessionState.bootstrapping);
+  });
+
+  it.each<[string, number | 'network', string]>([
+    ['a refused password', 422, 'err_validation'],
+    ['too many attempts', 429, 'err_rate_limited'],
+    ['no connection', 'network', 'err_network'],
+  ])('yields the key of %s', async (_, failure, key) => {
+    const { backend, session, states } = await setup();
+    backend.failNext('POST', ACCEPT, failure);
+
+    expect(await session.acceptInvitation('tok', 'a', 'a')).toEqual({ errorKey: key, ok: false });
+    expect(states).toEqual([]);
+  });
+});
+
+describe('completeCompanySetup', () => {
+  const COMPANY = '/api/v1/company';
+  const body = { company_name: 'ACME' } as unknown as CompanySaveBody;
+
+  async function inSetup(meAfterSave: object) {
+    const context = await setup({
+      stored: true,
+      me: { ...ACTIVE, role: 'HAUPTADMIN', companySetupCompleted: false },
+    });
+    await context.session.bootstrap();
+    context.states.length = 0;
+    context.backend.on('PUT', COMPANY, () => {
+      context.backend.on('GET', ME, { json: meAfterSave });
+      return { json: { companyName: 'ACME' } };
+    });
+    return context;
+  }
+
+  it('saves, reads the user again and moves on when the setup is complete', async () => {
+    const { backend, session, states } = await inSetup(ACTIVE);
+
+    expect(await session.completeCompanySetup(body)).toEqual({ errorKey: null, ok: true });
+
+    expect(backend.requestsTo('PUT', COMPANY)[0]?.body).toStrictEqual(body);
+    expect(states).toEqual([SessionState.authenticated]);
+  });
+
+  it('stays in setup when the user read back still needs it', async () => {
+    const { session, states } = await inSetup({ ...ACTIVE, state: 'SETUP_REQUIRED' });
+
+    expect((await session.completeCompanySetup(body)).ok).toBe(true);
+    expect(states).toEqual([SessionState.setupRequired]);
+  });
+
+  it('counts a save whose answer does not decode as made', async () => {
+    const { backend, session, states } = await inSetup(ACTIVE);
+    backend.on('PUT', COMPANY, () => {
+      backend.on('GET', ME, { json: ACTIVE });
+      return { json: { foundingYear: 'not a number' } };
+    });
+
+    expect(await session.completeCompanySetup(body)).toEqual({ errorKey: null, ok: true });
+    expect(states).toEqual([SessionState.authenticated]);
+  });
+
+  it.each<[string, string, number, string]>([
+    ['the save is refused', 'PUT', 422, 'err_validation'],
+    ['the save meets a server error', 'PUT', 500, 'err_server'],
+    ['reading the user fails', 'GET', 503, 'err_server'],
+  ])('leaves the state alone when %s', async (_, method, status, key) => {
+    const { backend, session, states } = await inSetup(ACTIVE);
+    backend.failNext(method, method === 'PUT' ? COMPANY : ME, status);
+
+    expect(await session.completeCompanySetup(body)).toEqual({ errorKey: key, ok: false });
+    expect(states).toEqual([]);
+    expect(session.state).toBe(SessionState.setupRequired);
   });
 });

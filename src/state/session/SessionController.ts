@@ -1,4 +1,6 @@
 import type { ApiClient } from '../../api/ApiClient';
+import type { CompanySaveBody } from '../../api/company/companySaveBody';
+import { DecodingError } from '../../api/decode';
 import { errorKeyOf } from '../../api/errorKeys';
 import { QorApi } from '../../api/QorApi';
 import type { MeDto } from '../../api/session/MeDto';
@@ -167,6 +169,44 @@ export class SessionController extends ChangeNotifier {
       this._pendingEmail = null;
       this._set(SessionState.signedOut);
     }
+  }
+
+  /**
+   * Activates an invited account with its new password. Signs nobody in: the session stays
+   * as it is, and the person signs in afterwards.
+   */
+  async acceptInvitation(
+    token: string,
+    password: string,
+    confirmation: string,
+  ): Promise<OperationResult> {
+    try {
+      await this.api.acceptInvitation(token, password, confirmation);
+      return { errorKey: null, ok: true };
+    } catch (error) {
+      return { errorKey: errorKeyOf(error), ok: false };
+    }
+  }
+
+  /**
+   * Saves the company profile, then reads the user again, whose state decides whether the
+   * setup is complete. On a failure the state stays as it was.
+   */
+  async completeCompanySetup(body: CompanySaveBody): Promise<OperationResult> {
+    try {
+      await this.api.saveCompany(body);
+    } catch (error) {
+      // The backend took the save when only its answer does not decode; the answer is
+      // not used anyway, and the user read below tells what changed.
+      if (!(error instanceof DecodingError)) return { errorKey: errorKeyOf(error), ok: false };
+    }
+    try {
+      this._me = await this.api.me();
+    } catch (error) {
+      return { errorKey: errorKeyOf(error), ok: false };
+    }
+    this._applyMe();
+    return { errorKey: null, ok: true };
   }
 
   _applyMe(): void {
