@@ -1,0 +1,122 @@
+import type { AddressSuggestion } from '../../api/company/AddressSuggestion';
+import type { AddressSearchResult } from '../../api/company/companyApi';
+import { ChangeNotifier } from '../ChangeNotifier';
+
+/** Searches addresses for a query in an interface language. */
+export type AddressSearch = (query: string, lang: string) => Promise<AddressSearchResult>;
+
+/** The pause in typing after which the search is sent. */
+export const ADDRESS_SEARCH_DEBOUNCE_MS = 400;
+/** Shorter texts are not searched. */
+export const ADDRESS_SEARCH_MIN_LENGTH = 3;
+
+/**
+ * The address search field's state: at most one request per pause in typing, and only the
+ * answer of the latest search started is shown, whatever order the answers arrive in. Made
+ * with the field and released with it.
+ */
+export class AddressSearchController extends ChangeNotifier {
+  /** The field's text. */
+  text = '';
+  results: readonly AddressSuggestion[] = [];
+  /** The attribution of the last successful search. */
+  attribution: string | null = null;
+  loading = false;
+  /** The last search failed. */
+  unavailable = false;
+  /** Number of the latest search started. */
+  generation = 0;
+
+  private _debounce: ReturnType<typeof setTimeout> | null = null;
+  /** The text is a chosen suggestion's label, not something to report as "not found". */
+  private _chosen = false;
+  private _disposed = false;
+
+  constructor(
+    private readonly _search: AddressSearch,
+    /** The interface language, read when a search starts. */
+    private readonly _lang: () => string,
+  ) {
+    super();
+  }
+
+  /** "No address found": nothing to show for a text long enough to search. */
+  get showsEmptyNote(): boolean {
+    return (
+      !this.loading &&
+      !this.unavailable &&
+      !this._chosen &&
+      this.results.length === 0 &&
+      this.text.trim().length >= ADDRESS_SEARCH_MIN_LENGTH
+    );
+  }
+
+  /** An edit by the user. */
+  changed(text: string): void {
+    this.text = text;
+    this._chosen = false;
+    this._cancelDebounce();
+    const query = text.trim();
+    if (query.length >= ADDRESS_SEARCH_MIN_LENGTH) {
+      this._debounce = setTimeout(() => {
+        this._debounce = null;
+        void this._run(query);
+      }, ADDRESS_SEARCH_DEBOUNCE_MS);
+    } else {
+      this.results = [];
+      this.loading = false;
+      this.unavailable = false;
+    }
+    this.notifyListeners();
+  }
+
+  /**
+   * The user chose a suggestion: its label goes into the field without a new search, and the
+   * list closes. A search still waiting or running is dropped, so the list does not reopen.
+   */
+  select(suggestion: AddressSuggestion): void {
+    this._cancelDebounce();
+    if (this.loading) {
+      this.generation++;
+      this.loading = false;
+    }
+    this.text = suggestion.label;
+    this._chosen = true;
+    this.results = [];
+    this.notifyListeners();
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    this._cancelDebounce();
+  }
+
+  private _cancelDebounce(): void {
+    if (this._debounce === null) return;
+    clearTimeout(this._debounce);
+    this._debounce = null;
+  }
+
+  private async _run(query: string): Promise<void> {
+    const generation = ++this.generation;
+    this.loading = true;
+    this.unavailable = false;
+    this.notifyListeners();
+    let result: AddressSearchResult;
+    try {
+      result = await this._search(query, this._lang());
+    } catch {
+      if (this._disposed || generation !== this.generation) return;
+      this.results = [];
+      this.loading = false;
+      this.unavailable = true;
+      this.notifyListeners();
+      return;
+    }
+    if (this._disposed || generation !== this.generation) return;
+    this.results = result.results;
+    this.attribution = result.attribution;
+    this.loading = false;
+    this.notifyListeners();
+  }
+}

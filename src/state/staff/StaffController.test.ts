@@ -1,0 +1,126 @@
+import { QorApi } from '../../api/QorApi';
+import { type FakeBackend, makeTestClient } from '../../testing/FakeBackend';
+import { roleLabelKey, StaffController, StaffListPhase } from './StaffController';
+
+const LIST = '/api/v1/staff/invitations';
+const REVOKE = `${LIST}/{id}/revoke`;
+
+/** A backend that keeps the firm's invitations. */
+function serveInvitations(backend: FakeBackend) {
+  const invitations = [{ id: 'i1', email: 'old@x.test', role: 'BACKOFFICE', status: 'PENDING' }];
+  backend.on('GET', LIST, () => ({ json: { invitations } }));
+  backend.on('POST', LIST, (r) => {
+    const { email, role } = r.body as { email: string; role: string };
+    if (email === '') return { status: 422, json: { error: { code: 'invalid_email' } } };
+    invitations.push({ id: `i${invitations.length + 1}`, email, role, status: 'PENDING' });
+    return { status: 201, json: {} };
+  });
+  backend.on('POST', REVOKE, (r) => {
+    const found = invitations.find((i) => i.id === r.params.id);
+    if (found) found.status = 'REVOKED';
+    return { json: {} };
+  });
+}
+
+async function setup() {
+  const { backend, client } = await makeTestClient();
+  serveInvitations(backend);
+  const staff = new StaffController(new QorApi(client));
+  await staff.load();
+  return { backend, staff };
+}
+
+describe('the list', () => {
+  it('loads the invitations', async () => {
+    const { staff } = await setup();
+    expect(staff.phase).toBe(StaffListPhase.loaded);
+    expect(staff.invitations.map((i) => i.email)).toEqual(['old@x.test']);
+  });
+
+  it.each<[string, number | object]>([
+    ['a failure', 500],
+    ['an answer that does not decode', { json: { invitations: ['x'] } }],
+  ])('shows %s as an empty list', async (_, failure) => {
+    const { backend, staff } = await setup();
+    backend.failNext('GET', LIST, failure as never);
+    await staff.load();
+    expect([staff.phase, staff.invitations]).toEqual([StaffListPhase.failed, []]);
+  });
+});
+
+describe('inviting', () => {
+  it('sends the trimmed address and the role, then empties the input and reloads', async () => {
+    const { backend, staff } = await setup();
+    staff.setEmail('  new@x.test ');
+    staff.setRole('ADMINISTRATOR');
+
+    expect(await staff.invite()).toBe(true);
+    expect(backend.requestsTo('POST', LIST)[0]?.body).toEqual({
+      email: 'new@x.test',
+      role: 'ADMINISTRATOR',
+    });
+    expect([staff.email, staff.role, staff.errorKey]).toEqual(['', 'ADMINISTRATOR', null]);
+    await new Promise(setImmediate);
+    expect(staff.invitations.map((i) => i.email)).toEqual(['old@x.test', 'new@x.test']);
+  });
+
+  it.each<[string, string, number | 'network']>([
+    ['a refused address', '', 422],
+    ['no connection', 'a@x.test', 'network'],
+    ['a server error', 'a@x.test', 500],
+  ])('shows "check your input" for %s and keeps the address', async (_, email, failure) => {
+    const { backend, staff } = await setup();
+    if (failure !== 422) backend.failNext('POST', LIST, failure);
+    staff.setEmail(email);
+    expect(await staff.invite()).toBe(false);
+    expect([staff.errorKey, staff.email, staff.busy]).toEqual(['err_validation', email, false]);
+  });
+
+  it('sends one invitation at a time', async () => {
+    const { backend, staff } = await setup();
+    const held = backend.hold('POST', LIST);
+    staff.setEmail('a@x.test');
+    const first = staff.invite();
+    expect(await staff.invite()).toBe(false);
+    held.release();
+    await first;
+    expect(backend.requestsTo('POST', LIST)).toHaveLength(1);
+  });
+
+  it.each<[string, string]>([
+    ['', 'MITARBEITER'],
+    ['HAUPTADMIN', 'BACKOFFICE'],
+    ['SOMETHING', 'BACKOFFICE'],
+  ])('a choice of %p leaves %p', async (role, expected) => {
+    const { staff } = await setup();
+    staff.setRole('BACKOFFICE');
+    staff.setRole(role);
+    expect(staff.role).toBe(expected);
+  });
+});
+
+describe('revoking', () => {
+  it('reloads the list after a revocation', async () => {
+    const { staff } = await setup();
+    await staff.revoke('i1');
+    expect(staff.invitations.map((i) => i.status)).toEqual(['REVOKED']);
+  });
+
+  it('reloads silently after a failed one', async () => {
+    const { backend, staff } = await setup();
+    backend.failNext('POST', REVOKE, 'network');
+    await staff.revoke('i1');
+    expect(staff.invitations.map((i) => i.status)).toEqual(['PENDING']);
+    expect(staff.errorKey).toBeNull();
+    expect(backend.requestsTo('GET', LIST)).toHaveLength(2);
+  });
+});
+
+it.each<[string, string]>([
+  ['ADMINISTRATOR', 'role_administrator'],
+  ['MITARBEITER', 'role_mitarbeiter'],
+  ['HAUPTADMIN', 'personal_role'],
+  ['', 'personal_role'],
+])('labels the role %p with %p', (role, key) => {
+  expect(roleLabelKey(role)).toBe(key);
+});
