@@ -190,6 +190,13 @@ describe('bank lookup and address search', () => {
     assert.equal(en.body.results[0].region, 'North Rhine-Westphalia');
     assert.match(en.body.results[0].displayLabel, /Germany$/);
 
+    // The app's form: the query as a query component, blanks as "+".
+    const app = await search('q=Hohenzollernring+5%2C+K%C3%B6ln&lang=tr&limit=7');
+    assert.deepEqual(
+      [app.body.results[0]?.houseNumber, app.body.results[0]?.displayLabel],
+      ['5', 'Hohenzollernring 5, 50672 Köln, Almanya'],
+    );
+
     const folded = await search('q=muenchen+marienplatz&lang=de&limit=7');
     assert.equal(folded.body.results[0]?.street, 'Marienplatz');
     assert.deepEqual((await search('q=Atlantis&lang=de&limit=7')).body.results, []);

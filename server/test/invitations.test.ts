@@ -100,6 +100,9 @@ describe('invitation activation', () => {
       [expired.token, 410, 'invitation_expired'],
       [revoked.token, 410, 'invitation_revoked'],
       ['inv_unknown', 404, 'invitation_not_found'],
+      // A link without a token, and one whose token holds a slash, as the app encodes them.
+      ['', 404, 'invitation_not_found'],
+      ['inv%2F..%2Fx', 404, 'invitation_not_found'],
     ];
     for (const [token, code, name] of cases) {
       for (const answer of [await status(token), await accept(token, 'Lange-genug-1')]) {
