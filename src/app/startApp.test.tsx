@@ -172,7 +172,7 @@ describe('startApp', () => {
     expect(backend.requests).toEqual([]);
 
     await act(async () => prefs.release());
-    expect(await screen.findByTestId('setup_placeholder')).toBeOnTheScreen();
+    expect(await screen.findByTestId('company_save')).toBeOnTheScreen();
     expect(backend.requestsTo('GET', '/api/v1/auth/me').length).toBe(1);
     expect(biometrics.prompts).toBe(0);
   });

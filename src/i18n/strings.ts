@@ -603,6 +603,21 @@ export const STRINGS = {
     ru: 'Компания',
     bg: 'Фирма',
   },
+  // The company screen's edit button has no text of its own: these name it.
+  company_edit: {
+    de: 'Bearbeiten',
+    tr: 'Düzenle',
+    en: 'Edit',
+    ru: 'Изменить',
+    bg: 'Редактиране',
+  },
+  company_edit_close: {
+    de: 'Bearbeiten beenden',
+    tr: 'Düzenlemeyi bitir',
+    en: 'Stop editing',
+    ru: 'Завершить изменение',
+    bg: 'Край на редактирането',
+  },
   address_search_label: {
     de: 'Adresse suchen',
     tr: 'Adres ara',

@@ -79,7 +79,7 @@ describe('routes and redirects', () => {
     [
       'an account without company setup lands on the setup',
       { ...ACTIVE_ME, companySetupCompleted: false },
-      () => screen.findByTestId('setup_placeholder'),
+      () => screen.findByTestId('company_save'),
     ],
   ])('%s', async (_label, me, landed) => {
     const { session } = await startApp({ storedMe: me });
@@ -91,7 +91,7 @@ describe('routes and redirects', () => {
     const { session } = await startApp({
       initialUrl: 'https://partner.qor.example/activate/partner?token=t-1',
     });
-    expect(screen.queryByTestId('activation_placeholder')).toBeNull();
+    expect(screen.queryByTestId('activation_blocked')).toBeNull();
     await act(() => session.bootstrap());
     expect(await loginShown()).toBeOnTheScreen();
   });
@@ -100,10 +100,12 @@ describe('routes and redirects', () => {
     ['signed out', undefined],
     ['signed in', ACTIVE_ME],
   ])('shows an activation link opened while the app runs, %s', async (_label, storedMe) => {
-    const { session } = await startApp({ storedMe });
+    const { backend, session } = await startApp({ storedMe });
     await act(() => session.bootstrap());
     await openLink('qorpartner://app/activate/staff?token=t-2');
-    expect(await screen.findByTestId('activation_placeholder')).toBeOnTheScreen();
+    // The fake backend knows no invitation: the screen asks for this one and blocks it.
+    expect(await screen.findByTestId('activation_blocked')).toBeOnTheScreen();
+    expect(backend.requestsTo('GET', '/api/v1/invitations/t-2/status')).toHaveLength(1);
   });
 
   it('keeps a signed-in user who opens /login on the home tab', async () => {

@@ -3,35 +3,32 @@ import {
   useNavigationContainerRef,
   type Theme,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 
+import { CompanySetupScreen } from '../screens/company/CompanySetupScreen';
+import { ActivationScreen } from '../screens/invitations/ActivationScreen';
 import { LoginScreen } from '../screens/session/LoginScreen';
 import { MfaScreen } from '../screens/session/MfaScreen';
 import { Splash } from '../screens/Splash';
 import { MainShell } from '../shell/MainShell';
 import type { SessionController } from '../state/session/SessionController';
-import { EmptyView } from '../widgets/EmptyView';
 import { buildLinking, currentLocation } from './linking';
 import { PageScreen } from './pushPage';
 import { followRedirects, redirect } from './redirect';
-import { routeForPath, type RootStackParamList, type RouteName } from './routes';
+import { activationToken, routeForPath, type RootStackParamList, type RouteName } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// Invitation activation and company setup get their screens later; until then their
-// locations exist, so the redirects can be exercised, and show a neutral view.
-function ActivationPlaceholder() {
-  return (
-    <EmptyView
-      icon="email-check-outline"
-      messageKey="empty_generic"
-      testID="activation_placeholder"
-    />
-  );
-}
-function SetupPlaceholder() {
-  return <EmptyView icon="domain" messageKey="empty_generic" testID="setup_placeholder" />;
+/** Both invitation links: the token from the link, and a new screen for a new token. */
+function ActivationRoute({
+  route,
+}: NativeStackScreenProps<RootStackParamList, 'ActivatePartner' | 'ActivateStaff'>) {
+  const token = activationToken(route.params);
+  return <ActivationScreen key={token} token={token} />;
 }
 
 export interface QorRouterProps {
@@ -90,9 +87,9 @@ function RootStack({ session }: { session: SessionController }) {
       <Stack.Screen name="Splash" component={Splash} />
       <Stack.Screen name="Login" component={LoginScreen} />
       <Stack.Screen name="Mfa" component={MfaScreen} />
-      <Stack.Screen name="ActivatePartner" component={ActivationPlaceholder} />
-      <Stack.Screen name="ActivateStaff" component={ActivationPlaceholder} />
-      <Stack.Screen name="Setup" component={SetupPlaceholder} />
+      <Stack.Screen name="ActivatePartner" component={ActivationRoute} />
+      <Stack.Screen name="ActivateStaff" component={ActivationRoute} />
+      <Stack.Screen name="Setup" component={CompanySetupScreen} />
       <Stack.Screen name="Home" component={MainShell} />
       <Stack.Screen name="Page" component={PageScreen} />
     </Stack.Navigator>

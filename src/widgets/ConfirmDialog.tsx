@@ -8,7 +8,8 @@ export interface ConfirmDialogProps {
   visible: boolean;
   /** Texts already localised. */
   title: string;
-  message: string;
+  /** Left out when the title says it all. */
+  message?: string;
   cancelLabel: string;
   confirmLabel: string;
   /** True for the confirming button; false for cancel and any other way of closing. */
@@ -33,9 +34,11 @@ export function ConfirmDialog({
   return (
     <QorDialog visible={visible} onDismiss={() => onAnswer(false)} testID={testID}>
       <Dialog.Title>{title}</Dialog.Title>
-      <Dialog.Content>
-        <Text variant="bodyMedium">{message}</Text>
-      </Dialog.Content>
+      {message === undefined ? null : (
+        <Dialog.Content>
+          <Text variant="bodyMedium">{message}</Text>
+        </Dialog.Content>
+      )}
       <Dialog.Actions>
         {/* Dialog actions are made compact; the labels keep Material 3's button padding. */}
         <Button onPress={() => onAnswer(false)} testID={cancelTestID} labelStyle={styles.text}>

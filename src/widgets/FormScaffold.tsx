@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useQorTheme } from '../theme/useQorTheme';
 import { KEYBOARD_AVOIDING_BEHAVIOR } from './keyboardAvoidance';
+import { useFocusedInputVisible } from './useFocusedInputVisible';
 
 export interface FormScaffoldProps {
   /** The app bar's title, already localised. */
@@ -37,6 +38,7 @@ export function FormScaffold({
 }: FormScaffoldProps) {
   const theme = useQorTheme();
   const insets = useSafeAreaInsets();
+  const keepFocusedInputVisible = useFocusedInputVisible();
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header>
@@ -46,6 +48,7 @@ export function FormScaffold({
       </Appbar.Header>
       <KeyboardAvoidingView style={styles.fill} behavior={KEYBOARD_AVOIDING_BEHAVIOR}>
         <ScrollView
+          {...keepFocusedInputVisible}
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={[
             styles.scroll,

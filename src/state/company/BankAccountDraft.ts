@@ -1,8 +1,12 @@
 import type { BankAccountBody } from '../../api/company/companySaveBody';
 import { FieldInput } from './FieldInput';
 
+let lastKey = 0;
+
 /** One bank account being edited: four inputs, released together. */
 export class BankAccountDraft {
+  /** Unique among the drafts of this run: keys the draft's card, whatever its position. */
+  readonly key = ++lastKey;
   readonly holder: FieldInput;
   readonly bankName: FieldInput;
   readonly iban: FieldInput;

@@ -93,6 +93,11 @@ export class CompanyFormModel {
     return body as CompanySaveBody;
   }
 
+  /** A change of a field's input. */
+  setText(key: CompanyFieldKey, text: string): void {
+    this.fields[key].text = text;
+  }
+
   /** The trimmed text of a field. */
   _t(key: CompanyFieldKey): string {
     return this.fields[key].trimmed;

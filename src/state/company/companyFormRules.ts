@@ -25,6 +25,11 @@ export function changeCountry(model: CompanyFormModel, code: string): void {
   if (model.country !== 'DE' && isGermanStateCode(model.stateCode)) model.stateCode = null;
 }
 
+/** A choice of the German state selector; "" is its "not specified" item. */
+export function chooseState(model: CompanyFormModel, code: string): void {
+  model.stateCode = code === '' ? null : code;
+}
+
 /** The region input of a country other than Germany: trimmed, none when blank. */
 export function changeRegion(model: CompanyFormModel, text: string): void {
   const trimmed = text.trim();

@@ -1,0 +1,204 @@
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Card, IconButton, Text, Tooltip } from 'react-native-paper';
+
+import { useDisposable } from '../../binding/useDisposable';
+import { useNotifier } from '../../binding/useNotifier';
+import { useL } from '../../i18n/useL';
+import type { BankAccountDraft } from '../../state/company/BankAccountDraft';
+import {
+  type BankLookup,
+  BankLookupController,
+  bicErrorKey,
+  ibanErrorKey,
+} from '../../state/company/BankLookupController';
+import type { CompanyFormModel } from '../../state/company/CompanyFormModel';
+import { ConfirmDialog } from '../../widgets/ConfirmDialog';
+import { describedBy, FieldHelp } from '../../widgets/FieldHelp';
+import type { FocusOrder } from './FocusChain';
+import { FormInput } from './FormInput';
+
+export interface CompanyBankSectionProps {
+  model: CompanyFormModel;
+  enabled: boolean;
+  onChanged: () => void;
+  /** Looks a canonical IBAN's bank up. */
+  lookup: BankLookup;
+  /** Where the first account's inputs stand in the keyboard order. */
+  order: FocusOrder;
+}
+
+/**
+ * The bank accounts of the company form: one card per account, IBAN and BIC checked while the
+ * user types, and the bank looked up once the IBAN has not changed for a moment.
+ */
+export function CompanyBankSection({
+  model,
+  enabled,
+  onChanged,
+  lookup,
+  order,
+}: CompanyBankSectionProps) {
+  const l = useL();
+  const section = useNotifier(
+    useDisposable(() => new BankLookupController(model, lookup, onChanged)),
+  );
+  const [removing, setRemoving] = useState<BankAccountDraft | null>(null);
+
+  const drafts = section.drafts;
+  return (
+    <View style={styles.section}>
+      {drafts.map((draft, i) => (
+        <BankAccountCard
+          key={draft.key}
+          draft={draft}
+          position={i}
+          last={i === drafts.length - 1}
+          section={section}
+          enabled={enabled}
+          order={order + i * 10}
+          onRemove={() => setRemoving(draft)}
+        />
+      ))}
+      <Button
+        testID="bank_add_button"
+        mode="outlined"
+        icon="plus"
+        onPress={() => section.add()}
+        disabled={!enabled}
+        style={styles.add}
+      >
+        {l('company_bank_add')}
+      </Button>
+      <ConfirmDialog
+        visible={removing !== null}
+        title={l('company_bank_remove')}
+        cancelLabel={l('company_bank_cancel')}
+        confirmLabel={l('company_bank_remove')}
+        onAnswer={(confirmed) => {
+          if (confirmed && removing !== null) section.remove(removing);
+          setRemoving(null);
+        }}
+        testID="bank_remove_dialog"
+        cancelTestID="bank_remove_cancel"
+        confirmTestID="bank_remove_confirm"
+      />
+    </View>
+  );
+}
+
+interface BankAccountCardProps {
+  draft: BankAccountDraft;
+  position: number;
+  last: boolean;
+  section: BankLookupController;
+  enabled: boolean;
+  order: FocusOrder;
+  onRemove: () => void;
+}
+
+function BankAccountCard({
+  draft,
+  position,
+  last,
+  section,
+  enabled,
+  order,
+  onRemove,
+}: BankAccountCardProps) {
+  const l = useL();
+  const title = `${l('company_bank_account')} ${position + 1}`;
+  const ibanError = ibanErrorKey(draft);
+  const note = section.noteFor(draft);
+  const bicError = bicErrorKey(draft);
+  const ibanHelpId = `bank_iban_help_${position}`;
+  const bicHelpId = `bank_bic_help_${position}`;
+  const code = { autoCapitalize: 'characters' as const };
+  return (
+    <Card mode="outlined" testID={`bank_account_${position}`}>
+      <Card.Content style={styles.card}>
+        <View style={styles.header}>
+          <Text variant="titleSmall" accessibilityRole="header" style={styles.title}>
+            {title}
+          </Text>
+          <Tooltip title={l('company_bank_remove')}>
+            <IconButton
+              testID={`bank_remove_${position}`}
+              icon="delete-outline"
+              accessibilityLabel={`${l('company_bank_remove')} ${position + 1}`}
+              onPress={onRemove}
+              disabled={!enabled}
+            />
+          </Tooltip>
+        </View>
+        <FormInput
+          testID={`bank_holder_${position}`}
+          label={l('company_bank_holder')}
+          value={draft.holder.text}
+          onChangeText={(text) => section.edit(draft, 'holder', text)}
+          enabled={enabled}
+          order={order}
+          autoCapitalize="words"
+        />
+        <FormInput
+          testID={`bank_name_${position}`}
+          label={l('company_bank_name')}
+          value={draft.bankName.text}
+          onChangeText={(text) => section.edit(draft, 'bankName', text)}
+          enabled={enabled}
+          order={order + 1}
+          autoCapitalize="words"
+        />
+        <View>
+          <FormInput
+            testID={`bank_iban_${position}`}
+            label={l('company_bank_iban')}
+            value={draft.iban.text}
+            onChangeText={(text) => section.changeIban(draft, text)}
+            enabled={enabled}
+            order={order + 2}
+            error={ibanError !== null}
+            extra={describedBy(ibanHelpId)}
+            {...code}
+          />
+          <FieldHelp
+            text={ibanError !== null ? l(ibanError) : note !== null ? l(note) : null}
+            error={ibanError !== null}
+            fieldLabel={`${title}, ${l('company_bank_iban')}`}
+            nativeID={ibanHelpId}
+            testID={`bank_iban_note_${position}`}
+          />
+        </View>
+        <View>
+          <FormInput
+            testID={`bank_bic_${position}`}
+            label={l('company_bank_bic')}
+            value={draft.bic.text}
+            onChangeText={(text) => section.edit(draft, 'bic', text)}
+            enabled={enabled}
+            order={order + 3}
+            last={last}
+            error={bicError !== null}
+            extra={describedBy(bicHelpId)}
+            {...code}
+          />
+          <FieldHelp
+            text={bicError === null ? null : l(bicError)}
+            error
+            fieldLabel={`${title}, ${l('company_bank_bic')}`}
+            nativeID={bicHelpId}
+            testID={`bank_bic_note_${position}`}
+          />
+        </View>
+      </Card.Content>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { gap: 12 },
+  card: { gap: 8 },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  title: { flex: 1 },
+  add: { alignSelf: 'flex-start' },
+});

@@ -1,0 +1,104 @@
+import React, { useCallback } from 'react';
+import { Appbar, Card } from 'react-native-paper';
+
+import { AppScope } from '../../binding/AppScope';
+import { useDisposable } from '../../binding/useDisposable';
+import { useNotifier } from '../../binding/useNotifier';
+import { useRunOnce } from '../../binding/useRunOnce';
+import { useToolkitText } from '../../i18n/toolkitTexts';
+import { useL } from '../../i18n/useL';
+import {
+  CompanyLoadPhase,
+  CompanyScreenController,
+} from '../../state/company/CompanyScreenController';
+import { BackButton } from '../../widgets/BackButton';
+import { BusyButton } from '../../widgets/BusyButton';
+import { ErrorView } from '../../widgets/ErrorView';
+import { FormScaffold } from '../../widgets/FormScaffold';
+import { InlineError } from '../../widgets/InlineError';
+import { LoadingView } from '../../widgets/LoadingView';
+import { CompanyFormFields } from './CompanyFormFields';
+import { CompanyReadOnlyView } from './CompanyReadOnlyView';
+import { useCompanyServices } from './useCompanyServices';
+
+export interface CompanyScreenProps {
+  /** Closes the page. */
+  onClose: () => void;
+}
+
+/**
+ * The firm's company profile, read-only; the main administrator can switch to the form and
+ * save. Leaving the form keeps what was typed, until a save or the page closes.
+ */
+export function CompanyScreen({ onClose }: CompanyScreenProps) {
+  const session = AppScope.use();
+  const l = useL();
+  const backLabel = useToolkitText('back');
+  const screen = useNotifier(useDisposable(() => new CompanyScreenController(session)));
+  const services = useCompanyServices();
+  const load = useCallback(() => void screen.load(), [screen]);
+  useRunOnce(load);
+  const onChanged = useCallback(() => screen.formChanged(), [screen]);
+
+  const { phase, editing, saving } = screen;
+  const mayEdit = session.me?.role === 'HAUPTADMIN';
+  const edit = mayEdit ? (
+    <Appbar.Action
+      key="edit"
+      testID="company_edit"
+      icon={editing ? 'close' : 'pencil-outline'}
+      accessibilityLabel={l(editing ? 'company_edit_close' : 'company_edit')}
+      onPress={() => screen.toggleEditing()}
+      disabled={saving}
+    />
+  ) : null;
+
+  let body: React.ReactNode;
+  if (phase === CompanyLoadPhase.loading) {
+    body = <LoadingView />;
+  } else if (phase === CompanyLoadPhase.failed) {
+    body = <ErrorView messageKey="err_unknown" onRetry={load} testID="company_load_failed" />;
+  } else {
+    body = (
+      <>
+        {screen.errorKey === null ? null : (
+          <InlineError messageKey={screen.errorKey} testID="company_error" />
+        )}
+        <Card mode="outlined">
+          <Card.Content>
+            {editing ? (
+              <CompanyFormFields
+                model={screen.form}
+                enabled={!saving}
+                onChanged={onChanged}
+                bankLookup={services.bankLookup}
+                addressSearch={services.addressSearch}
+              />
+            ) : (
+              <CompanyReadOnlyView company={screen.company} />
+            )}
+          </Card.Content>
+        </Card>
+        {editing ? (
+          <BusyButton
+            testID="company_save"
+            label={l('company_save')}
+            busy={saving}
+            onPress={() => void screen.save()}
+          />
+        ) : null}
+      </>
+    );
+  }
+
+  return (
+    <FormScaffold
+      title={l('company_title')}
+      leading={<BackButton label={backLabel} onPress={onClose} testID="company_back" />}
+      actions={edit}
+      centered={phase !== CompanyLoadPhase.loaded}
+    >
+      {body}
+    </FormScaffold>
+  );
+}

@@ -1,0 +1,84 @@
+import React, { useCallback } from 'react';
+import { Keyboard, StyleSheet } from 'react-native';
+import { Button, Card, Text } from 'react-native-paper';
+
+import { AppScope } from '../../binding/AppScope';
+import { useDisposable } from '../../binding/useDisposable';
+import { useNotifier } from '../../binding/useNotifier';
+import { useSingleFlight } from '../../binding/useSingleFlight';
+import { useL } from '../../i18n/useL';
+import { CompanySetupController } from '../../state/company/CompanySetupController';
+import { useQorTheme } from '../../theme/useQorTheme';
+import { BusyButton } from '../../widgets/BusyButton';
+import { FormScaffold } from '../../widgets/FormScaffold';
+import { InlineError } from '../../widgets/InlineError';
+import { LanguageSelector } from '../../widgets/LanguageSelector';
+import { CompanyFormFields } from './CompanyFormFields';
+import { useCompanyServices } from './useCompanyServices';
+
+export interface CompanySetupScreenProps {
+  /**
+   * Turns biometric sign-in off before the logout, so the next sign-in starts without it.
+   * Nothing to turn off until the app has biometric sign-in.
+   */
+  disableBiometric?: () => Promise<void>;
+}
+
+const NOTHING_TO_DISABLE = async () => undefined;
+
+/**
+ * The mandatory company setup of a new partner: the company form, save and logout. A save
+ * that completes the setup changes the session, and the router moves the user on.
+ */
+export function CompanySetupScreen({
+  disableBiometric = NOTHING_TO_DISABLE,
+}: CompanySetupScreenProps) {
+  const session = AppScope.useRead();
+  const l = useL();
+  const theme = useQorTheme();
+  const setup = useNotifier(
+    useDisposable(() => new CompanySetupController(session, disableBiometric)),
+  );
+  const services = useCompanyServices();
+  const loggingOut = useSingleFlight();
+  const onChanged = useCallback(() => setup.formChanged(), [setup]);
+  const { busy } = setup;
+
+  return (
+    <FormScaffold title={l('company_setup_title')} actions={<LanguageSelector />}>
+      <Text style={{ color: theme.colors.onSurfaceVariant }}>{l('company_setup_intro')}</Text>
+      {setup.errorKey === null ? null : (
+        <InlineError messageKey={setup.errorKey} testID="company_setup_error" />
+      )}
+      <Card mode="outlined">
+        <Card.Content>
+          <CompanyFormFields
+            model={setup.form}
+            enabled={!busy}
+            onChanged={onChanged}
+            bankLookup={services.bankLookup}
+            addressSearch={services.addressSearch}
+          />
+        </Card.Content>
+      </Card>
+      <BusyButton
+        testID="company_save"
+        label={l('company_save')}
+        busy={busy}
+        onPress={() => void setup.save(Keyboard.dismiss)}
+      />
+      <Button
+        testID="company_setup_logout"
+        onPress={() => void loggingOut.run(() => setup.logout())}
+        disabled={busy || loggingOut.busy}
+        style={styles.logout}
+      >
+        {l('more_logout')}
+      </Button>
+    </FormScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  logout: { alignSelf: 'center' },
+});

@@ -1,0 +1,60 @@
+import React from 'react';
+import type { KeyboardTypeOptions, TextInputProps } from 'react-native';
+
+import { QorTextInput } from '../../widgets/QorTextInput';
+import { type FocusOrder, useChainedInput } from './FocusChain';
+
+export interface FormInputProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  /** Already localised. */
+  label: string;
+  testID: string;
+  enabled: boolean;
+  /** The input's place in the keyboard's "next" order. */
+  order: FocusOrder;
+  /** The form's last input: its key closes the keyboard. */
+  last?: boolean;
+  keyboardType?: KeyboardTypeOptions;
+  autoCapitalize?: TextInputProps['autoCapitalize'];
+  autoComplete?: TextInputProps['autoComplete'];
+  error?: boolean;
+  /** Further props, such as the browser's link to a help line. */
+  extra?: Record<string, string>;
+}
+
+/** One single-line input of the company form, in the form's keyboard order. */
+export function FormInput({
+  value,
+  onChangeText,
+  label,
+  testID,
+  enabled,
+  order,
+  last,
+  keyboardType = 'default',
+  autoCapitalize = 'sentences',
+  autoComplete,
+  error,
+  extra,
+}: FormInputProps) {
+  const chained = useChainedInput(order, last);
+  // Numbers, addresses and codes want no spelling correction.
+  const plain = keyboardType !== 'default' || autoCapitalize === 'characters';
+  return (
+    <QorTextInput
+      {...chained}
+      testID={testID}
+      label={label}
+      value={value}
+      onChangeText={onChangeText}
+      disabled={!enabled}
+      keyboardType={keyboardType}
+      autoCapitalize={autoCapitalize}
+      autoCorrect={!plain}
+      autoComplete={autoComplete}
+      error={error}
+      {...extra}
+    />
+  );
+}
