@@ -89,7 +89,7 @@ function Row({ label, value }: { label: TextKey; value: string | null }) {
   const l = useL();
   const theme = useQorTheme();
   return (
-    <View style={styles.row}>
+    <View style={styles.row} testID={`company_row_${label}`}>
       <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
         {l(label)}
       </Text>

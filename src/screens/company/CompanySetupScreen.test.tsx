@@ -1,0 +1,188 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { SessionState } from '../../state/session/SessionState';
+import { companySession } from '../../testing/companySession';
+import { ADDRESS_SEARCH, BANK_LOOKUP, COMPANY, KNOWN_IBAN } from '../../testing/FakeCompany';
+import { renderWithPages } from '../../testing/renderWithPages';
+import { CompanySetupScreen } from './CompanySetupScreen';
+
+async function openSetup() {
+  const context = await companySession({ company: null });
+  expect(context.session.state).toBe(SessionState.setupRequired);
+  renderWithPages(CompanySetupScreen, context.session);
+  return context;
+}
+
+const type = (testID: string, text: string) =>
+  fireEvent.changeText(screen.getByTestId(testID), text);
+const save = () => fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+const saves = (backend: Awaited<ReturnType<typeof openSetup>>['backend']) =>
+  backend.requestsTo('PUT', COMPANY);
+
+function fillMandatory() {
+  type('company_name', 'Wagner Montage');
+  type('street', 'Leopoldstraße');
+  type('house_number', '12a');
+  type('postal_code', '80802');
+  type('city', 'München');
+  type('owner_first_name', 'Paul');
+}
+
+describe('CompanySetupScreen', () => {
+  it('refuses to save without the mandatory fields, and sends nothing', async () => {
+    const { backend } = await openSetup();
+    type('owner_last_name', 'Wagner');
+    save();
+    expect(await screen.findByRole('alert')).toHaveTextContent('Please check your input');
+    expect(saves(backend)).toHaveLength(0);
+  });
+
+  it('saves the filled form, and the session moves on', async () => {
+    const { backend, session } = await openSetup();
+    fillMandatory();
+    save();
+    await act(async () => undefined);
+    await screen.findByRole('button', { name: 'Save' });
+    const body = saves(backend)[0]?.body as Record<string, unknown>;
+    expect(body).toMatchObject({ company_name: 'Wagner Montage', city: 'München', country: 'DE' });
+    expect(session.state).toBe(SessionState.authenticated);
+  });
+
+  it('keeps every input and shows the message when the save fails', async () => {
+    const { backend } = await openSetup();
+    fillMandatory();
+    backend.failNext('PUT', COMPANY, {
+      status: 422,
+      json: { error: { code: 'invalid_postal_code' } },
+    });
+    save();
+    expect(await screen.findByRole('alert')).toHaveTextContent('Please check your input');
+    expect(screen.getByTestId('postal_code')).toHaveDisplayValue('80802');
+    expect(screen.getByTestId('company_name')).toHaveDisplayValue('Wagner Montage');
+  });
+
+  it('offers the region input for a country other than Germany', async () => {
+    const { backend } = await openSetup();
+    expect(screen.getByTestId('company_bundesland')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('company_country'));
+    fireEvent.press(screen.getByRole('radio', { name: 'Österreich (AT)' }));
+
+    fireEvent.changeText(await screen.findByTestId('company_region'), ' Tirol ');
+    expect(screen.queryByTestId('company_bundesland')).toBeNull();
+    fillMandatory();
+    save();
+    await act(async () => undefined);
+    expect(saves(backend)[0]?.body).toMatchObject({ country: 'AT', state_code: 'Tirol' });
+  });
+});
+
+describe('the address search', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('fills the address from a suggestion and sends no new search', async () => {
+    const { backend } = await openSetup();
+    type('street', 'typed');
+    type('company_name', 'Kept');
+    fireEvent.changeText(screen.getByLabelText('Search address'), 'Hohenzollernring');
+    await act(() => jest.advanceTimersByTimeAsync(400));
+
+    const list = await screen.findByTestId('address_suggestions');
+    expect(within(list).getByText('Demo addresses')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('address_suggestion_0'));
+    await act(() => jest.advanceTimersByTimeAsync(400));
+
+    expect(screen.queryByTestId('address_suggestions')).toBeNull();
+    expect(screen.getByLabelText('Search address')).toHaveDisplayValue(
+      'Hohenzollernring 5, 50672 Köln, Deutschland',
+    );
+    expect(screen.queryByText('No address found')).toBeNull();
+    for (const [id, value] of [
+      ['street', 'Hohenzollernring'],
+      ['house_number', '5'],
+      ['postal_code', '50672'],
+      ['city', 'Köln'],
+      ['company_name', 'Kept'],
+    ]) {
+      expect(screen.getByTestId(id!)).toHaveDisplayValue(value!);
+    }
+    expect(screen.getByTestId('company_bundesland')).toHaveTextContent(
+      /Nordrhein-Westfalen \(NW\)/,
+    );
+    expect(backend.requestsTo('GET', ADDRESS_SEARCH)).toHaveLength(1);
+  });
+});
+
+describe('the bank accounts', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const add = () => fireEvent.press(screen.getByRole('button', { name: 'Add bank account' }));
+  // The dialog hides the screen from assistive technology until it has faded out.
+  const dialogGone = () => act(() => jest.advanceTimersByTimeAsync(1000));
+
+  it('fills bank name and BIC from the lookup, leaving what was typed', async () => {
+    const { backend } = await openSetup();
+    add();
+    type('bank_name_0', 'My bank');
+    type('bank_iban_0', KNOWN_IBAN);
+    await act(() => jest.advanceTimersByTimeAsync(450));
+
+    expect(screen.getByTestId('bank_name_0')).toHaveDisplayValue('My bank');
+    expect(screen.getByTestId('bank_bic_0')).toHaveDisplayValue('COBADEFFXXX');
+    expect(backend.requestsTo('POST', BANK_LOOKUP).map((r) => r.body)).toEqual([
+      { iban: 'DE89370400440532013000' },
+    ]);
+  });
+
+  it('marks an invalid IBAN and BIC while typing, without refusing the save', async () => {
+    const { backend } = await openSetup();
+    add();
+    type('bank_iban_0', 'DE89 3704 0044 0532 0130 01');
+    type('bank_bic_0', 'COBADEFFX');
+    expect(screen.getByText('Invalid IBAN')).toBeOnTheScreen();
+    expect(screen.getByText('Invalid BIC')).toBeOnTheScreen();
+    fillMandatory();
+    save();
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(saves(backend)).toHaveLength(1);
+  });
+
+  it('asks before removing, and renumbers the cards below', async () => {
+    await openSetup();
+    add();
+    add();
+    add();
+    type('bank_holder_2', 'Third');
+
+    fireEvent.press(screen.getByTestId('bank_remove_1'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Cancel' }));
+    await dialogGone();
+    expect(screen.getAllByText(/^Bank account \d$/)).toHaveLength(3);
+
+    fireEvent.press(screen.getByTestId('bank_remove_1'));
+    const dialog = await screen.findByTestId('bank_remove_dialog');
+    fireEvent.press(within(dialog).getByRole('button', { name: 'Remove bank account' }));
+    await dialogGone();
+
+    expect(screen.getAllByText(/^Bank account \d$/)).toHaveLength(2);
+    expect(screen.queryByTestId('bank_account_2')).toBeNull();
+    expect(
+      within(screen.getByTestId('bank_account_1')).getByText('Bank account 2'),
+    ).toBeOnTheScreen();
+    expect(screen.getByTestId('bank_holder_1')).toHaveDisplayValue('Third');
+  });
+
+  it('disables adding and removing while the save runs', async () => {
+    const { backend } = await openSetup();
+    add();
+    fillMandatory();
+    const held = backend.hold('PUT', COMPANY);
+    save();
+    await act(() => held.arrived());
+    expect(screen.getByRole('button', { name: 'Add bank account' })).toBeDisabled();
+    expect(screen.getByTestId('bank_remove_0')).toBeDisabled();
+    expect(screen.getByTestId('bank_iban_0')).toBeDisabled();
+    await act(async () => held.release());
+  });
+});

@@ -1,0 +1,93 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { SessionController } from '../../state/session/SessionController';
+import { makeTestClient } from '../../testing/FakeBackend';
+import { FakeCompany, INVITATION_ACCEPT } from '../../testing/FakeCompany';
+import { renderWithPages } from '../../testing/renderWithPages';
+import { ActivationScreen } from './ActivationScreen';
+
+async function open(token = 'tok-1', link: true | { status: number; code: string } = true) {
+  const { backend, client } = await makeTestClient({ signedIn: false });
+  const firm = new FakeCompany(backend);
+  firm.links.set(token, link);
+  const session = new SessionController(client);
+  renderWithPages(() => <ActivationScreen token={token} />, session);
+  return { backend };
+}
+
+const fill = (password: string, confirmation = password) => {
+  fireEvent.changeText(screen.getByLabelText('New password'), password);
+  fireEvent.changeText(screen.getByLabelText('Confirm password'), confirmation);
+};
+const accepts = (backend: Awaited<ReturnType<typeof open>>['backend']) =>
+  backend.requestsTo('POST', INVITATION_ACCEPT);
+
+describe('ActivationScreen', () => {
+  it('shows the form for a valid link and the success view after the activation', async () => {
+    const { backend } = await open();
+    expect(await screen.findByLabelText('New password')).toBeOnTheScreen();
+    expect(screen.getByText('At least 10 characters')).toBeOnTheScreen();
+
+    fill('0123456789');
+    fireEvent.press(screen.getByRole('button', { name: 'Activate' }));
+
+    expect(await screen.findByTestId('activation_success')).toBeOnTheScreen();
+    expect(screen.getByText('Please continue in the Qor app now.')).toBeOnTheScreen();
+    expect(accepts(backend).map((r) => r.body)).toEqual([
+      { password: '0123456789', password_confirmation: '0123456789' },
+    ]);
+  });
+
+  it.each([
+    ['9 characters', '012345678', '012345678', 'At least 10 characters'],
+    ['a confirmation that differs', '0123456789', '0123456780', 'Passwords do not match'],
+  ])('refuses %s without sending anything', async (_, password, confirmation, message) => {
+    const { backend } = await open();
+    await screen.findByLabelText('New password');
+    fill(password, confirmation);
+    fireEvent.press(screen.getByRole('button', { name: 'Activate' }));
+
+    expect(await screen.findByRole('alert')).toHaveTextContent(message);
+    expect(accepts(backend)).toHaveLength(0);
+    expect(screen.getByLabelText('New password')).toHaveDisplayValue(password);
+  });
+
+  it('submits from the done key once, however often it is pressed while the request runs', async () => {
+    const { backend } = await open();
+    await screen.findByLabelText('New password');
+    const held = backend.hold('POST', INVITATION_ACCEPT);
+    fill('0123456789');
+    const confirm = screen.getByLabelText('Confirm password');
+    fireEvent(confirm, 'submitEditing');
+    await act(() => held.arrived());
+    fireEvent(confirm, 'submitEditing');
+    expect(screen.getByRole('button', { name: 'Activate' })).toBeDisabled();
+
+    await act(async () => held.release());
+    expect(await screen.findByTestId('activation_success')).toBeOnTheScreen();
+    expect(accepts(backend)).toHaveLength(1);
+  });
+
+  it('shows the reason a link no longer works', async () => {
+    await open('tok-2', { status: 409, code: 'invitation_not_pending' });
+    expect(await screen.findByText('Invitation already used')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeOnTheScreen();
+  });
+
+  it('keeps the typed passwords and shows the failure when the backend refuses', async () => {
+    const { backend } = await open();
+    await screen.findByLabelText('New password');
+    backend.failNext('POST', INVITATION_ACCEPT, 'network');
+    fill('0123456789');
+    fireEvent.press(screen.getByRole('button', { name: 'Activate' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('No connection');
+    expect(screen.getByLabelText('Confirm password')).toHaveDisplayValue('0123456789');
+  });
+
+  it('shows and hides both passwords with one toggle', async () => {
+    await open();
+    fireEvent.press(await screen.findByRole('button', { name: 'Show password' }));
+    expect(screen.getByRole('button', { name: 'Hide password' })).toBeOnTheScreen();
+  });
+});

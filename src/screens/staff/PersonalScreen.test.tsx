@@ -1,0 +1,74 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import React from 'react';
+
+import { companySession } from '../../testing/companySession';
+import { STAFF_INVITATIONS, STAFF_REVOKE } from '../../testing/FakeCompany';
+import { renderWithPages } from '../../testing/renderWithPages';
+import { PersonalScreen } from './PersonalScreen';
+
+async function openStaff() {
+  const context = await companySession({ role: 'ADMINISTRATOR' });
+  context.firm.invite(
+    { id: 'i1', email: 'open@firm.test', role: 'BACKOFFICE', status: 'PENDING' },
+    { id: 'i2', email: 'done@firm.test', role: 'HAUPTADMIN', status: 'ACCEPTED' },
+  );
+  renderWithPages(() => <PersonalScreen onClose={jest.fn()} />, context.session);
+  await screen.findByText('open@firm.test');
+  return context;
+}
+
+describe('PersonalScreen', () => {
+  it('lists the invitations, with a revoke button for pending ones only', async () => {
+    await openStaff();
+    const open = screen.getByTestId('staff_invitation_i1');
+    expect(within(open).getByText('Backoffice · PENDING')).toBeOnTheScreen();
+    expect(within(open).getByRole('button', { name: 'Revoke open@firm.test' })).toBeOnTheScreen();
+    const done = screen.getByTestId('staff_invitation_i2');
+    expect(within(done).getByText('Role · ACCEPTED')).toBeOnTheScreen();
+    expect(within(done).queryByRole('button')).toBeNull();
+  });
+
+  it('revokes and shows the new status from the reloaded list', async () => {
+    const { backend } = await openStaff();
+    fireEvent.press(screen.getByRole('button', { name: 'Revoke open@firm.test' }));
+    expect(await screen.findByText('Backoffice · REVOKED')).toBeOnTheScreen();
+    expect(backend.requestsTo('POST', STAFF_REVOKE)).toHaveLength(1);
+    expect(screen.queryByRole('button', { name: /^Revoke/ })).toBeNull();
+  });
+
+  it('invites with the chosen role, never offering the main administrator', async () => {
+    const { backend } = await openStaff();
+    fireEvent.changeText(screen.getByLabelText('Email'), '  new@firm.test ');
+    fireEvent.press(screen.getByTestId('personal_role'));
+    const dialog = await screen.findByTestId('personal_role_dialog');
+    expect(within(dialog).getAllByRole('radio')).toHaveLength(3);
+    expect(
+      within(dialog).getByRole('radio', { name: 'Employee', checked: true }),
+    ).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('radio', { name: 'Administrator' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Invite' }));
+
+    expect(await screen.findByText('Invitation created')).toBeOnTheScreen();
+    expect(backend.requestsTo('POST', STAFF_INVITATIONS)[0]?.body).toEqual({
+      email: 'new@firm.test',
+      role: 'ADMINISTRATOR',
+    });
+    expect(screen.getByLabelText('Email')).toHaveDisplayValue('');
+    expect(await screen.findByText('new@firm.test')).toBeOnTheScreen();
+  });
+
+  it('shows "check your input" and keeps the address when the invitation fails', async () => {
+    await openStaff();
+    fireEvent.changeText(screen.getByLabelText('Email'), 'no-address');
+    fireEvent.press(screen.getByRole('button', { name: 'Invite' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Please check your input');
+    expect(screen.getByLabelText('Email')).toHaveDisplayValue('no-address');
+  });
+
+  it('shows "no invitations" for an empty list or a failed load', async () => {
+    const context = await companySession({ role: 'ADMINISTRATOR' });
+    context.backend.failNext('GET', STAFF_INVITATIONS, 500);
+    renderWithPages(() => <PersonalScreen onClose={jest.fn()} />, context.session);
+    expect(await screen.findByText('No invitations')).toBeOnTheScreen();
+  });
+});
