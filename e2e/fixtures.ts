@@ -91,10 +91,37 @@ export class DevBackend {
       email: user.email,
       role: 'MITARBEITER',
     });
-    await this.call('POST', `/api/v1/invitations/${encodeURIComponent(invitation.token)}/accept`, {
-      password: user.password,
-      password_confirmation: user.password,
+    await this.acceptInvitation(invitation.token, user.password);
+    return user;
+  }
+
+  /** A mailed invitation; `path` is its link's location in the app, token included. */
+  async createInvitation(
+    kind: 'STAFF' | 'PARTNER',
+    email: string,
+  ): Promise<{ token: string; path: string }> {
+    const invitation = await this.call('POST', '/dev/invitations', {
+      kind,
+      email,
+      ...(kind === 'STAFF' ? { role: 'MITARBEITER' } : {}),
     });
+    const link = new URL(invitation.link as string);
+    return { token: invitation.token as string, path: link.pathname + link.search };
+  }
+
+  /** Activates an invitation as its link would, with `password`. */
+  async acceptInvitation(token: string, password: string): Promise<void> {
+    await this.call('POST', `/api/v1/invitations/${encodeURIComponent(token)}/accept`, {
+      password,
+      password_confirmation: password,
+    });
+  }
+
+  /** The owner of a new partner firm, activated, whose company setup is not done yet. */
+  async createPartner(): Promise<TestUser> {
+    const user = { email: `e2e-${randomUUID()}@partner.qor.test`, password: `Pw-${randomUUID()}` };
+    const { token } = await this.createInvitation('PARTNER', user.email);
+    await this.acceptInvitation(token, user.password);
     return user;
   }
 
@@ -191,8 +218,11 @@ export async function expectAccessible(page: Page): Promise<void> {
 interface Fixtures {
   dev: DevBackend;
   user: TestUser;
-  /** Signs `user` in from the login screen with password and mailed code, up to the shell. */
-  signIn: (user: TestUser) => Promise<void>;
+  /**
+   * Signs `user` in from the login screen with password and mailed code, up to the shell (or,
+   * for a firm still in setup, up to the company setup).
+   */
+  signIn: (user: TestUser, landing?: 'shell' | 'setup') => Promise<void>;
   /** The page with `user` signed in from a fresh start, on the home tab. */
   signedInPage: Page;
   /** Console messages a test provokes on purpose and may leave behind. */
@@ -269,7 +299,7 @@ export const test = base.extend<Fixtures, { devApi: APIRequestContext }>({
   },
 
   signIn: async ({ page, dev }, provide) => {
-    await provide(async (user) => {
+    await provide(async (user, landing = 'shell') => {
       const seen = (await dev.mailbox(user.email)).length;
       const form = loginForm(page);
       await form.email.fill(user.email);
@@ -278,7 +308,8 @@ export const test = base.extend<Fixtures, { devApi: APIRequestContext }>({
       const code = await dev.nextCode(user.email, seen);
       await page.getByTestId('mfa_code_field').fill(code);
       await page.getByTestId('mfa_verify_button').click();
-      await expectShell(page);
+      if (landing === 'shell') await expectShell(page);
+      else await expect(page.getByTestId('company_save')).toBeVisible();
     });
   },
 

@@ -62,7 +62,9 @@ export function SelectField({
       <Pressable
         testID={testID}
         accessibilityRole="button"
-        accessibilityState={{ disabled, expanded: open }}
+        // The aria props reach both Android and the browser; accessibilityState does not.
+        aria-disabled={disabled}
+        aria-expanded={open}
         disabled={disabled}
         onPress={() => setOpen(true)}
         onFocus={() => setFieldFocused(true)}
@@ -104,7 +106,7 @@ export function SelectField({
                     ref={selected ? chosenRow : undefined}
                     testID={`${testID}_option_${option.value === '' ? 'none' : option.value}`}
                     accessibilityRole="radio"
-                    accessibilityState={{ checked: selected }}
+                    aria-checked={selected}
                     onPress={() => choose(option.value)}
                     onFocus={() => setFocusedRow(option.value)}
                     onBlur={() => setFocusedRow((row) => (row === option.value ? null : row))}

@@ -1,0 +1,45 @@
+import { randomUUID } from 'node:crypto';
+
+import { expect, loginForm, test } from './fixtures';
+
+test.describe('invitation activation', () => {
+  test('an invitation link sets a password, and the person signs in with it', async ({
+    page,
+    dev,
+    signIn,
+  }) => {
+    const email = `e2e-${randomUUID()}@demo.qor.test`;
+    const { path } = await dev.createInvitation('STAFF', email);
+    await page.goto(path);
+
+    const password = page.getByTestId('activation_password');
+    await expect(password).toBeVisible();
+    await password.fill('zu-kurz');
+    await page.getByTestId('activation_password_confirm').fill('zu-kurz');
+    await page.getByTestId('activation_submit').click();
+    await expect(page.getByRole('alert')).toHaveText('Mindestens 10 Zeichen');
+
+    const chosen = `Neu-${randomUUID().slice(0, 8)}`;
+    await password.fill(chosen);
+    await page.getByTestId('activation_password_confirm').fill(chosen);
+    await page.getByTestId('activation_password_confirm').press('Enter');
+    await expect(page.getByTestId('activation_success')).toBeVisible();
+    await expect(page.getByText('Konto erfolgreich aktiviert')).toBeVisible();
+
+    await page.goto('/login');
+    await signIn({ email, password: chosen });
+  });
+
+  test('a link that was used already is refused, and leads to the login', async ({ page, dev }) => {
+    const email = `e2e-${randomUUID()}@demo.qor.test`;
+    const { token, path } = await dev.createInvitation('STAFF', email);
+    const pw = `Pw-${randomUUID()}`;
+    await dev.acceptInvitation(token, pw);
+
+    await page.goto(path);
+    await expect(page.getByText('Einladung bereits verwendet')).toBeVisible();
+    await page.getByRole('button', { name: 'Erneut' }).click();
+    await expect(loginForm(page).submit).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+  });
+});
