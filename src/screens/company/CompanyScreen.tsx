@@ -1,5 +1,5 @@
 import React, { useCallback } from 'react';
-import { Appbar, Card } from 'react-native-paper';
+import { Appbar, Card, Tooltip } from 'react-native-paper';
 
 import { AppScope } from '../../binding/AppScope';
 import { useDisposable } from '../../binding/useDisposable';
@@ -42,15 +42,17 @@ export function CompanyScreen({ onClose }: CompanyScreenProps) {
 
   const { phase, editing, saving } = screen;
   const mayEdit = session.me?.role === 'HAUPTADMIN';
+  const editLabel = l(editing ? 'company_edit_close' : 'company_edit');
   const edit = mayEdit ? (
-    <Appbar.Action
-      key="edit"
-      testID="company_edit"
-      icon={editing ? 'close' : 'pencil-outline'}
-      accessibilityLabel={l(editing ? 'company_edit_close' : 'company_edit')}
-      onPress={() => screen.toggleEditing()}
-      disabled={saving}
-    />
+    <Tooltip title={editLabel}>
+      <Appbar.Action
+        testID="company_edit"
+        icon={editing ? 'close' : 'pencil-outline'}
+        accessibilityLabel={editLabel}
+        onPress={() => screen.toggleEditing()}
+        disabled={saving}
+      />
+    </Tooltip>
   ) : null;
 
   let body: React.ReactNode;
