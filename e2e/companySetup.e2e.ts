@@ -1,14 +1,21 @@
-import { expect, expectAccessible, expectShell, test } from './fixtures';
+import type { Page } from '@playwright/test';
 
-test.describe('company setup', () => {
-  test('a new partner completes the setup with an address suggestion and a bank account', async ({
-    page,
-    dev,
-    signIn,
-  }) => {
+import { expect, expectAccessible, expectShell, test as base } from './fixtures';
+
+/** A new partner, signed in, on the company setup. */
+const test = base.extend<{ setupPage: Page }>({
+  setupPage: async ({ page, dev, signIn }, provide) => {
     const partner = await dev.createPartner();
     await page.goto('/');
     await signIn(partner, 'setup');
+    await provide(page);
+  },
+});
+
+test.describe('company setup', () => {
+  test('a new partner completes the setup with an address suggestion and a bank account', async ({
+    setupPage: page,
+  }) => {
     await expect(page).toHaveURL(/\/setup$/);
 
     // Nothing is sent while the mandatory fields are missing.
@@ -38,23 +45,14 @@ test.describe('company setup', () => {
     await expect(page).toHaveURL(/\/home$/);
   });
 
-  test('the setup can be left by logging out', async ({ page, dev, signIn }) => {
-    const partner = await dev.createPartner();
-    await page.goto('/');
-    await signIn(partner, 'setup');
+  test('the setup can be left by logging out', async ({ setupPage: page }) => {
     await page.getByTestId('company_setup_logout').click();
     await expect(page.getByTestId('login_submit')).toBeVisible();
   });
 
   test('the drop-downs and the removal dialog work with the keyboard', async ({
-    page,
-    dev,
-    signIn,
+    setupPage: page,
   }) => {
-    const partner = await dev.createPartner();
-    await page.goto('/');
-    await signIn(partner, 'setup');
-
     const country = page.getByTestId('company_country');
     await country.focus();
     await page.keyboard.press('Enter');

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, IconButton, Text, Tooltip } from 'react-native-paper';
 
@@ -14,7 +14,7 @@ import {
 } from '../../state/company/BankLookupController';
 import type { CompanyFormModel } from '../../state/company/CompanyFormModel';
 import { ConfirmDialog } from '../../widgets/ConfirmDialog';
-import { describedBy, FieldHelp } from '../../widgets/FieldHelp';
+import { FieldHelp } from '../../widgets/FieldHelp';
 import type { FocusOrder } from './FocusChain';
 import { FormInput } from './FormInput';
 
@@ -114,6 +114,15 @@ function BankAccountCard({
   const ibanHelpId = `bank_iban_help_${position}`;
   const bicHelpId = `bank_bic_help_${position}`;
   const code = { autoCapitalize: 'characters' as const };
+  const onText = useMemo(
+    () => ({
+      holder: (text: string) => section.edit(draft, 'holder', text),
+      bankName: (text: string) => section.edit(draft, 'bankName', text),
+      iban: (text: string) => section.changeIban(draft, text),
+      bic: (text: string) => section.edit(draft, 'bic', text),
+    }),
+    [section, draft],
+  );
   return (
     <Card mode="outlined" testID={`bank_account_${position}`}>
       <Card.Content style={styles.card}>
@@ -135,7 +144,7 @@ function BankAccountCard({
           testID={`bank_holder_${position}`}
           label={l('company_bank_holder')}
           value={draft.holder.text}
-          onChangeText={(text) => section.edit(draft, 'holder', text)}
+          onChangeText={onText.holder}
           enabled={enabled}
           order={order}
           autoCapitalize="words"
@@ -144,7 +153,7 @@ function BankAccountCard({
           testID={`bank_name_${position}`}
           label={l('company_bank_name')}
           value={draft.bankName.text}
-          onChangeText={(text) => section.edit(draft, 'bankName', text)}
+          onChangeText={onText.bankName}
           enabled={enabled}
           order={order + 1}
           autoCapitalize="words"
@@ -154,11 +163,11 @@ function BankAccountCard({
             testID={`bank_iban_${position}`}
             label={l('company_bank_iban')}
             value={draft.iban.text}
-            onChangeText={(text) => section.changeIban(draft, text)}
+            onChangeText={onText.iban}
             enabled={enabled}
             order={order + 2}
             error={ibanError !== null}
-            extra={describedBy(ibanHelpId)}
+            describedById={ibanHelpId}
             {...code}
           />
           <FieldHelp
@@ -174,12 +183,12 @@ function BankAccountCard({
             testID={`bank_bic_${position}`}
             label={l('company_bank_bic')}
             value={draft.bic.text}
-            onChangeText={(text) => section.edit(draft, 'bic', text)}
+            onChangeText={onText.bic}
             enabled={enabled}
             order={order + 3}
             last={last}
             error={bicError !== null}
-            extra={describedBy(bicHelpId)}
+            describedById={bicHelpId}
             {...code}
           />
           <FieldHelp

@@ -1,4 +1,4 @@
-import React, { useState, type ReactNode } from 'react';
+import React, { useMemo, useState, type ReactNode } from 'react';
 import {
   StyleSheet,
   useWindowDimensions,
@@ -122,6 +122,19 @@ export function CompanyFormFields({
   addressSearch,
 }: CompanyFormFieldsProps) {
   const l = useL();
+  const onText = useMemo(
+    () =>
+      Object.fromEntries(
+        kCompanyFieldKeys.map((key) => [
+          key,
+          (text: string) => {
+            model.setText(key, text);
+            onChanged();
+          },
+        ]),
+      ) as Record<CompanyFieldKey, (text: string) => void>,
+    [model, onChanged],
+  );
   const field = (key: CompanyFieldKey, last = false) => {
     const look = FIELDS[key];
     return (
@@ -129,10 +142,7 @@ export function CompanyFormFields({
         testID={key}
         label={l(look.label)}
         value={model.fields[key].text}
-        onChangeText={(text) => {
-          model.setText(key, text);
-          onChanged();
-        }}
+        onChangeText={onText[key]}
         enabled={enabled}
         order={orderOf(key)}
         last={last}
@@ -207,15 +217,9 @@ export function CompanyFormFields({
 }
 
 /** The German state drop-down, or the free region input of any other country. */
-function StateField({
-  model,
-  enabled,
-  onChanged,
-}: {
-  model: CompanyFormModel;
-  enabled: boolean;
-  onChanged: () => void;
-}) {
+type StateFieldProps = Pick<CompanyFormFieldsProps, 'model' | 'enabled' | 'onChanged'>;
+
+function StateField({ model, enabled, onChanged }: StateFieldProps) {
   const l = useL();
   if (model.country === 'DE') {
     const options = [
@@ -239,15 +243,7 @@ function StateField({
   return <RegionInput model={model} enabled={enabled} onChanged={onChanged} />;
 }
 
-function RegionInput({
-  model,
-  enabled,
-  onChanged,
-}: {
-  model: CompanyFormModel;
-  enabled: boolean;
-  onChanged: () => void;
-}) {
+function RegionInput({ model, enabled, onChanged }: StateFieldProps) {
   const l = useL();
   // The typed text, blanks included; the model keeps it trimmed. A region that an address
   // suggestion puts into the model replaces what is shown.

@@ -1,6 +1,7 @@
-import React from 'react';
+import React, { memo } from 'react';
 import type { KeyboardTypeOptions, TextInputProps } from 'react-native';
 
+import { describedBy } from '../../widgets/FieldHelp';
 import { QorTextInput } from '../../widgets/QorTextInput';
 import { type FocusOrder, useChainedInput } from './FocusChain';
 
@@ -19,12 +20,16 @@ export interface FormInputProps {
   autoCapitalize?: TextInputProps['autoCapitalize'];
   autoComplete?: TextInputProps['autoComplete'];
   error?: boolean;
-  /** Further props, such as the browser's link to a help line. */
-  extra?: Record<string, string>;
+  /** The `nativeID` of the help line below the input. */
+  describedById?: string;
 }
 
-/** One single-line input of the company form, in the form's keyboard order. */
-export function FormInput({
+/**
+ * One single-line input of the company form, in the form's keyboard order. A keystroke
+ * rebuilds the whole form, so an input whose props did not change is not drawn again: pass
+ * `onChangeText` made once per input.
+ */
+export const FormInput = memo(function FormInput({
   value,
   onChangeText,
   label,
@@ -36,7 +41,7 @@ export function FormInput({
   autoCapitalize = 'sentences',
   autoComplete,
   error,
-  extra,
+  describedById,
 }: FormInputProps) {
   const chained = useChainedInput(order, last);
   // Numbers, addresses and codes want no spelling correction.
@@ -54,7 +59,7 @@ export function FormInput({
       autoCorrect={!plain}
       autoComplete={autoComplete}
       error={error}
-      {...extra}
+      {...describedBy(describedById)}
     />
   );
-}
+});
