@@ -1,6 +1,6 @@
 import React, { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, IconButton, Text, Tooltip } from 'react-native-paper';
+import { Card, Icon, IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 
 import { useDisposable } from '../../binding/useDisposable';
 import { useNotifier } from '../../binding/useNotifier';
@@ -15,6 +15,7 @@ import {
 import type { CompanyFormModel } from '../../state/company/CompanyFormModel';
 import { ConfirmDialog } from '../../widgets/ConfirmDialog';
 import { FieldHelp } from '../../widgets/FieldHelp';
+import { useQorTheme } from '../../theme/useQorTheme';
 import type { FocusOrder } from './FocusChain';
 import { FormInput } from './FormInput';
 
@@ -60,16 +61,7 @@ export function CompanyBankSection({
           onRemove={() => setRemoving(draft)}
         />
       ))}
-      <Button
-        testID="bank_add_button"
-        mode="outlined"
-        icon="plus"
-        onPress={() => section.add()}
-        disabled={!enabled}
-        style={styles.add}
-      >
-        {l('company_bank_add')}
-      </Button>
+      <AddButton label={l('company_bank_add')} onPress={() => section.add()} disabled={!enabled} />
       <ConfirmDialog
         visible={removing !== null}
         title={l('company_bank_remove')}
@@ -84,6 +76,44 @@ export function CompanyBankSection({
         confirmTestID="bank_remove_confirm"
       />
     </View>
+  );
+}
+
+/**
+ * The outlined "add" button. Its label wraps instead of running off a narrow screen, which
+ * Paper's one-line button label would do with large text.
+ */
+function AddButton({
+  label,
+  onPress,
+  disabled,
+}: {
+  label: string;
+  onPress: () => void;
+  disabled: boolean;
+}) {
+  const theme = useQorTheme();
+  const color = disabled ? theme.colors.onSurfaceDisabled : theme.colors.primary;
+  return (
+    <TouchableRipple
+      testID="bank_add_button"
+      accessibilityRole="button"
+      aria-disabled={disabled}
+      disabled={disabled}
+      onPress={onPress}
+      borderless
+      style={[
+        styles.add,
+        { borderColor: disabled ? theme.colors.surfaceDisabled : theme.colors.outline },
+      ]}
+    >
+      <View style={styles.addContent}>
+        <Icon source="plus" size={18} color={color} />
+        <Text variant="labelLarge" style={[styles.addLabel, { color }]}>
+          {label}
+        </Text>
+      </View>
+    </TouchableRipple>
   );
 }
 
@@ -209,5 +239,16 @@ const styles = StyleSheet.create({
   card: { gap: 8 },
   header: { flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1 },
-  add: { alignSelf: 'flex-start' },
+  add: { alignSelf: 'flex-start', maxWidth: '100%', borderWidth: 1, borderRadius: 20 },
+  addContent: {
+    minHeight: 40,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingVertical: 8,
+    paddingLeft: 16,
+    paddingRight: 24,
+  },
+  // Shrinks below its longest word, which then breaks, on the narrowest screens.
+  addLabel: { flexShrink: 1, minWidth: 0 },
 });
