@@ -67,7 +67,7 @@ const FIELDS: Record<CompanyFieldKey, FieldLook> = {
   street: {
     label: 'company_field_street',
     autoCapitalize: 'words',
-    autoComplete: 'street-address',
+    autoComplete: 'address-line1',
   },
   house_number: { label: 'company_field_house_number', autoCapitalize: 'characters' },
   postal_code: {
