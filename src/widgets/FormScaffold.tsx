@@ -22,6 +22,11 @@ export interface FormScaffoldProps {
   children: ReactNode;
   /** Drawn above the form, such as a snack message. */
   overlay?: ReactNode;
+  /**
+   * The column holds text only, nothing to tab to: the scrolling area itself then takes the
+   * keyboard focus, so it can be scrolled with the keyboard.
+   */
+  textOnly?: boolean;
 }
 
 /**
@@ -35,6 +40,7 @@ export function FormScaffold({
   centered = false,
   children,
   overlay,
+  textOnly = false,
 }: FormScaffoldProps) {
   const theme = useQorTheme();
   const insets = useSafeAreaInsets();
@@ -49,6 +55,7 @@ export function FormScaffold({
       <KeyboardAvoidingView style={styles.fill} behavior={KEYBOARD_AVOIDING_BEHAVIOR}>
         <ScrollView
           {...keepFocusedInputVisible}
+          focusable={textOnly}
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={[
             styles.scroll,

@@ -99,6 +99,7 @@ export function CompanyScreen({ onClose }: CompanyScreenProps) {
       leading={<BackButton label={backLabel} onPress={onClose} testID="company_back" />}
       actions={edit}
       centered={phase !== CompanyLoadPhase.loaded}
+      textOnly={phase === CompanyLoadPhase.loaded && !editing}
     >
       {body}
     </FormScaffold>
