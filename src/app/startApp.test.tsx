@@ -193,7 +193,7 @@ describe('startApp', () => {
     expect(window.calls.at(-1)).toBe(true);
 
     await act(() => biometrics.pass());
-    expect(await screen.findByTestId('setup_placeholder')).toBeOnTheScreen();
+    expect(await screen.findByTestId('company_save')).toBeOnTheScreen();
     expect(screen.queryByTestId('biometric_lock_screen')).toBeNull();
     expect(backend.requestsTo('GET', '/api/v1/auth/me').length).toBe(1);
   });
