@@ -1,8 +1,10 @@
 import React from 'react';
 
+import { CompanyScreen } from '../screens/company/CompanyScreen';
 import type { MoreEntry } from '../screens/more/MoreTab';
 import { ProfileScreen } from '../screens/more/ProfileScreen';
 import { SettingsScreen } from '../screens/more/SettingsScreen';
+import { PersonalScreen } from '../screens/staff/PersonalScreen';
 
 /**
  * The More tab's entries, in their order. They open the screens of several features, so the
@@ -16,8 +18,20 @@ export const MORE_ENTRIES: readonly MoreEntry[] = [
     adminOnly: false,
     page: (close) => <ProfileScreen onClose={close} />,
   },
-  // Company ("domain", more_company) and Staff ("account-group-outline", more_staff) go here,
-  // both for administrators only.
+  {
+    key: 'company',
+    icon: 'domain',
+    labelKey: 'more_company',
+    adminOnly: true,
+    page: (close) => <CompanyScreen onClose={close} />,
+  },
+  {
+    key: 'staff',
+    icon: 'account-group-outline',
+    labelKey: 'more_staff',
+    adminOnly: true,
+    page: (close) => <PersonalScreen onClose={close} />,
+  },
   {
     key: 'settings',
     icon: 'cog-outline',

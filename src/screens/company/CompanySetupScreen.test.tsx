@@ -1,6 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import React from 'react';
 
+import { BiometricEnabledScope } from '../../auth/BiometricEnabledScope';
+import { BiometricEnabledController } from '../../state/biometric/BiometricEnabledController';
 import { SessionState } from '../../state/session/SessionState';
+import { MemoryPreferencesStore } from '../../storage/PreferencesStore';
 import { companySession } from '../../testing/companySession';
 import { ADDRESS_SEARCH, BANK_LOOKUP, COMPANY, KNOWN_IBAN } from '../../testing/FakeCompany';
 import { renderWithPages } from '../../testing/renderWithPages';
@@ -9,8 +13,12 @@ import { CompanySetupScreen } from './CompanySetupScreen';
 async function openSetup() {
   const context = await companySession({ company: null });
   expect(context.session.state).toBe(SessionState.setupRequired);
-  renderWithPages(CompanySetupScreen, context.session);
-  return context;
+  const biometric = new BiometricEnabledController(new MemoryPreferencesStore());
+  await biometric.setEnabled(true);
+  renderWithPages(CompanySetupScreen, context.session, (children) => (
+    <BiometricEnabledScope.Provider value={biometric}>{children}</BiometricEnabledScope.Provider>
+  ));
+  return { ...context, biometric };
 }
 
 const type = (testID: string, text: string) =>
@@ -59,6 +67,16 @@ describe('CompanySetupScreen', () => {
     expect(await screen.findByRole('alert')).toHaveTextContent('Please check your input');
     expect(screen.getByTestId('postal_code')).toHaveDisplayValue('80802');
     expect(screen.getByTestId('company_name')).toHaveDisplayValue('Wagner Montage');
+  });
+
+  it('logs out with biometric sign-in switched off first', async () => {
+    const { backend, session, biometric } = await openSetup();
+    backend.on('POST', '/api/v1/auth/logout', { status: 204 });
+    const seen: [boolean, SessionState][] = [];
+    session.addListener(() => seen.push([biometric.enabled, session.state]));
+    fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+    await act(async () => undefined);
+    expect(seen).toEqual([[false, SessionState.signedOut]]);
   });
 
   it('offers the region input for a country other than Germany', async () => {

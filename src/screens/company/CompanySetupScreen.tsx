@@ -2,6 +2,7 @@ import React, { useCallback } from 'react';
 import { Keyboard, StyleSheet } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
+import { BiometricEnabledScope } from '../../auth/BiometricEnabledScope';
 import { AppScope } from '../../binding/AppScope';
 import { useDisposable } from '../../binding/useDisposable';
 import { useNotifier } from '../../binding/useNotifier';
@@ -16,28 +17,17 @@ import { LanguageSelector } from '../../widgets/LanguageSelector';
 import { CompanyFormFields } from './CompanyFormFields';
 import { useCompanyServices } from './useCompanyServices';
 
-export interface CompanySetupScreenProps {
-  /**
-   * Turns biometric sign-in off before the logout, so the next sign-in starts without it.
-   * Nothing to turn off until the app has biometric sign-in.
-   */
-  disableBiometric?: () => Promise<void>;
-}
-
-const NOTHING_TO_DISABLE = async () => undefined;
-
 /**
  * The mandatory company setup of a new partner: the company form, save and logout. A save
  * that completes the setup changes the session, and the router moves the user on.
  */
-export function CompanySetupScreen({
-  disableBiometric = NOTHING_TO_DISABLE,
-}: CompanySetupScreenProps) {
+export function CompanySetupScreen() {
   const session = AppScope.useRead();
+  const biometric = BiometricEnabledScope.useRead();
   const l = useL();
   const theme = useQorTheme();
   const setup = useNotifier(
-    useDisposable(() => new CompanySetupController(session, disableBiometric)),
+    useDisposable(() => new CompanySetupController(session, () => biometric.setEnabled(false))),
   );
   const services = useCompanyServices();
   const loggingOut = useSingleFlight();

@@ -69,10 +69,11 @@ describe('ActivationScreen', () => {
     expect(accepts(backend)).toHaveLength(1);
   });
 
-  it('shows the reason a link no longer works', async () => {
+  it('shows the reason a link no longer works, and leads to the sign-in', async () => {
     await open('tok-2', { status: 409, code: 'invitation_not_pending' });
     expect(await screen.findByText('Invitation already used')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Retry' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByTestId('login_stand_in')).toBeOnTheScreen();
   });
 
   it('keeps the typed passwords and shows the failure when the backend refuses', async () => {
