@@ -18,6 +18,31 @@ export interface TestUser {
   password: string;
 }
 
+/** A complete company profile, as the setup saves it. */
+const WAGNER_MONTAGE = {
+  company_name: 'Wagner Montage GmbH',
+  company_designation: '',
+  legal_form: 'GmbH',
+  founding_year: '2021',
+  vat_id: '',
+  commercial_register_number: '',
+  register_court: '',
+  street: 'Leopoldstraße',
+  house_number: '12a',
+  postal_code: '80802',
+  city: 'München',
+  business_phone: '',
+  fax: '',
+  mobile: '',
+  business_email: '',
+  website: '',
+  owner_first_name: 'Paul',
+  owner_last_name: 'Wagner',
+  country: 'DE',
+  state_code: 'BY',
+  bank_accounts: [],
+};
+
 /** An assignment as the backend answers it. */
 export interface TestAssignment {
   id: string;
@@ -50,8 +75,9 @@ interface MailMessage {
 export class DevBackend {
   constructor(private readonly api: APIRequestContext) {}
 
-  private async call(method: 'GET' | 'POST', path: string, data?: object) {
-    const response = await this.api.fetch(path, { method, data });
+  private async call(method: 'GET' | 'POST' | 'PUT', path: string, data?: object, token?: string) {
+    const headers = token === undefined ? undefined : { authorization: `Bearer ${token}` };
+    const response = await this.api.fetch(path, { method, data, headers });
     if (!response.ok()) {
       throw new Error(`${method} ${path} answered ${response.status()}: ${await response.text()}`);
     }
@@ -117,12 +143,30 @@ export class DevBackend {
     });
   }
 
-  /** The owner of a new partner firm, activated, whose company setup is not done yet. */
-  async createPartner(): Promise<TestUser> {
+  /**
+   * The owner of a new partner firm, activated. Its company setup is not done yet, or, with
+   * `setupDone`, done with the profile of Wagner Montage GmbH in Munich.
+   */
+  async createPartner(options: { setupDone?: boolean } = {}): Promise<TestUser> {
     const user = { email: `e2e-${randomUUID()}@partner.qor.test`, password: `Pw-${randomUUID()}` };
     const { token } = await this.createInvitation('PARTNER', user.email);
     await this.acceptInvitation(token, user.password);
+    if (options.setupDone) {
+      await this.call('PUT', '/api/v1/company', WAGNER_MONTAGE, await this.signInApi(user));
+    }
     return user;
+  }
+
+  /** Signs `user` in as the app does, password and mailed code; yields the access token. */
+  private async signInApi(user: TestUser): Promise<string> {
+    const seen = (await this.mailbox(user.email)).length;
+    const login = await this.call('POST', '/api/v1/auth/login', user);
+    const code = await this.nextCode(user.email, seen);
+    const verified = await this.call('POST', '/api/v1/auth/mfa/verify', {
+      challengeId: login.challengeId,
+      code,
+    });
+    return verified.token as string;
   }
 
   /**
