@@ -2,13 +2,8 @@ import { expect, openTab, test } from './fixtures';
 
 test.describe('company profile', () => {
   test('the main administrator edits the company; the cross keeps what was typed', async ({
-    page,
-    dev,
-    signIn,
+    partnerPage: page,
   }) => {
-    const partner = await dev.createPartner({ setupDone: true });
-    await page.goto('/');
-    await signIn(partner);
     await openTab(page, 'more');
     await page.getByTestId('more_company').click();
 
@@ -31,10 +26,7 @@ test.describe('company profile', () => {
     await expect(page.getByTestId('company_save')).toHaveCount(0);
   });
 
-  test('a refused save keeps the form and every input', async ({ page, dev, signIn }) => {
-    const partner = await dev.createPartner({ setupDone: true });
-    await page.goto('/');
-    await signIn(partner);
+  test('a refused save keeps the form and every input', async ({ partnerPage: page }) => {
     await openTab(page, 'more');
     await page.getByTestId('more_company').click();
     await page.getByRole('button', { name: 'Bearbeiten' }).click();

@@ -269,6 +269,8 @@ interface Fixtures {
   signIn: (user: TestUser, landing?: 'shell' | 'setup') => Promise<void>;
   /** The page with `user` signed in from a fresh start, on the home tab. */
   signedInPage: Page;
+  /** The page with the owner of a new partner firm, its setup done, signed in on the home tab. */
+  partnerPage: Page;
   /** Console messages a test provokes on purpose and may leave behind. */
   expectedConsole: RegExp[];
 }
@@ -355,6 +357,13 @@ export const test = base.extend<Fixtures, { devApi: APIRequestContext }>({
       if (landing === 'shell') await expectShell(page);
       else await expect(page.getByTestId('company_save')).toBeVisible();
     });
+  },
+
+  partnerPage: async ({ page, dev, signIn }, provide) => {
+    const partner = await dev.createPartner({ setupDone: true });
+    await page.goto('/');
+    await signIn(partner);
+    await provide(page);
   },
 
   signedInPage: async ({ page, user, signIn }, provide) => {

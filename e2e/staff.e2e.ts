@@ -3,13 +3,9 @@ import { randomUUID } from 'node:crypto';
 import { expect, openTab, test } from './fixtures';
 
 test('an administrator invites a staff member and revokes the invitation', async ({
-  page,
+  partnerPage: page,
   dev,
-  signIn,
 }) => {
-  const partner = await dev.createPartner({ setupDone: true });
-  await page.goto('/');
-  await signIn(partner);
   await openTab(page, 'more');
   await page.getByTestId('more_staff').click();
   await expect(page.getByText('Keine Einladungen')).toBeVisible();
