@@ -23,6 +23,12 @@ describe('queryComponent', () => {
     ['blanks as plus', 'Haupt str 5', 'Haupt+str+5'],
     ['commas and umlauts', 'Hauptstraße 5, Köln', 'Hauptstra%C3%9Fe+5%2C+K%C3%B6ln'],
     ['reserved characters', "a&b=c+d/e?f#g!'()*", 'a%26b%3Dc%2Bd%2Fe%3Ff%23g%21%27%28%29%2A'],
+    [
+      'a cursor with a colon, a plus and a percent',
+      '2026-01-01T10:00:00+01:00 5%',
+      '2026-01-01T10%3A00%3A00%2B01%3A00+5%25',
+    ],
+    ['unreserved characters', 'Az09-_.~', 'Az09-_.~'],
   ])('%s', (_, value, expected) => {
     expect(queryComponent(value)).toBe(expected);
   });

@@ -6,7 +6,6 @@ import {
   chatMembers,
   chatMessages,
   createChatChannel,
-  encodeQueryComponent,
   sendChatMessage,
 } from './chatApi';
 
@@ -59,17 +58,6 @@ describe('chat endpoints', () => {
       '/api/v1/chat/channels/chn-1/messages?limit=30&before=2026-01-01T10%3A00%3A00%2B01%3A00+x',
     ]);
     expect(backend.requests[1]?.query.before).toBe('2026-01-01T10:00:00+01:00 x');
-  });
-
-  it.each([
-    ['blanks', 'a b', 'a+b'],
-    ['colon and plus', 'a:b+c', 'a%3Ab%2Bc'],
-    ['the characters encodeURIComponent keeps', "!'()*", '%21%27%28%29%2A'],
-    ['ampersand, equals, slash and percent', '&=/%', '%26%3D%2F%25'],
-    ['unreserved characters', 'Az09-_.~', 'Az09-_.~'],
-    ['non-ASCII', 'ü', '%C3%BC'],
-  ])('encodes %s as a query component', (_label, value, encoded) => {
-    expect(encodeQueryComponent(value)).toBe(encoded);
   });
 
   it('sends a body unchanged and creates a channel with the ids in the order given', async () => {

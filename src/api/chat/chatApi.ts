@@ -1,5 +1,6 @@
 import type { ApiTransport } from '../ApiTransport';
 import { readRecords } from '../decode';
+import { queryComponent } from '../urlParts';
 import { ChatChannelDto } from './ChatChannelDto';
 import { ChatMemberDto } from './ChatMemberDto';
 import { ChatMessageDto } from './ChatMessageDto';
@@ -12,16 +13,6 @@ export const CHAT_PAGE_SIZE = 30;
 
 // The channel id goes in unescaped, as every id the backend hands out does.
 const messagesPath = (channelId: string) => `${CHANNELS}/${channelId}/messages`;
-
-/**
- * A query component as forms encode it: blanks as "+", every reserved character (those
- * `encodeURIComponent` leaves alone included) percent-encoded.
- */
-export function encodeQueryComponent(value: string): string {
-  return encodeURIComponent(value)
-    .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
-    .replace(/%20/g, '+');
-}
 
 /** GET the user's channels in the backend's order. */
 export async function chatChannels(transport: ApiTransport): Promise<ChatChannelDto[]> {
@@ -37,7 +28,7 @@ export async function chatMessages(
   limit = CHAT_PAGE_SIZE,
 ): Promise<ChatMessagePage> {
   const params = [`limit=${limit}`];
-  if (before !== null) params.push(`before=${encodeQueryComponent(before)}`);
+  if (before !== null) params.push(`before=${queryComponent(before)}`);
   const { body } = await transport.get(`${messagesPath(channelId)}?${params.join('&')}`);
   return ChatMessagePage.fromJson(body);
 }
