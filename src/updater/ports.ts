@@ -1,3 +1,5 @@
+import type { UpdateManifest } from './UpdateManifest';
+
 /** The installed package's build number and version name. */
 export interface AppVersion {
   readonly versionCode: number;
@@ -12,6 +14,11 @@ export enum InstallLaunch {
   permissionRequired = 1,
   /** The installer cannot be started. */
   unavailable = 2,
+}
+
+export interface ManifestSource {
+  /** The published manifest, or null when there is none; may also reject. */
+  fetch(): Promise<UpdateManifest | null>;
 }
 
 export interface AppVersionSource {
