@@ -35,6 +35,8 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
       'android.permission.INTERNET',
       'android.permission.USE_BIOMETRIC',
       'android.permission.ACCESS_COARSE_LOCATION',
+      // The mandatory update hands its package to the system installer. The installer reads the
+      // file through expo-file-system's own content provider, whose paths cover the cache.
       'android.permission.REQUEST_INSTALL_PACKAGES',
       // A normal permission, granted at install: on Android 14 and later the screen-capture
       // module registers its capture callback when it loads, which fails without it.

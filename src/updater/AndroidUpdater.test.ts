@@ -1,225 +1,133 @@
-import type { IntentLauncherParams, IntentLauncherResult } from 'expo-intent-launcher';
-
-import { AndroidUpdater, PACKAGE_FILE_NAME, type AndroidUpdaterDeps } from './AndroidUpdater';
+import { AndroidUpdater } from './AndroidUpdater';
 import { InstallLaunch, type DownloadProgressListener } from './ports';
+import type { ChannelArguments, UpdaterChannel } from './UpdaterChannel';
 
-const CACHE = 'file:///data/user/0/com.qor.contractpartner/cache/';
-const PACKAGE_URI = CACHE + PACKAGE_FILE_NAME;
-const URL = 'https://updates.qor.example/qor-42.apk';
+/** A channel whose handler answers every method with `reply`, or fails with it when it is an Error. */
+class FakeChannel implements UpdaterChannel {
+  reply: unknown = null;
+  readonly calls: [string, ChannelArguments | undefined][] = [];
+  progress: [number, number][] = [];
 
-/** What the fake server does with one download. */
-type Transfer =
-  | { kind: 'stores'; bytes: number[]; progress?: [number, number][] }
-  | { kind: 'breaksOff'; partial: number[] }
-  | { kind: 'storesNothing' };
-
-/** A device with a file system in memory, an installer and a digest; every knob is public. */
-class FakeDevice implements AndroidUpdaterDeps {
-  buildVersion: string | null = '42';
-  versionName: string | null = '1.4.2';
-  readonly files = new Map<string, Uint8Array<ArrayBuffer>>();
-  transfer: Transfer = { kind: 'stores', bytes: [1, 2, 3] };
-  digest: (bytes: Uint8Array<ArrayBuffer>) => Promise<ArrayBuffer> = async () =>
-    new ArrayBuffer(32);
-  activity: IntentLauncherResult | Error = { resultCode: -1 };
-  readonly hashed: number[][] = [];
-  readonly activities: { action: string; params: IntentLauncherParams }[] = [];
-
-  nativeBuildVersion = () => this.buildVersion;
-  nativeApplicationVersion = () => this.versionName;
-  packageFileUri = () => PACKAGE_URI;
-
-  downloadFile = async (_url: string, uri: string, onProgress: DownloadProgressListener) => {
-    const transfer = this.transfer;
-    switch (transfer.kind) {
-      case 'stores':
-        for (const [received, total] of transfer.progress ?? []) onProgress(received, total);
-        this.files.set(uri, Uint8Array.from(transfer.bytes));
-        return uri;
-      case 'breaksOff':
-        this.files.set(uri, Uint8Array.from(transfer.partial));
-        throw new Error('connection reset');
-      case 'storesNothing':
-        return uri;
-    }
-  };
-
-  fileSize = (uri: string) => this.files.get(uri)?.length ?? null;
-
-  readBytes = async (uri: string) => {
-    const bytes = this.files.get(uri);
-    if (bytes === undefined) throw new Error('no such file');
-    return bytes;
-  };
-
-  deleteFile = (uri: string) => {
-    if (!this.files.delete(uri)) throw new Error('no such file');
-  };
-
-  contentUri = (uri: string) => {
-    if (!this.files.has(uri)) throw new Error('no such file');
-    return uri.replace(CACHE, 'content://com.qor.contractpartner.FileSystemFileProvider/cache/');
-  };
-
-  sha256 = (bytes: Uint8Array<ArrayBuffer>) => {
-    this.hashed.push([...bytes]);
-    return this.digest(bytes);
-  };
-
-  startActivity = async (action: string, params: IntentLauncherParams) => {
-    this.activities.push({ action, params });
-    if (this.activity instanceof Error) throw this.activity;
-    return this.activity;
-  };
+  async invokeMethod(
+    method: string,
+    args?: ChannelArguments,
+    onProgress?: DownloadProgressListener,
+  ) {
+    this.calls.push([method, args]);
+    for (const [received, total] of this.progress) onProgress?.(received, total);
+    if (this.reply instanceof Error) throw this.reply;
+    return this.reply;
+  }
 }
 
-describe('AndroidUpdater.current', () => {
-  it.each<[string, number, string, string | null, string | null]>([
-    ['a build number and name', 42, '1.4.2', '42', '1.4.2'],
-    ['nothing reported', 0, '', null, null],
-    ['a build number that is no number', 0, '2.0', 'beta', '2.0'],
-    ['an empty build number', 0, '2.0', '', '2.0'],
-    ['a fractional build number', 7, '0.7', '7.9', '0.7'],
-  ])('with %s gives %s "%s"', async (_label, code, name, buildVersion, versionName) => {
-    const device = new FakeDevice();
-    device.buildVersion = buildVersion;
-    device.versionName = versionName;
-    expect(await new AndroidUpdater(device).current()).toEqual({
-      versionCode: code,
-      versionName: name,
-    });
+function updaterReplying(reply: unknown) {
+  const channel = new FakeChannel();
+  channel.reply = reply;
+  return { channel, updater: new AndroidUpdater(channel) };
+}
+
+const PATH = '/data/user/0/com.qor.contractpartner/cache/qor-update.apk';
+
+describe('AndroidUpdater.current ("packageVersion")', () => {
+  it.each<[string, unknown, number, string]>([
+    ['a full reply', { versionCode: 42, versionName: '1.42.0' }, 42, '1.42.0'],
+    ['a fractional build number', { versionCode: 42.9, versionName: '1.42.0' }, 42, '1.42.0'],
+    ['nothing', null, 0, ''],
+    ['an empty map', {}, 0, ''],
+    ['a map without a name', { versionCode: 7 }, 7, ''],
+  ])('with %s gives %s "%s"', async (_label, reply, code, name) => {
+    const { channel, updater } = updaterReplying(reply);
+    expect(await updater.current()).toEqual({ versionCode: code, versionName: name });
+    expect(channel.calls).toEqual([['packageVersion', undefined]]);
+  });
+
+  it.each<[string, unknown]>([
+    ['a build number as text', { versionCode: '42', versionName: '1.42.0' }],
+    ['a name that is not text', { versionCode: 42, versionName: 142 }],
+    ['a reply that is not a map', 'v42'],
+    ['an error reply', new Error('channel-error')],
+  ])('fails on %s', async (_label, reply) => {
+    await expect(updaterReplying(reply).updater.current()).rejects.toThrow();
   });
 });
 
-describe('AndroidUpdater.download', () => {
-  it('stores the package as the cache file and passes the progress on', async () => {
-    const device = new FakeDevice();
-    device.files.set(PACKAGE_URI, Uint8Array.from([9, 9]));
-    device.transfer = {
-      kind: 'stores',
-      bytes: [1, 2, 3, 4],
-      progress: [
-        [2, 4],
-        [4, 4],
-      ],
-    };
+describe('AndroidUpdater.download ("download")', () => {
+  it('sends the url, passes the progress through and gives the reply path', async () => {
+    const { channel, updater } = updaterReplying(PATH);
+    channel.progress = [
+      [5, 10],
+      [10, -1],
+    ];
     const progress: [number, number][] = [];
 
-    const path = await new AndroidUpdater(device).download(URL, (r, t) => progress.push([r, t]));
-
-    expect(path).toBe(PACKAGE_URI);
-    expect([...device.files.get(path)!]).toEqual([1, 2, 3, 4]);
+    expect(await updater.download('https://u.example/a.apk', (r, t) => progress.push([r, t]))).toBe(
+      PATH,
+    );
+    expect(channel.calls).toEqual([['download', { url: 'https://u.example/a.apk' }]]);
     expect(progress).toEqual([
-      [2, 4],
-      [4, 4],
+      [5, 10],
+      [10, -1],
     ]);
   });
 
-  it.each<[string, Transfer]>([
-    ['a transfer that breaks off', { kind: 'breaksOff', partial: [1, 2] }],
-    ['a transfer that stores nothing', { kind: 'storesNothing' }],
-    ['an empty package', { kind: 'stores', bytes: [] }],
-  ])('fails %s with download_failed and leaves no file', async (_label, transfer) => {
-    const device = new FakeDevice();
-    device.transfer = transfer;
-
-    await expect(new AndroidUpdater(device).download(URL, () => {})).rejects.toThrow(
-      'download_failed',
-    );
-    expect(device.files.size).toBe(0);
+  it.each<[string, unknown, string]>([
+    ['nothing', null, 'download_failed'],
+    ['the empty text', '', 'download_failed'],
+    ['a reply that is not text', 42, 'not a text'],
+    ['an error reply', new Error('unreachable'), 'unreachable'],
+  ])('fails on %s', async (_label, reply, message) => {
+    await expect(
+      updaterReplying(reply).updater.download('https://u.example/a.apk', () => {}),
+    ).rejects.toThrow(message);
   });
 });
 
-describe('AndroidUpdater.cleanup', () => {
-  it('deletes the file, and a file already gone counts as deleted', async () => {
-    const device = new FakeDevice();
-    device.files.set(PACKAGE_URI, Uint8Array.from([1]));
-    const updater = new AndroidUpdater(device);
+describe('AndroidUpdater.sha256OfFile ("sha256")', () => {
+  it('sends the path and gives the reply as it is', async () => {
+    const { channel, updater } = updaterReplying('AB'.repeat(32));
+    expect(await updater.sha256OfFile(PATH)).toBe('AB'.repeat(32));
+    expect(channel.calls).toEqual([['sha256', { path: PATH }]]);
+  });
 
-    await updater.cleanup(PACKAGE_URI);
-    expect(device.files.has(PACKAGE_URI)).toBe(false);
-    await expect(updater.cleanup(PACKAGE_URI)).resolves.toBeUndefined();
+  it.each<[string, unknown, string]>([
+    ['nothing', undefined, 'hash_failed'],
+    ['the empty text', '', 'hash_failed'],
+    ['an error reply', new Error('io'), 'io'],
+  ])('fails on %s', async (_label, reply, message) => {
+    await expect(updaterReplying(reply).updater.sha256OfFile(PATH)).rejects.toThrow(message);
   });
 });
 
-describe('AndroidUpdater.sha256OfFile', () => {
-  it("digests the file's bytes into lowercase hex", async () => {
-    const device = new FakeDevice();
-    device.files.set(PACKAGE_URI, Uint8Array.from([5, 6, 7]));
-    device.digest = async () => Uint8Array.from({ length: 32 }, (_, i) => i * 8 + 7).buffer;
-
-    const hex = await new AndroidUpdater(device).sha256OfFile(PACKAGE_URI);
-
-    expect(device.hashed).toEqual([[5, 6, 7]]);
-    expect(hex).toBe('070f171f272f373f474f575f676f777f878f979fa7afb7bfc7cfd7dfe7eff7ff');
+describe('AndroidUpdater.install ("install")', () => {
+  it.each<[string, unknown, keyof typeof InstallLaunch]>([
+    ['"launched"', 'launched', 'launched'],
+    ['"permission_required"', 'permission_required', 'permissionRequired'],
+    ['"unavailable"', 'unavailable', 'unavailable'],
+    ['the empty text', '', 'unavailable'],
+    ['"Launched" in another case', 'Launched', 'unavailable'],
+    ['nothing', null, 'unavailable'],
+  ])('maps %s to %s', async (_label, reply, expected) => {
+    const { channel, updater } = updaterReplying(reply);
+    expect(InstallLaunch[await updater.install(PATH)]).toBe(expected);
+    expect(channel.calls).toEqual([['install', { path: PATH }]]);
   });
 
-  it('gives the known digest of "abc" through a real SHA-256', async () => {
-    const device = new FakeDevice();
-    device.files.set(PACKAGE_URI, new TextEncoder().encode('abc'));
-    device.digest = (bytes) => globalThis.crypto.subtle.digest('SHA-256', bytes);
-
-    expect(await new AndroidUpdater(device).sha256OfFile(PACKAGE_URI)).toBe(
-      'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad',
-    );
-  });
-
-  it.each<[string, (device: FakeDevice) => void]>([
-    ['a missing file', () => {}],
-    [
-      'an empty digest',
-      (device) => {
-        device.files.set(PACKAGE_URI, Uint8Array.from([1]));
-        device.digest = async () => new ArrayBuffer(0);
-      },
-    ],
-    [
-      'a failing digest',
-      (device) => {
-        device.files.set(PACKAGE_URI, Uint8Array.from([1]));
-        device.digest = async () => {
-          throw new Error('digest unavailable');
-        };
-      },
-    ],
-  ])('fails with hash_failed on %s', async (_label, arrange) => {
-    const device = new FakeDevice();
-    arrange(device);
-    await expect(new AndroidUpdater(device).sha256OfFile(PACKAGE_URI)).rejects.toThrow(
-      'hash_failed',
-    );
+  it.each<[string, unknown]>([
+    ['a reply that is not text', { result: 'launched' }],
+    ['an error reply', new Error('no handler')],
+  ])('fails on %s', async (_label, reply) => {
+    await expect(updaterReplying(reply).updater.install(PATH)).rejects.toThrow();
   });
 });
 
-describe('AndroidUpdater.install', () => {
-  it("opens the system installer on the file's content URI, readable by the installer", async () => {
-    const device = new FakeDevice();
-    device.files.set(PACKAGE_URI, Uint8Array.from([1]));
-
-    await new AndroidUpdater(device).install(PACKAGE_URI);
-
-    expect(device.activities).toEqual([
-      {
-        action: 'android.intent.action.INSTALL_PACKAGE',
-        params: {
-          data: 'content://com.qor.contractpartner.FileSystemFileProvider/cache/qor-update.apk',
-          type: 'application/vnd.android.package-archive',
-          flags: 1,
-        },
-      },
-    ]);
+describe('AndroidUpdater.cleanup ("cleanup")', () => {
+  it('sends the path and completes when the reply arrives', async () => {
+    const { channel, updater } = updaterReplying(null);
+    await expect(updater.cleanup(PATH)).resolves.toBeUndefined();
+    expect(channel.calls).toEqual([['cleanup', { path: PATH }]]);
   });
 
-  it.each<[string, keyof typeof InstallLaunch, boolean, IntentLauncherResult | Error]>([
-    ['an installer the user finished', 'launched', true, { resultCode: -1 }],
-    ['an installer the user backed out of', 'launched', true, { resultCode: 0 }],
-    ['no installer to open', 'unavailable', true, new Error('no activity')],
-    ['a missing file', 'unavailable', false, { resultCode: -1 }],
-  ])('with %s gives %s', async (_label, expected, fileExists, activity) => {
-    const device = new FakeDevice();
-    if (fileExists) device.files.set(PACKAGE_URI, Uint8Array.from([1]));
-    device.activity = activity;
-
-    expect(InstallLaunch[await new AndroidUpdater(device).install(PACKAGE_URI)]).toBe(expected);
+  it('passes an error reply on', async () => {
+    await expect(updaterReplying(new Error('busy')).updater.cleanup(PATH)).rejects.toThrow('busy');
   });
 });
