@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import React, { useCallback, useMemo, type ReactNode } from 'react';
+import React, { useCallback, useEffect, useMemo, type ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -9,12 +9,14 @@ import { BiometricLockGate } from '../auth/BiometricLockGate';
 import { BiometricLockScope } from '../auth/BiometricLockScope';
 import type { BiometricService } from '../auth/BiometricService';
 import { AppScope } from '../binding/AppScope';
+import { addLifecycleListener } from '../binding/appLifecycle';
 import type { LocaleController } from '../i18n/LocaleController';
 import { LocaleScope } from '../i18n/LocaleScope';
 import { QorRouter } from '../router/QorRouter';
 import type { BiometricEnabledController } from '../state/biometric/BiometricEnabledController';
 import type { BiometricLockController } from '../state/biometric/BiometricLockController';
 import type { SessionController } from '../state/session/SessionController';
+import type { UpdateController } from '../state/update/UpdateController';
 import { AppTheme } from '../theme/AppTheme';
 import { navigationTheme } from '../theme/navigationTheme';
 import { PAPER_SETTINGS } from '../theme/paperSettings';
@@ -29,6 +31,7 @@ export interface QorAppProps {
   session: SessionController;
   theme: ThemeController;
   locale: LocaleController;
+  update: UpdateController;
   lock: BiometricLockController;
   biometricPreference: BiometricEnabledController;
   biometricService: BiometricService;
@@ -39,10 +42,29 @@ export function QorApp({
   session,
   theme,
   locale,
+  update,
   lock,
   biometricPreference,
   biometricService,
 }: QorAppProps) {
+  // A return to the foreground checks for an update (the controller keeps it to once in 30 s).
+  useEffect(
+    () =>
+      addLifecycleListener((event) => {
+        if (event === 'resumed') void update.checkOnResume();
+      }),
+    [update],
+  );
+
+  // Each notification without a block lets the lock prompt, if it held a prompt back.
+  useEffect(() => {
+    const _onUpdateChanged = () => {
+      if (!update.blocking) lock.onHigherGateCleared();
+    };
+    update.addListener(_onUpdateChanged);
+    return () => update.removeListener(_onUpdateChanged);
+  }, [update, lock]);
+
   return (
     // WeatherScope goes outside BiometricEnabledScope, outermost.
     <BiometricEnabledScope.Provider value={biometricPreference} service={biometricService}>
@@ -51,7 +73,7 @@ export function QorApp({
           <ThemeScope.Provider value={theme}>
             <LocaleScope.Provider value={locale}>
               {/* WeatherEnabledScope goes here, innermost. */}
-              <AppShell session={session} lock={lock} />
+              <AppShell session={session} update={update} lock={lock} />
             </LocaleScope.Provider>
           </ThemeScope.Provider>
         </AppScope.Provider>
@@ -66,9 +88,11 @@ export function QorApp({
  */
 function AppShell({
   session,
+  update,
   lock,
 }: {
   session: SessionController;
+  update: UpdateController;
   lock: BiometricLockController;
 }) {
   const { mode } = ThemeScope.use();
@@ -79,9 +103,10 @@ function AppShell({
   );
   const navTheme = useMemo(() => navigationTheme(paperTheme), [paperTheme]);
   useDocumentLang(lang);
-  // The update check on resume hooks in here: addLifecycleListener → checkOnResume().
-  // Each notification of the update controller without a block calls lock.onHigherGateCleared().
-  const wrapGates = useCallback((child: ReactNode) => _wrapGates(lock, child), [lock]);
+  const wrapGates = useCallback(
+    (child: ReactNode) => _wrapGates(update, lock, child),
+    [update, lock],
+  );
 
   return (
     <SafeAreaProvider>
@@ -94,9 +119,13 @@ function AppShell({
 }
 
 /** The gates around everything the navigator shows: the update gate wins over the lock. */
-function _wrapGates(lock: BiometricLockController, child: ReactNode): ReactNode {
+function _wrapGates(
+  update: UpdateController,
+  lock: BiometricLockController,
+  child: ReactNode,
+): ReactNode {
   return (
-    <UpdateGate>
+    <UpdateGate controller={update}>
       <BiometricLockGate controller={lock}>{child}</BiometricLockGate>
     </UpdateGate>
   );

@@ -17,12 +17,13 @@ import { MemoryPreferencesStore } from '../storage/PreferencesStore';
 import { MemoryTokenStore } from '../storage/TokenStore';
 import { FakeBackend } from '../testing/FakeBackend';
 import { FakeBiometricService } from '../testing/FakeBiometricService';
+import { FakeUpdatePorts, makeUpdateController, testManifest } from '../testing/FakeUpdatePorts';
 import { ThemeController } from '../theme/ThemeController';
-import { buildAppObjects, startApp, type AppFactories } from './startApp';
+import { buildAppObjects, startApp, startBackgroundJobs, type AppFactories } from './startApp';
 
 const SAFE: BuildSettings = {
   QOR_API_BASE_URL: 'https://api.firm.example',
-  QOR_UPDATE_MANIFEST_URL: '',
+  QOR_UPDATE_MANIFEST_URL: 'https://updates.qor-partner.example/updates/manifest.json',
 };
 
 /** Preferences whose reads wait until `release()`. */
@@ -50,12 +51,14 @@ class FakeWindow implements SecureWindow {
 
 function setUp(prefs = new HeldPreferences()) {
   const log: string[] = [];
-  const built: { sessionClient?: ApiClient; cancelLabel?: () => string } = {};
+  const built: { sessionClient?: ApiClient; cancelLabel?: () => string; updateSource?: unknown } =
+    {};
   const backend = new FakeBackend();
   const tokenStore = new MemoryTokenStore();
   const biometrics = new FakeBiometricService();
   const window = new FakeWindow();
   const lifecycle: LifecycleListener[] = [];
+  const updatePorts = new FakeUpdatePorts();
   const make: AppFactories = {
     themeController: () => (log.push('theme'), new ThemeController(prefs)),
     localeController: () => (log.push('locale'), new LocaleController(prefs)),
@@ -68,6 +71,15 @@ function setUp(prefs = new HeldPreferences()) {
       log.push('session');
       built.sessionClient = client;
       return new SessionController(client);
+    },
+    manifestSource: (url) => {
+      log.push(`manifestSource ${url}`);
+      return updatePorts;
+    },
+    updateController: (source) => {
+      log.push('update');
+      built.updateSource = source;
+      return makeUpdateController(updatePorts);
     },
     biometricPreference: () => (
       log.push('biometricPreference'),
@@ -91,7 +103,18 @@ function setUp(prefs = new HeldPreferences()) {
     },
     secureWindow: () => (log.push('secureWindow'), window),
   };
-  return { log, built, backend, tokenStore, prefs, make, biometrics, window, lifecycle };
+  return {
+    log,
+    built,
+    backend,
+    tokenStore,
+    prefs,
+    make,
+    biometrics,
+    window,
+    lifecycle,
+    updatePorts,
+  };
 }
 
 /** A stored session whose user the backend knows. */
@@ -123,12 +146,15 @@ describe('buildAppObjects', () => {
       'tokenStore',
       'apiClient https://api.firm.example',
       'session',
+      'manifestSource https://updates.qor-partner.example/updates/manifest.json',
+      'update',
       'biometricPreference',
       'biometricService',
       'lock',
       'secureWindow',
     ]);
     expect(built.sessionClient).toBe(objects.client);
+    expect(built.updateSource).toBe(objects.manifestSource);
     expect(objects.lock.session).toBe(objects.session);
     expect(objects.lock.preference).toBe(objects.biometricPreference);
     expect(objects.lock.service).toBe(objects.biometricService);
@@ -159,9 +185,27 @@ describe('buildAppObjects', () => {
   });
 });
 
+describe('startBackgroundJobs', () => {
+  it('starts the update check first, then the lock, waiting for neither', () => {
+    const { make, updatePorts } = setUp();
+    const objects = buildAppObjects(SAFE, make);
+    const held = updatePorts.holdNext('current');
+    const check = jest.spyOn(objects.update, 'check');
+    const start = jest.spyOn(objects.lock, 'start');
+    const bootstrap = jest.spyOn(objects.lock, 'bootstrap');
+
+    startBackgroundJobs(objects);
+
+    const order = [check, start, bootstrap].map((spy) => spy.mock.invocationCallOrder[0]);
+    expect(order.every((n) => n !== undefined)).toBe(true);
+    expect([...order].sort((a, b) => a! - b!)).toEqual(order);
+    held.release();
+  });
+});
+
 describe('startApp', () => {
   it('shows nothing and asks nothing until the preferences are read, then restores the session', async () => {
-    const { make, backend, tokenStore, prefs, biometrics } = setUp();
+    const { make, backend, tokenStore, prefs, biometrics, updatePorts } = setUp();
     prefs.values.set(LANGUAGE_PREF_KEY, 'en');
     await storeSession(backend, tokenStore);
     const AppRoot = startApp(buildAppObjects(SAFE, make));
@@ -170,11 +214,13 @@ describe('startApp', () => {
     await act(async () => undefined);
     expect(screen.toJSON()).toBeNull();
     expect(backend.requests).toEqual([]);
+    expect(updatePorts.calls).toEqual([]);
 
     await act(async () => prefs.release());
     expect(await screen.findByTestId('company_save')).toBeOnTheScreen();
     expect(backend.requestsTo('GET', '/api/v1/auth/me').length).toBe(1);
     expect(biometrics.prompts).toBe(0);
+    expect(updatePorts.count('fetch')).toBe(1);
   });
 
   it('with biometric login on, starts locked and restores the session only after the prompt', async () => {
@@ -196,6 +242,44 @@ describe('startApp', () => {
     expect(await screen.findByTestId('company_save')).toBeOnTheScreen();
     expect(screen.queryByTestId('biometric_lock_screen')).toBeNull();
     expect(backend.requestsTo('GET', '/api/v1/auth/me').length).toBe(1);
+  });
+
+  it('covers the app with the update screen when the first check finds a mandatory update', async () => {
+    const { make, prefs, updatePorts } = setUp();
+    prefs.values.set(LANGUAGE_PREF_KEY, 'en');
+    updatePorts.manifest = testManifest();
+    const AppRoot = startApp(buildAppObjects(SAFE, make));
+
+    render(<AppRoot />);
+    await act(async () => prefs.release());
+
+    expect(await screen.findByRole('header', { name: 'Update required' })).toBeOnTheScreen();
+    expect(screen.queryByTestId('splash')).toBeNull();
+  });
+
+  it('shows a mandatory update found while locked in place of the lock screen, and prompts no more', async () => {
+    const { make, backend, tokenStore, prefs, biometrics, updatePorts } = setUp();
+    prefs.values.set(LANGUAGE_PREF_KEY, 'en');
+    prefs.values.set(BIOMETRIC_PREF_KEY, 'true');
+    await storeSession(backend, tokenStore);
+    updatePorts.manifest = testManifest();
+    const manifest = updatePorts.holdNext('fetch');
+    const objects = buildAppObjects(SAFE, make);
+    const AppRoot = startApp(objects);
+    render(<AppRoot />);
+    await act(async () => prefs.release());
+    expect(await screen.findByTestId('biometric_unlock_button')).toBeOnTheScreen();
+    await act(() => biometrics.fail());
+    expect(biometrics.prompts).toBe(1);
+
+    await act(async () => manifest.release());
+
+    expect(await screen.findByRole('header', { name: 'Update required' })).toBeOnTheScreen();
+    expect(screen.queryByTestId('biometric_unlock_button')).toBeNull();
+    await act(() => objects.update.startDownload());
+    await act(() => objects.lock.unlock());
+    expect(biometrics.prompts).toBe(1);
+    expect(backend.requestsTo('GET', '/api/v1/auth/me')).toEqual([]);
   });
 
   it('ends start-up without a root when a preference cannot be read', async () => {

@@ -15,10 +15,14 @@ import { toolkitText } from '../i18n/toolkitTexts';
 import { BiometricEnabledController } from '../state/biometric/BiometricEnabledController';
 import { BiometricLockController } from '../state/biometric/BiometricLockController';
 import { SessionController } from '../state/session/SessionController';
+import { UpdateController } from '../state/update/UpdateController';
 import { AsyncPreferencesStore } from '../storage/PreferencesStore';
 import { SecureTokenStore } from '../storage/SecureTokenStore';
 import type { TokenStore } from '../storage/TokenStore';
 import { ThemeController } from '../theme/ThemeController';
+import { AndroidUpdater } from '../updater/AndroidUpdater';
+import { HttpManifestSource } from '../updater/HttpManifestSource';
+import type { ManifestSource } from '../updater/ports';
 import { QorApp } from './QorApp';
 
 /** The long-lived objects of the app, built once per process and never replaced. */
@@ -28,6 +32,8 @@ export interface AppObjects {
   tokenStore: TokenStore;
   client: ApiClient;
   session: SessionController;
+  manifestSource: ManifestSource;
+  update: UpdateController;
   biometricPreference: BiometricEnabledController;
   biometricService: BiometricService;
   lock: BiometricLockController;
@@ -41,6 +47,8 @@ export interface AppFactories {
   tokenStore(): TokenStore;
   apiClient(baseUrl: string, tokenStore: TokenStore): ApiClient;
   sessionController(client: ApiClient): SessionController;
+  manifestSource(url: string): ManifestSource;
+  updateController(source: ManifestSource): UpdateController;
   biometricPreference(): BiometricEnabledController;
   /** `cancelLabel` yields the prompt's cancel text in the current language. */
   biometricService(cancelLabel: () => string): BiometricService;
@@ -60,6 +68,18 @@ export const DEVICE_FACTORIES: AppFactories = {
   tokenStore: () => new SecureTokenStore(),
   apiClient: (baseUrl, tokenStore) => new ApiClient({ baseUrl, tokenStore }),
   sessionController: (client) => new SessionController(client),
+  manifestSource: (url) => new HttpManifestSource({ url }),
+  updateController: (source) => {
+    // One updater serves as version source, downloader, hasher and installer.
+    const updater = new AndroidUpdater();
+    return new UpdateController({
+      source,
+      versionSource: updater,
+      downloader: updater,
+      hasher: updater,
+      installer: updater,
+    });
+  },
   biometricPreference: () => new BiometricEnabledController(new AsyncPreferencesStore()),
   biometricService: (cancelLabel) => new LocalAuthBiometric(undefined, cancelLabel),
   lockController: (session, preference, service, reasonText, higherGateActive) =>
@@ -89,7 +109,8 @@ export function buildAppObjects(
   const tokenStore = make.tokenStore();
   const client = make.apiClient(settings.QOR_API_BASE_URL, tokenStore);
   const session = make.sessionController(client);
-  // The manifest source and the update controller follow the session controller.
+  const manifestSource = make.manifestSource(settings.QOR_UPDATE_MANIFEST_URL);
+  const update = make.updateController(manifestSource);
   const biometricPreference = make.biometricPreference();
   const biometricService = make.biometricService(() => toolkitText(locale.lang, 'cancel'));
   const lock = make.lockController(
@@ -97,8 +118,8 @@ export function buildAppObjects(
     biometricPreference,
     biometricService,
     () => _reason(locale.lang),
-    // The update controller's blocking flag: no gate covers the lock until it exists.
-    () => false,
+    // While a mandatory update covers the app, the lock does not prompt.
+    () => update.blocking,
   );
   // The weather service and controller follow the lock controller.
   const secureWindow = make.secureWindow();
@@ -108,6 +129,8 @@ export function buildAppObjects(
     tokenStore,
     client,
     session,
+    manifestSource,
+    update,
     biometricPreference,
     biometricService,
     lock,
@@ -124,7 +147,7 @@ export async function loadPreferences(objects: AppObjects): Promise<void> {
 export function startBackgroundJobs(objects: AppObjects): void {
   // Before the preference is loaded, so the window is secure from the moment it is on.
   keepWindowSecure(objects.biometricPreference, objects.secureWindow);
-  // The update check starts first here, before the lock.
+  void objects.update.check();
   objects.lock.start();
   // Restores the session, at once or after the biometric prompt; start-up never does.
   void objects.lock.bootstrap();
@@ -162,6 +185,7 @@ export function startApp(objects: AppObjects): ComponentType {
         session={objects.session}
         theme={objects.theme}
         locale={objects.locale}
+        update={objects.update}
         lock={objects.lock}
         biometricPreference={objects.biometricPreference}
         biometricService={objects.biometricService}

@@ -7,6 +7,7 @@ import { LocaleController } from '../i18n/LocaleController';
 import { SessionController } from '../state/session/SessionController';
 import { MemoryPreferencesStore } from '../storage/PreferencesStore';
 import { makeTestClient } from '../testing/FakeBackend';
+import { makeUpdateController } from '../testing/FakeUpdatePorts';
 import { openLock } from '../testing/openLock';
 import { ThemeController } from '../theme/ThemeController';
 
@@ -49,6 +50,7 @@ async function startApp({ storedMe, initialUrl }: Start = {}) {
       session={session}
       theme={new ThemeController(new MemoryPreferencesStore())}
       locale={locale}
+      update={makeUpdateController()}
       {...openLock(session)}
     />,
   );

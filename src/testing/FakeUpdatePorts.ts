@@ -1,3 +1,4 @@
+import { UpdateController } from '../state/update/UpdateController';
 import {
   InstallLaunch,
   type AppVersion,
@@ -59,6 +60,7 @@ export class FakeUpdatePorts
   readonly calls: string[] = [];
 
   private _downloads = 0;
+  private _onProgress: DownloadProgressListener | null = null;
   private readonly _holds = new Map<Operation, Promise<void>>();
   private readonly _arrivals = new Map<Operation, () => void>();
 
@@ -87,7 +89,13 @@ export class FakeUpdatePorts
     return this.manifest;
   }
 
+  /** Reports progress of the download now running, as its platform would. */
+  reportProgress(received: number, total: number): void {
+    this._onProgress?.(received, total);
+  }
+
   async download(url: string, onProgress: DownloadProgressListener): Promise<string> {
+    this._onProgress = onProgress;
     await this._enter('download', url);
     for (const [received, total] of this.progress) onProgress(received, total);
     if (this.downloadFailure !== null) throw this.downloadFailure;
@@ -124,4 +132,19 @@ export class FakeUpdatePorts
     this._arrivals.get(operation)?.();
     await hold;
   }
+}
+
+/** An update controller over `ports` for all five ports, with the default policy and interval. */
+export function makeUpdateController(
+  ports: FakeUpdatePorts = new FakeUpdatePorts(),
+  clock?: () => number,
+): UpdateController {
+  return new UpdateController({
+    source: ports,
+    versionSource: ports,
+    downloader: ports,
+    hasher: ports,
+    installer: ports,
+    clock,
+  });
 }
