@@ -17,7 +17,7 @@ export const USAGE = `Usage: node dist/src/main.js [options]
   --session-max-age <s>      longest life of a session, refreshes included (default 7776000)
   --public-origin <url>      origin of the links in invitation mails
   --update-origin <url>      origin named by the update manifest for the package
-  --update-mode <mode>       none | optional | mandatory (default none)
+  --update-mode <mode>       none | optional | mandatory | wrong-digest (default none)
   --allowed-origin <url>     browser origin allowed to call the API (repeatable)
   --allowed-host <name>      host name development mode answers besides loopback and the
                              hosts of the origins above (repeatable)

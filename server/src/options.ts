@@ -1,6 +1,7 @@
 import type { Mail } from './schemas/mail';
 
-export const UPDATE_MODES = ['none', 'optional', 'mandatory'] as const;
+/** `wrong-digest` publishes a mandatory update whose digest is not the served package's. */
+export const UPDATE_MODES = ['none', 'optional', 'mandatory', 'wrong-digest'] as const;
 export type UpdateMode = (typeof UPDATE_MODES)[number];
 
 export interface ServerOptions {

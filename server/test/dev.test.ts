@@ -259,6 +259,37 @@ describe('development controls', () => {
     );
   });
 
+  it('publishes a digest the served package does not have in wrong-digest mode', async () => {
+    await h.call('POST', '/dev/update-manifest', { body: { mode: 'wrong-digest' } });
+    const m = (await h.call('GET', '/updates/manifest.json')).body;
+    const pkg = await h.call('GET', '/updates/qor-2.apk');
+
+    assert.deepEqual([m.versionCode, m.mandatory], [2, true]);
+    assert.match(m.sha256, /^[0-9a-f]{64}$/);
+    assert.notEqual(createHash('sha256').update(pkg.bytes).digest('hex'), m.sha256);
+    await h.call('POST', '/dev/update-manifest', { body: { mode: 'none' } });
+  });
+
+  it('gives a named channel its own mode, leaving everyone else on the common one', async () => {
+    const manifest = async (query = '') =>
+      (await h.call('GET', `/updates/manifest.json${query}`)).body;
+    const set = await h.call('POST', '/dev/update-manifest', {
+      body: { mode: 'mandatory', channel: 'e2e-1' },
+    });
+    assert.equal(set.status, 200);
+    assert.equal(set.body.mode, 'mandatory');
+
+    assert.equal((await manifest('?channel=e2e-1')).mandatory, true);
+    assert.deepEqual([(await manifest()).versionCode, (await manifest()).mandatory], [1, false]);
+    assert.equal((await manifest('?channel=e2e-2')).versionCode, 1, 'a channel never set');
+    const read = await h.call('GET', '/dev/update-manifest?channel=e2e-1');
+    assert.equal(read.body.mode, 'mandatory');
+    assert.equal((await h.call('GET', '/updates/manifest.json?other=1')).status, 400);
+
+    await h.call('POST', '/dev/reset');
+    assert.equal((await manifest('?channel=e2e-1')).mandatory, false);
+  });
+
   it('gives a firm assignments of its own and revokes them as the back office does', async () => {
     const nord = (await h.signIn(OTHER_FIRM)).token;
     const demo = (await h.signIn(MITARBEITER)).token;

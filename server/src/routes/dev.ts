@@ -25,6 +25,7 @@ import {
   Revoked,
   RevokeSessionsBody,
   UpdateModeBody,
+  UpdateModeQuery,
   UpdateState,
 } from '../schemas/dev';
 import { isoTime } from '../services/Clock';
@@ -200,17 +201,22 @@ export const devRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.get('/update-manifest', { schema: { response: { 200: UpdateState } } }, async () => ({
-    mode: updates.mode,
-    manifest: updates.manifest(),
-  }));
+  app.get(
+    '/update-manifest',
+    { schema: { querystring: UpdateModeQuery, response: { 200: UpdateState } } },
+    async (request) => {
+      const { channel } = request.query;
+      return { mode: updates.modeOf(channel), manifest: updates.manifest(channel) };
+    },
+  );
 
   app.post(
     '/update-manifest',
     { schema: { body: UpdateModeBody, response: { 200: UpdateState } } },
     async (request) => {
-      updates.mode = request.body.mode;
-      return { mode: updates.mode, manifest: updates.manifest() };
+      const { mode, channel } = request.body;
+      updates.setMode(mode, channel);
+      return { mode: updates.modeOf(channel), manifest: updates.manifest(channel) };
     },
   );
 

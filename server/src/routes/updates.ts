@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { notFound } from '../ApiError';
-import { FileParams, ManifestSchema } from '../schemas/updates';
+import { FileParams, ManifestQuery, ManifestSchema } from '../schemas/updates';
 
 /** The update manifest and the packages it names. */
 export const updateRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -8,10 +8,10 @@ export const updateRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/manifest.json',
-    { schema: { response: { 200: ManifestSchema } } },
-    async (_request, reply) => {
+    { schema: { querystring: ManifestQuery, response: { 200: ManifestSchema } } },
+    async (request, reply) => {
       reply.header('cache-control', 'no-cache');
-      return updates.manifest();
+      return updates.manifest(request.query.channel);
     },
   );
 

@@ -6,7 +6,7 @@ import { UPDATE_MODES } from '../options';
 import { Strict, Text, Time } from './common';
 import { INVITATION_KINDS } from './invitations';
 import { MailSchema } from './mail';
-import { ManifestSchema } from './updates';
+import { Channel, ManifestQuery, ManifestSchema } from './updates';
 
 export const MailboxQuery = Strict({ to: Type.Optional(Text(320)) });
 
@@ -89,7 +89,11 @@ export const DevMessagesBody = Strict({
   body: Type.Optional(Text(MAX_MESSAGE, 1)),
 });
 
-export const UpdateModeBody = Strict({ mode: Type.Enum(UPDATE_MODES) });
+export const UpdateModeBody = Strict({
+  mode: Type.Enum(UPDATE_MODES),
+  channel: Type.Optional(Channel),
+});
+export const UpdateModeQuery = ManifestQuery;
 export const UpdateState = Strict({ mode: Type.Enum(UPDATE_MODES), manifest: ManifestSchema });
 
 export const ClockBody = Strict({

@@ -11,3 +11,7 @@ export const ManifestSchema = Strict({
 export type Manifest = Static<typeof ManifestSchema>;
 
 export const FileParams = Strict({ file: Text(100) });
+
+/** A development channel's name; without one, the common mode answers. */
+export const Channel = Text(64, 1);
+export const ManifestQuery = Strict({ channel: Type.Optional(Channel) });

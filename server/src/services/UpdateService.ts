@@ -24,24 +24,42 @@ export function packageBytes(code: number): Buffer {
 
 const digest = (bytes: Buffer): string => createHash('sha256').update(bytes).digest('hex');
 
-/** The update manifest and its packages: the installed build, or the next one when on offer. */
+/**
+ * The update manifest and its packages: the installed build, or the next one when on offer.
+ * Besides the one mode every client sees, development mode can give a named channel a mode
+ * of its own, so one browser test can block its app without blocking every other test's.
+ */
 export class UpdateService {
   private readonly packages = new Map<number, Buffer>();
-  mode: UpdateMode;
+  private readonly channels = new Map<string, UpdateMode>();
+  private mode: UpdateMode;
 
   constructor(private readonly options: ResolvedOptions) {
     this.mode = options.updateMode;
   }
 
-  manifest(): Manifest {
+  /** The mode of `channel`, or the common one for no channel or one never set. */
+  modeOf(channel?: string): UpdateMode {
+    return (channel === undefined ? undefined : this.channels.get(channel)) ?? this.mode;
+  }
+
+  setMode(mode: UpdateMode, channel?: string): void {
+    if (channel === undefined) this.mode = mode;
+    else this.channels.set(channel, mode);
+  }
+
+  manifest(channel?: string): Manifest {
+    const mode = this.modeOf(channel);
     const current = this.options.currentVersionCode;
-    const code = this.mode === 'none' ? current : current + 1;
+    const code = mode === 'none' ? current : current + 1;
+    const bytes = this.package(code);
     return {
       versionName: versionName(code),
       versionCode: code,
-      mandatory: this.mode === 'mandatory',
+      mandatory: mode === 'mandatory' || mode === 'wrong-digest',
       url: `${this.options.updateOrigin}/updates/qor-${code}.apk`,
-      sha256: digest(this.package(code)),
+      // The digest of a package one byte longer than the one served: well-formed, never matching.
+      sha256: digest(mode === 'wrong-digest' ? Buffer.concat([bytes, Buffer.from([0])]) : bytes),
     };
   }
 
@@ -60,6 +78,7 @@ export class UpdateService {
 
   reset(): void {
     this.mode = this.options.updateMode;
+    this.channels.clear();
   }
 
   private package(code: number): Buffer {
