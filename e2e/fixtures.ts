@@ -215,6 +215,14 @@ export class DevBackend {
     await this.call('POST', '/dev/sessions/expire-access', { email });
   }
 
+  /** Sets the update manifest's mode for `channel` only; other pages keep the common mode. */
+  async setUpdateMode(
+    mode: 'none' | 'optional' | 'mandatory' | 'wrong-digest',
+    channel: string,
+  ): Promise<void> {
+    await this.call('POST', '/dev/update-manifest', { mode, channel });
+  }
+
   /** Ends every session of `email`, so its refresh token is refused too. */
   async revokeSessions(email: string): Promise<void> {
     await this.call('POST', '/dev/sessions/revoke', { email });

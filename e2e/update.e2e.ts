@@ -1,0 +1,85 @@
+import { randomUUID } from 'node:crypto';
+
+import type { Page } from '@playwright/test';
+
+import { expect, test, type DevBackend } from './fixtures';
+
+const MANIFEST = '**/updates/manifest.json';
+const PACKAGE = '**/updates/qor-2.apk';
+
+/**
+ * Gives this page's app a manifest in `mode` of its own: its manifest requests go to a
+ * channel no other test uses, so no other page is blocked. Counts the requests it sees.
+ */
+async function publish(page: Page, dev: DevBackend, mode: 'mandatory' | 'wrong-digest') {
+  const channel = `e2e-${randomUUID()}`;
+  await dev.setUpdateMode(mode, channel);
+  const requests = { manifest: 0, package: 0 };
+  await page.route(MANIFEST, async (route) => {
+    requests.manifest++;
+    const url = new URL(route.request().url());
+    url.searchParams.set('channel', channel);
+    await route.continue({ url: url.toString() });
+  });
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/updates/qor-2.apk') requests.package++;
+  });
+  return requests;
+}
+
+const updateScreen = (page: Page) => page.getByRole('heading', { name: 'Update erforderlich' });
+
+test.describe('mandatory update', () => {
+  test('covers the app, downloads and verifies with a progress bar, and cannot install in the browser', async ({
+    page,
+    dev,
+  }) => {
+    await publish(page, dev, 'mandatory');
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(PACKAGE, async (route) => {
+      await released;
+      await route.continue();
+    });
+
+    await page.goto('/');
+    await expect(updateScreen(page)).toBeVisible();
+    await expect(page.getByText('Für die weitere Nutzung ist ein Update notwendig.')).toBeVisible();
+    await expect(page.getByText('1.0.0')).toBeVisible();
+    await expect(page.getByText('1.1.0')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Anmelden' })).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Herunterladen' }).click();
+    await expect(page.getByRole('progressbar', { name: 'Wird heruntergeladen' })).toBeVisible();
+    await expect(page.getByText('Wird heruntergeladen', { exact: true })).toBeVisible();
+    release();
+
+    const install = page.getByRole('button', { name: 'Installieren' });
+    await expect(install).toBeVisible();
+    await expect(page.getByRole('progressbar', { name: 'Wird heruntergeladen' })).toHaveCount(0);
+    await install.click();
+
+    await expect(page.getByText('Installation nicht möglich')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Erneut versuchen' })).toBeVisible();
+    await expect(updateScreen(page)).toBeVisible();
+  });
+
+  test('a wrong digest shows "Invalid checksum", and "Try again" downloads again without a new check', async ({
+    page,
+    dev,
+  }) => {
+    const requests = await publish(page, dev, 'wrong-digest');
+
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Herunterladen' }).click();
+    await expect(page.getByText('Prüfsumme ungültig')).toBeVisible();
+    expect(requests).toEqual({ manifest: 1, package: 1 });
+
+    await page.getByRole('button', { name: 'Erneut versuchen' }).click();
+    await expect.poll(() => requests.package).toBe(2);
+    await expect(page.getByText('Prüfsumme ungültig')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Erneut versuchen' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Installieren' })).toHaveCount(0);
+    expect(requests.manifest).toBe(1);
+  });
+});
