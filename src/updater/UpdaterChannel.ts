@@ -27,8 +27,39 @@ export interface UpdaterChannel {
   ): Promise<unknown>;
 }
 
-/** The text under `key`; a call without it fails. */
-export function requireArgument(args: ChannelArguments, key: string): string {
+/** What a platform's handler does for each method; `answerCall` routes a call to it. */
+export interface UpdaterMethods {
+  packageVersion(): Promise<Record<string, unknown>>;
+  download(url: string, onProgress: DownloadProgressListener): Promise<string>;
+  sha256(path: string): Promise<string>;
+  install(path: string): Promise<string>;
+  cleanup(path: string): Promise<null>;
+}
+
+/** Answers one channel call from `handler`; an unknown method or a missing argument fails. */
+export async function answerCall(
+  handler: UpdaterMethods,
+  method: string,
+  args: ChannelArguments = {},
+  onProgress: DownloadProgressListener = () => {},
+): Promise<unknown> {
+  switch (method) {
+    case 'packageVersion':
+      return handler.packageVersion();
+    case 'download':
+      return handler.download(requireArgument(args, 'url'), onProgress);
+    case 'sha256':
+      return handler.sha256(requireArgument(args, 'path'));
+    case 'install':
+      return handler.install(requireArgument(args, 'path'));
+    case 'cleanup':
+      return handler.cleanup(requireArgument(args, 'path'));
+    default:
+      throw new Error(`not_implemented: ${method}`);
+  }
+}
+
+function requireArgument(args: ChannelArguments, key: string): string {
   const value = args[key];
   if (typeof value !== 'string') throw new Error(`missing_argument: ${key}`);
   return value;

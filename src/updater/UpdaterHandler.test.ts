@@ -274,6 +274,18 @@ describe('UpdaterHandler "install"', () => {
     expect(t.device.activities).toEqual([]);
   });
 
+  it('does not count a digest that was still running when a new download began', async () => {
+    const t = setup(1);
+    t.device.transfer = { kind: 'stores', bytes: Uint8Array.from([1, 2, 3]) };
+    await t.call('download', { url: URL });
+    const digest = t.call('sha256', { path: PACKAGE_URI });
+    await t.call('download', { url: URL });
+    await digest;
+
+    expect(await t.call('install', { path: PACKAGE_URI })).toBe('unavailable');
+    expect(t.device.activities).toEqual([]);
+  });
+
   it('never opens the installer for another path', async () => {
     const t = await downloadedAndDigested();
     const other = CACHE + 'other.apk';

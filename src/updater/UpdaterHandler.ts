@@ -1,4 +1,4 @@
-import { sha256 } from '@noble/hashes/sha2.js';
+import { sha256 as sha256Hash } from '@noble/hashes/sha2.js';
 import * as Application from 'expo-application';
 import { File, FileMode, Paths } from 'expo-file-system';
 import * as IntentLauncher from 'expo-intent-launcher';
@@ -6,10 +6,11 @@ import * as IntentLauncher from 'expo-intent-launcher';
 import { toHex } from './hex';
 import type { DownloadProgressListener } from './ports';
 import {
-  requireArgument,
+  answerCall,
   UPDATER_CHANNEL_NAME,
   type ChannelArguments,
   type UpdaterChannel,
+  type UpdaterMethods,
 } from './UpdaterChannel';
 
 /** The one package file in the app's cache directory; a new download replaces it. */
@@ -85,40 +86,29 @@ const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
  * never answers "permission_required": the system installer, opened without that
  * permission, leads the user to the setting itself and goes on once it is granted.
  */
-export class UpdaterHandler implements UpdaterChannel {
+export class UpdaterHandler implements UpdaterChannel, UpdaterMethods {
   readonly name = UPDATER_CHANNEL_NAME;
   /** The file of the last download, while it is on the device. */
   private _downloaded: string | null = null;
   /** Whether `_downloaded` has been digested since it was stored. */
   private _digested = false;
+  /** Counts downloads started, to tell a digest of an older file from one of the current. */
+  private _downloads = 0;
 
   constructor(
     private readonly _device: DeviceFiles = expoDevice,
     private readonly _chunkBytes = DIGEST_CHUNK_BYTES,
   ) {}
 
-  async invokeMethod(
+  invokeMethod(
     method: string,
-    args: ChannelArguments = {},
-    onProgress: DownloadProgressListener = () => {},
+    args?: ChannelArguments,
+    onProgress?: DownloadProgressListener,
   ): Promise<unknown> {
-    switch (method) {
-      case 'packageVersion':
-        return this._packageVersion();
-      case 'download':
-        return this._download(requireArgument(args, 'url'), onProgress);
-      case 'sha256':
-        return this._sha256(requireArgument(args, 'path'));
-      case 'install':
-        return this._install(requireArgument(args, 'path'));
-      case 'cleanup':
-        return this._cleanup(requireArgument(args, 'path'));
-      default:
-        throw new Error(`not_implemented: ${method}`);
-    }
+    return answerCall(this, method, args, onProgress);
   }
 
-  private _packageVersion(): Record<string, unknown> {
+  async packageVersion(): Promise<Record<string, unknown>> {
     const reply: Record<string, unknown> = {};
     const code = Number(this._device.nativeBuildVersion() ?? Number.NaN);
     if (Number.isFinite(code)) reply.versionCode = code;
@@ -128,9 +118,10 @@ export class UpdaterHandler implements UpdaterChannel {
   }
 
   /** Answers only once the whole file is stored; a failed transfer leaves no file behind. */
-  private async _download(url: string, onProgress: DownloadProgressListener): Promise<string> {
+  async download(url: string, onProgress: DownloadProgressListener): Promise<string> {
     if (!/^https:\/\//i.test(url)) throw new Error('download_failed: not an https address');
     const target = this._device.packageFileUri();
+    this._downloads++;
     this._downloaded = null;
     this._digested = false;
     let cause: unknown;
@@ -148,8 +139,9 @@ export class UpdaterHandler implements UpdaterChannel {
   }
 
   /** The digest of the whole file, read in chunks. */
-  private async _sha256(path: string): Promise<string> {
-    const hash = sha256.create();
+  async sha256(path: string): Promise<string> {
+    const download = this._downloads;
+    const hash = sha256Hash.create();
     const handle = this._device.openForReading(path);
     try {
       for (;;) {
@@ -161,11 +153,12 @@ export class UpdaterHandler implements UpdaterChannel {
     } finally {
       handle.close();
     }
-    if (path === this._downloaded) this._digested = true;
+    // A download that started meanwhile stores the same path anew: it is not this digest's file.
+    if (path === this._downloaded && download === this._downloads) this._digested = true;
     return toHex(hash.digest());
   }
 
-  private async _install(path: string): Promise<string> {
+  async install(path: string): Promise<string> {
     if (path !== this._downloaded || !this._digested) return 'unavailable';
     try {
       await this._device.startActivity(VIEW_ACTION, {
@@ -181,7 +174,7 @@ export class UpdaterHandler implements UpdaterChannel {
   }
 
   /** Deletes the package file; any other path is not this handler's to delete. */
-  private async _cleanup(path: string): Promise<null> {
+  async cleanup(path: string): Promise<null> {
     if (path === this._downloaded) this._downloaded = null;
     else if (path !== this._device.packageFileUri()) return null;
     if (this._device.fileSize(path) !== null) this._device.deleteFile(path);

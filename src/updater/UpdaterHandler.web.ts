@@ -3,10 +3,11 @@ import Constants from 'expo-constants';
 import { toHex } from './hex';
 import type { DownloadProgressListener } from './ports';
 import {
-  requireArgument,
+  answerCall,
   UPDATER_CHANNEL_NAME,
   type ChannelArguments,
   type UpdaterChannel,
+  type UpdaterMethods,
 } from './UpdaterChannel';
 
 /** What the browser build knows of its own version: the app config it was built with. */
@@ -34,7 +35,7 @@ const browser: BrowserDeps = {
  * the version it was built as, fetches a package into memory and digests it with Web
  * Crypto, and answers every install with "unavailable".
  */
-export class UpdaterHandler implements UpdaterChannel {
+export class UpdaterHandler implements UpdaterChannel, UpdaterMethods {
   readonly name = UPDATER_CHANNEL_NAME;
   /** The last download, under a made-up path; a new download replaces it. */
   private _package: { path: string; bytes: Uint8Array<ArrayBuffer> } | null = null;
@@ -42,30 +43,25 @@ export class UpdaterHandler implements UpdaterChannel {
 
   constructor(private readonly _browser: BrowserDeps = browser) {}
 
-  async invokeMethod(
+  invokeMethod(
     method: string,
-    args: ChannelArguments = {},
-    onProgress: DownloadProgressListener = () => {},
+    args?: ChannelArguments,
+    onProgress?: DownloadProgressListener,
   ): Promise<unknown> {
-    switch (method) {
-      case 'packageVersion':
-        return this._packageVersion();
-      case 'download':
-        return this._download(requireArgument(args, 'url'), onProgress);
-      case 'sha256':
-        return this._sha256(requireArgument(args, 'path'));
-      case 'install':
-        requireArgument(args, 'path');
-        return 'unavailable';
-      case 'cleanup':
-        if (this._package?.path === requireArgument(args, 'path')) this._package = null;
-        return null;
-      default:
-        throw new Error(`not_implemented: ${method}`);
-    }
+    return answerCall(this, method, args, onProgress);
   }
 
-  private _packageVersion(): Record<string, unknown> {
+  /** The browser cannot install a package. */
+  async install(_path: string): Promise<string> {
+    return 'unavailable';
+  }
+
+  async cleanup(path: string): Promise<null> {
+    if (this._package?.path === path) this._package = null;
+    return null;
+  }
+
+  async packageVersion(): Promise<Record<string, unknown>> {
     const config = this._browser.appConfig();
     const reply: Record<string, unknown> = {};
     const code = config?.android?.versionCode;
@@ -74,7 +70,7 @@ export class UpdaterHandler implements UpdaterChannel {
     return reply;
   }
 
-  private async _download(url: string, onProgress: DownloadProgressListener): Promise<string> {
+  async download(url: string, onProgress: DownloadProgressListener): Promise<string> {
     this._package = null;
     let bytes: Uint8Array<ArrayBuffer>;
     try {
@@ -90,7 +86,7 @@ export class UpdaterHandler implements UpdaterChannel {
     return path;
   }
 
-  private async _sha256(path: string): Promise<string> {
+  async sha256(path: string): Promise<string> {
     const stored = this._package;
     const subtle = this._browser.subtle();
     if (stored?.path !== path) throw new Error('hash_failed: no such file');
