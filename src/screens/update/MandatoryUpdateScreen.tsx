@@ -1,6 +1,6 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Icon, ProgressBar, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useNotifier } from '../../binding/useNotifier';
@@ -10,6 +10,7 @@ import type { UpdateController } from '../../state/update/UpdateController';
 import { UpdateState } from '../../state/update/UpdateState';
 import { AppTheme } from '../../theme/AppTheme';
 import { useQorTheme } from '../../theme/useQorTheme';
+import { DownloadProgressBar } from './DownloadProgressBar';
 
 export interface MandatoryUpdateScreenProps {
   controller: UpdateController;
@@ -96,14 +97,7 @@ function UpdateStatus({ controller }: MandatoryUpdateScreenProps) {
     case UpdateState.downloading:
       return (
         <>
-          <ProgressBar
-            testID="update_progress"
-            progress={progress ?? 0}
-            indeterminate={progress === null}
-            color={theme.colors.primary}
-            accessibilityLabel={l('update_downloading')}
-            style={styles.bar}
-          />
+          <DownloadProgressBar progress={progress} label={l('update_downloading')} />
           <WorkingText text={l('update_downloading')} />
         </>
       );
@@ -191,5 +185,4 @@ const styles = StyleSheet.create({
   rowLabel: { flexShrink: 1 },
   rowValue: { flex: 1, textAlign: 'right', fontWeight: '600' },
   status: { marginTop: 8, gap: 12, alignItems: 'stretch' },
-  bar: { height: 6, borderRadius: 3 },
 });
