@@ -2,7 +2,8 @@ import { randomUUID } from 'node:crypto';
 
 import type { Page } from '@playwright/test';
 
-import { expect, test, type DevBackend } from './fixtures';
+import { expect, expectAccessible, test, type DevBackend } from './fixtures';
+import { expectTextFits, scaleText } from './textScale';
 
 const MANIFEST = '**/updates/manifest.json';
 const PACKAGE = '**/updates/qor-2.apk';
@@ -48,20 +49,24 @@ test.describe('mandatory update', () => {
     await expect(page.getByText('1.0.0')).toBeVisible();
     await expect(page.getByText('1.1.0')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Anmelden' })).toHaveCount(0);
+    await expectAccessible(page);
 
     await page.getByRole('button', { name: 'Herunterladen' }).click();
     await expect(page.getByRole('progressbar', { name: 'Wird heruntergeladen' })).toBeVisible();
     await expect(page.getByText('Wird heruntergeladen', { exact: true })).toBeVisible();
+    await expectAccessible(page);
     release();
 
     const install = page.getByRole('button', { name: 'Installieren' });
     await expect(install).toBeVisible();
     await expect(page.getByRole('progressbar', { name: 'Wird heruntergeladen' })).toHaveCount(0);
+    await expectAccessible(page);
     await install.click();
 
     await expect(page.getByText('Installation nicht möglich')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Erneut versuchen' })).toBeVisible();
     await expect(updateScreen(page)).toBeVisible();
+    await expectAccessible(page);
   });
 
   test('a wrong digest shows "Invalid checksum", and "Try again" downloads again without a new check', async ({
@@ -82,4 +87,31 @@ test.describe('mandatory update', () => {
     await expect(page.getByRole('button', { name: 'Installieren' })).toHaveCount(0);
     expect(requests.manifest).toBe(1);
   });
+
+  for (const layout of [
+    { name: 'text at 200 %', textScale: 2, width: 412 },
+    { name: 'a page zoomed to 200 %', textScale: 1, width: 206 },
+  ]) {
+    test(`with ${layout.name} the update screen keeps its text whole`, async ({
+      page,
+      dev,
+    }, testInfo) => {
+      await publish(page, dev, 'wrong-digest');
+      await page.setViewportSize({ width: layout.width, height: 915 });
+      if (layout.textScale !== 1) await scaleText(page, layout.textScale);
+
+      await page.goto('/');
+      await expect(page.getByRole('button', { name: 'Herunterladen' })).toBeVisible();
+      await testInfo.attach('download', {
+        body: await page.screenshot(),
+        contentType: 'image/png',
+      });
+      await expectTextFits(page);
+
+      await page.getByRole('button', { name: 'Herunterladen' }).click();
+      await expect(page.getByText('Prüfsumme ungültig')).toBeVisible();
+      await testInfo.attach('failed', { body: await page.screenshot(), contentType: 'image/png' });
+      await expectTextFits(page);
+    });
+  }
 });
