@@ -29,7 +29,7 @@ export function DownloadProgressBar({ progress, label }: DownloadProgressBarProp
       accessible
       accessibilityRole="progressbar"
       accessibilityLabel={label}
-      accessibilityState={{ busy: true }}
+      aria-busy
       style={[styles.bar, styles.track, { backgroundColor: theme.colors.surfaceVariant }]}
     >
       <View style={[styles.segment, { backgroundColor: theme.colors.primary }]} />
