@@ -122,12 +122,14 @@ describe('MandatoryUpdateScreen', () => {
     expect(ports.count('download')).toBe(2);
   });
 
-  it('shows a spinner when a later manifest no longer blocks', async () => {
-    const { ports, controller } = await shown();
+  it('still offers the download when a later manifest makes the update optional', async () => {
+    const { ports, controller, user } = await shown();
     ports.manifest = testManifest({ mandatory: false });
     await act(() => controller.check());
+    expect(controller.blocking).toBe(true);
 
-    expect(screen.queryByRole('button')).toBeNull();
-    expect(screen.getByLabelText('Loading…')).toBeOnTheScreen();
+    await user.press(button('Download'));
+    expect(ports.count('download')).toBe(1);
+    expect(button('Install')).toBeOnTheScreen();
   });
 });

@@ -83,8 +83,10 @@ function UpdateStatus({ controller }: MandatoryUpdateScreenProps) {
     case UpdateState.idle:
     case UpdateState.checking:
     case UpdateState.upToDate:
-    case UpdateState.optionalAvailable:
       return <ActivityIndicator color={theme.colors.primary} accessibilityLabel={l('loading')} />;
+    // The screen stays for the rest of the run; a later manifest that only offers the newer
+    // version still lets the user fetch it instead of leaving a spinner with no way on.
+    case UpdateState.optionalAvailable:
     case UpdateState.mandatoryRequired:
       return (
         <ActionButton

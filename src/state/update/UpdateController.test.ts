@@ -391,18 +391,49 @@ describe('UpdateController.install', () => {
     expect(t.controller.state).toBe(UpdateState.readyToInstall);
   });
 
-  it('stays with the installer: neither a check nor a download starts afterwards', async () => {
+  it('stays with the installer while it has the screen: no check and no download start', async () => {
     const t = await readyToInstall();
     await t.controller.install();
     t.advance(60_000);
 
-    await t.controller.checkOnResume();
     await t.controller.startDownload();
-    await t.controller.install();
+    await t.controller.check();
 
     expect(t.controller.state).toBe(UpdateState.installLaunching);
     expect(t.ports.count('fetch')).toBe(1);
-    expect(t.ports.count('install')).toBe(1);
+    expect(t.ports.count('download')).toBe(1);
+  });
+
+  describe('back from the installer without the new version', () => {
+    it('offers the verified package again, without a new check or download', async () => {
+      const t = await readyToInstall();
+      await t.controller.install();
+      t.advance(60_000);
+
+      await t.controller.checkOnResume();
+      expect(t.controller.state).toBe(UpdateState.readyToInstall);
+      await t.controller.install();
+
+      expect(t.ports.count('install')).toBe(2);
+      expect(t.ports.count('fetch')).toBe(1);
+      expect(t.ports.count('download')).toBe(1);
+      expect(t.ports.calls.at(-1)).toBe('install file:///cache/qor-update-1.apk');
+    });
+
+    it('also when the return comes before the installer has answered', async () => {
+      const t = await readyToInstall();
+      const held = t.ports.holdNext('install');
+      const installing = t.controller.install();
+      await held.arrived;
+
+      await t.controller.checkOnResume();
+      expect(t.controller.state).toBe(UpdateState.installLaunching);
+      held.release();
+      await installing;
+
+      expect(t.controller.state).toBe(UpdateState.readyToInstall);
+      expect(t.controller.busy).toBe(false);
+    });
   });
 
   it.each<[string, boolean]>([

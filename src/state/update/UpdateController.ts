@@ -50,6 +50,7 @@ export class UpdateController extends ChangeNotifier {
   private _busy = false;
   private _lastCheck: number | null = null;
   private _downloadedPath: string | null = null;
+  private _backFromInstaller = false;
 
   constructor(ports: UpdateControllerPorts) {
     super();
@@ -137,8 +138,17 @@ export class UpdateController extends ChangeNotifier {
     }
   }
 
-  /** Checks again on return to the foreground, at most once per `minCheckInterval`. */
+  /**
+   * Checks again on return to the foreground, at most once per `minCheckInterval`. Back from
+   * the system installer while this app still runs, the package was not installed: the
+   * verified file is offered again instead of leaving the screen on "Open installer".
+   */
   async checkOnResume(): Promise<void> {
+    if (this._state === UpdateState.installLaunching && this._downloadedPath !== null) {
+      this._backFromInstaller = true;
+      if (!this._busy) this._set(UpdateState.readyToInstall);
+      return;
+    }
     if (this._busy || isTransferPhase(this._state)) return;
     if (this._lastCheck !== null) {
       const elapsed = this.clock() - this._lastCheck;
@@ -186,12 +196,16 @@ export class UpdateController extends ChangeNotifier {
     const path = this._downloadedPath;
     if (this._state !== UpdateState.readyToInstall || path === null) return;
     this._busy = true;
+    this._backFromInstaller = false;
     this._set(UpdateState.installLaunching);
     try {
       const launch = await this.installer.install(path);
-      // Launched: the installer has the screen; the state stays until the app is replaced.
+      // Launched: the installer has the screen; the state stays until the app is replaced, or
+      // until the user comes back without installing (the installer's answer may arrive after
+      // the return to the foreground).
       if (launch === InstallLaunch.permissionRequired) this._fail('update_err_unknown_sources');
       else if (launch !== InstallLaunch.launched) this._fail('update_err_install_unavailable');
+      else if (this._backFromInstaller) this._set(UpdateState.readyToInstall);
     } catch {
       this._fail('update_err_install_unavailable');
     } finally {
