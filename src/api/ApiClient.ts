@@ -17,6 +17,8 @@ export interface HttpRequestInit {
 /** The part of a response the client reads; `fetch`'s `Response` has it. */
 export interface HttpResponse {
   status: number;
+  /** Where the answer came from after any redirects, when the HTTP function tells. */
+  url?: string;
   headers: { get(name: string): string | null };
   arrayBuffer(): Promise<ArrayBuffer>;
 }

@@ -40,6 +40,23 @@ describe('HttpManifestSource', () => {
     expect(backend.requests.map((r) => [r.method, r.url])).toEqual([['GET', URL]]);
   });
 
+  it.each([
+    ['the update host itself', URL, true],
+    ['another host', 'https://elsewhere.example/updates/manifest.json', false],
+  ])(
+    'takes a manifest redirected to %s only from the update host',
+    async (_label, finalUrl, taken) => {
+      const backend = new FakeBackend().on('GET', PATH, { json: DOCUMENT }, { auth: false });
+      const http: typeof backend.http = async (url, init) => ({
+        ...(await backend.http(url, init)),
+        url: finalUrl,
+      });
+      const fetched = new HttpManifestSource({ url: URL, http }).fetch();
+      if (taken) await expect(fetched).resolves.toBeInstanceOf(UpdateManifest);
+      else await expect(fetched).rejects.toThrow('manifest_redirected');
+    },
+  );
+
   it.each<[string, (backend: FakeBackend) => void]>([
     ['an error status', (b) => b.failNext('GET', PATH, 503)],
     ['a dropped connection', (b) => b.failNext('GET', PATH, 'network')],

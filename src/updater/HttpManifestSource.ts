@@ -15,8 +15,8 @@ export interface HttpManifestSourceOptions {
 
 /**
  * The manifest over HTTPS: one GET of a JSON object. Rejects on a time-out, a failed
- * connection, a non-2xx answer or a body that is no manifest; the controller treats a
- * rejection like no manifest at all.
+ * connection, a non-2xx answer, an answer redirected to another host or a body that is no
+ * manifest; the controller treats a rejection like no manifest at all.
  */
 export class HttpManifestSource implements ManifestSource {
   readonly url: string;
@@ -55,6 +55,11 @@ export class HttpManifestSource implements ManifestSource {
     });
     if (response.status < 200 || response.status > 299) {
       throw new Error(`manifest_status_${response.status}`);
+    }
+    // Only the update host the build names may publish the manifest; a redirect elsewhere
+    // would let another host decide what gets installed.
+    if (response.url && new URL(response.url).host !== new URL(this.url).host) {
+      throw new Error('manifest_redirected');
     }
     const text = decodeBody(
       new Uint8Array(await response.arrayBuffer()),
