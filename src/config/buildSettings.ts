@@ -26,3 +26,8 @@ export function readBuildSettings(
     QOR_UPDATE_MANIFEST_URL: typeof manifest === 'string' ? manifest : '',
   };
 }
+
+/** The public forecast service the weather card reads. */
+export const WEATHER_FORECAST_HOST = 'api.open-meteo.com';
+/** The public air-quality service beside it. */
+export const WEATHER_AIR_QUALITY_HOST = 'air-quality-api.open-meteo.com';

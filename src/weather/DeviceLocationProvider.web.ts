@@ -1,7 +1,7 @@
 import { LocationFailure } from './LocationFailure';
 import type { LocationProvider } from './LocationProvider';
 import { WeatherErrorKind } from './WeatherErrorKind';
-import type { WeatherLocation } from './WeatherLocation';
+import type { WeatherLocation } from '../api/weather/WeatherLocation';
 
 /** The part of the browser's geolocation the provider uses; tests hand in a fake. */
 export type GeolocationApi = Pick<Geolocation, 'getCurrentPosition'>;
