@@ -80,7 +80,13 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   plugins: [
     [
       'expo-location',
-      { locationWhenInUsePermission: 'Qor shows the weather at your current location.' },
+      {
+        // The weather card is the only user of the location, and it needs the town, not the
+        // street: the app asks for the approximate position only (the precise one is blocked
+        // above) and sends it rounded to about a kilometre.
+        locationWhenInUsePermission:
+          'Qor shows the weather where you are on its home tab. It uses only your approximate location, and only while the app is open.',
+      },
     ],
     'expo-secure-store',
     ['expo-local-authentication', { faceIDPermission: 'Unlock Qor with your face.' }],

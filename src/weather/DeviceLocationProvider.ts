@@ -19,8 +19,10 @@ export type LocationApi = Pick<
 export const POSITION_TIME_LIMIT_MS = 12_000;
 
 /**
- * The device's position from the platform's location service. It has no state: one instance
- * serves the whole app. Whatever goes wrong ends as a `LocationFailure`.
+ * The device's position from the platform's location service. The app holds the approximate
+ * location permission only (the manifest blocks the precise one), so the system dialog offers
+ * nothing finer. It has no state: one instance serves the whole app. Whatever goes wrong ends
+ * as a `LocationFailure`.
  */
 export class DeviceLocationProvider implements LocationProvider {
   constructor(private readonly location: LocationApi = Location) {}

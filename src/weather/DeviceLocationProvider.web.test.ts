@@ -1,4 +1,4 @@
-import { DeviceLocationProvider, type GeolocationApi } from './DeviceLocationProvider.web';
+import { DeviceLocationProvider, type BrowserLocationApi } from './DeviceLocationProvider.web';
 import { LocationFailure } from './LocationFailure';
 import { WeatherErrorKind } from './WeatherErrorKind';
 
@@ -15,7 +15,7 @@ type Fix = typeof BERLIN | { errorCode: number };
  * A browser's geolocation: `fresh` answers a request for a new position, `cached` one that
  * accepts any cached position. Every request's options are recorded.
  */
-class FakeGeolocation implements GeolocationApi {
+class FakeGeolocation implements NonNullable<BrowserLocationApi['geolocation']> {
   fresh: Fix = BERLIN;
   cached: Fix = { errorCode: TIMEOUT };
   readonly requests: PositionOptions[] = [];
@@ -48,7 +48,7 @@ describe('DeviceLocationProvider in the browser', () => {
   it('asks for a fresh, coarse position within 12 seconds and gives it with an empty label', async () => {
     const geolocation = new FakeGeolocation();
 
-    expect(await new DeviceLocationProvider(() => geolocation).current()).toEqual({
+    expect(await new DeviceLocationProvider(() => ({ geolocation })).current()).toEqual({
       ...BERLIN,
       label: '',
     });
@@ -82,7 +82,7 @@ describe('DeviceLocationProvider in the browser', () => {
     geolocation.fresh = fresh;
     geolocation.cached = cached;
 
-    expect(await outcome(new DeviceLocationProvider(() => geolocation))).toEqual(expected);
+    expect(await outcome(new DeviceLocationProvider(() => ({ geolocation })))).toEqual(expected);
   });
 
   it('asks the cache without waiting when no fresh position comes', async () => {
@@ -90,7 +90,7 @@ describe('DeviceLocationProvider in the browser', () => {
     geolocation.fresh = { errorCode: TIMEOUT };
     geolocation.cached = HAMBURG;
 
-    await new DeviceLocationProvider(() => geolocation).current();
+    await new DeviceLocationProvider(() => ({ geolocation })).current();
 
     expect(geolocation.requests[1]).toEqual({
       enableHighAccuracy: false,
@@ -100,6 +100,31 @@ describe('DeviceLocationProvider in the browser', () => {
   });
 
   it('gives locationUnavailable in a browser without geolocation', async () => {
-    expect(await outcome(new DeviceLocationProvider(() => undefined))).toBe('locationUnavailable');
+    expect(await outcome(new DeviceLocationProvider(() => ({})))).toBe('locationUnavailable');
+  });
+
+  it.each<[string, PermissionState | Error, unknown, number]>([
+    [
+      'blocked for the site is refused for good, without asking',
+      'denied',
+      'locationPermanentlyDenied',
+      0,
+    ],
+    ['not decided yet asks the browser', 'prompt', { ...BERLIN, label: '' }, 1],
+    ['granted asks the browser', 'granted', { ...BERLIN, label: '' }, 1],
+    ['unknown to the browser asks it', new Error('not supported'), { ...BERLIN, label: '' }, 1],
+  ])('a site permission %s', async (_label, state, expected, requests) => {
+    const geolocation = new FakeGeolocation();
+    const permissions = {
+      query: async () => {
+        if (state instanceof Error) throw state;
+        return { state } as PermissionStatus;
+      },
+    };
+
+    const provider = new DeviceLocationProvider(() => ({ geolocation, permissions }));
+
+    expect(await outcome(provider)).toEqual(expected);
+    expect(geolocation.requests).toHaveLength(requests);
   });
 });

@@ -1,10 +1,13 @@
+import type { WeatherLocation } from '../api/weather/WeatherLocation';
 import { LocationFailure } from './LocationFailure';
 import type { LocationProvider } from './LocationProvider';
 import { WeatherErrorKind } from './WeatherErrorKind';
-import type { WeatherLocation } from '../api/weather/WeatherLocation';
 
-/** The part of the browser's geolocation the provider uses; tests hand in a fake. */
-export type GeolocationApi = Pick<Geolocation, 'getCurrentPosition'>;
+/** The parts of the browser's navigator the provider uses; tests hand in fakes. */
+export interface BrowserLocationApi {
+  geolocation?: Pick<Geolocation, 'getCurrentPosition'>;
+  permissions?: Pick<Permissions, 'query'>;
+}
 
 /** How long a fresh position may take before a cached one is used. */
 export const POSITION_TIME_LIMIT_MS = 12_000;
@@ -13,18 +16,22 @@ export const POSITION_TIME_LIMIT_MS = 12_000;
 const PERMISSION_DENIED = 1;
 
 /**
- * The position from the browser's geolocation. A refusal reads as `locationDenied`: the page
- * cannot tell a refusal for good from one for now.
+ * The position from the browser's geolocation, asked for without high accuracy: the weather
+ * needs the town, not the street. A site the user has blocked is refused for good (only the
+ * site settings lift it), so the browser is not asked then; a refusal at the prompt is a
+ * refusal for now.
  */
 export class DeviceLocationProvider implements LocationProvider {
   constructor(
-    private readonly geolocation: () => GeolocationApi | undefined = () =>
-      globalThis.navigator?.geolocation,
+    private readonly browser: () => BrowserLocationApi = () => globalThis.navigator ?? {},
   ) {}
 
   async current(): Promise<WeatherLocation> {
-    const geolocation = this.geolocation();
+    const { geolocation, permissions } = this.browser();
     if (geolocation === undefined) throw new LocationFailure(WeatherErrorKind.locationUnavailable);
+    if ((await permissionState(permissions)) === 'denied') {
+      throw new LocationFailure(WeatherErrorKind.locationPermanentlyDenied);
+    }
     try {
       return await positionOf(geolocation, {
         enableHighAccuracy: false,
@@ -47,7 +54,21 @@ export class DeviceLocationProvider implements LocationProvider {
   }
 }
 
-function positionOf(geolocation: GeolocationApi, options: PositionOptions) {
+/** The site's geolocation permission; null when the browser cannot tell. */
+async function permissionState(
+  permissions: BrowserLocationApi['permissions'],
+): Promise<PermissionState | null> {
+  try {
+    return (await permissions?.query({ name: 'geolocation' }))?.state ?? null;
+  } catch {
+    return null;
+  }
+}
+
+function positionOf(
+  geolocation: NonNullable<BrowserLocationApi['geolocation']>,
+  options: PositionOptions,
+) {
   return new Promise<WeatherLocation>((resolve, reject) => {
     geolocation.getCurrentPosition(
       ({ coords }) =>
