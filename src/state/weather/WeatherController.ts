@@ -1,0 +1,128 @@
+import type { WeatherBundle } from '../../api/weather/weatherRecords';
+import { WeatherConnectionFailure } from '../../api/weather/WeatherHttpClient';
+import type { WeatherSource } from '../../api/weather/WeatherService';
+import { LocationFailure } from '../../weather/LocationFailure';
+import type { LocationProvider } from '../../weather/LocationProvider';
+import { WeatherErrorKind } from '../../weather/WeatherErrorKind';
+import { ChangeNotifier } from '../ChangeNotifier';
+import { WeatherStatus } from './WeatherStatus';
+
+/** A bundle this old or younger is fresh. */
+export const WEATHER_MAX_AGE_MS = 15 * 60 * 1000;
+
+export interface WeatherControllerOptions {
+  service: WeatherSource;
+  locationProvider: LocationProvider;
+  /** Whether the user has the weather switched on. */
+  isEnabled: () => boolean;
+  /** Whether a gate (the lock, a mandatory update) covers the app. */
+  isSuspended: () => boolean;
+  /** The device's clock. */
+  clock?: () => Date;
+  maxAgeMs?: number;
+}
+
+/**
+ * The weather at the device's position, fetched only while the feature is on and no gate
+ * covers the app, and at most once per `maxAgeMs` unless asked. A failed fetch never drops an
+ * older bundle: it stays shown, with the failure's kind beside it.
+ */
+export class WeatherController extends ChangeNotifier {
+  readonly service: WeatherSource;
+  readonly locationProvider: LocationProvider;
+  readonly isEnabled: () => boolean;
+  readonly isSuspended: () => boolean;
+  readonly clock: () => Date;
+  readonly maxAgeMs: number;
+
+  private _status = WeatherStatus.disabled;
+  private _bundle: WeatherBundle | null = null;
+  private _errorKind: WeatherErrorKind | null = null;
+  private _refreshing = false;
+
+  constructor(options: WeatherControllerOptions) {
+    super();
+    this.service = options.service;
+    this.locationProvider = options.locationProvider;
+    this.isEnabled = options.isEnabled;
+    this.isSuspended = options.isSuspended;
+    this.clock = options.clock ?? (() => new Date());
+    this.maxAgeMs = options.maxAgeMs ?? WEATHER_MAX_AGE_MS;
+  }
+
+  get status(): WeatherStatus {
+    return this._status;
+  }
+
+  /** The last successful result, kept after later failures. */
+  get bundle(): WeatherBundle | null {
+    return this._bundle;
+  }
+
+  /** The kind of the last failure; none after a success. */
+  get errorKind(): WeatherErrorKind | null {
+    return this._errorKind;
+  }
+
+  get refreshing(): boolean {
+    return this._refreshing;
+  }
+
+  /** No bundle, or one older than `maxAgeMs` (exactly that old is still fresh). */
+  get isStale(): boolean {
+    const bundle = this._bundle;
+    if (bundle === null) return true;
+    return this.clock().getTime() - bundle.fetchedAt.getTime() > this.maxAgeMs;
+  }
+
+  /** Fetches only when needed: the feature on, no gate over the app, the bundle stale. */
+  async ensureLoaded(): Promise<void> {
+    if (!this.isEnabled()) {
+      this._set(
+        WeatherStatus.disabled,
+        this._bundle !== null || this._status !== WeatherStatus.disabled,
+      );
+      return;
+    }
+    if (!this.isSuspended() && this.isStale) await this.refresh();
+  }
+
+  /** Fetches now, unless one is running, the feature is off or a gate covers the app. */
+  async refresh(): Promise<void> {
+    if (this._refreshing) return;
+    if (!this.isEnabled()) {
+      this._set(WeatherStatus.disabled);
+      return;
+    }
+    if (this.isSuspended()) return;
+    this._refreshing = true;
+    // With a bundle, the old weather stays on screen while the new one comes.
+    if (this._bundle === null) this._set(WeatherStatus.loading);
+    try {
+      const location = await this.locationProvider.current();
+      this._bundle = await this.service.fetch(location);
+      this._errorKind = null;
+      this._status = WeatherStatus.ready;
+    } catch (error) {
+      this._errorKind = errorKindOf(error);
+      this._status = this._bundle === null ? WeatherStatus.error : WeatherStatus.ready;
+    } finally {
+      this._refreshing = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** Stores `status`; without `notify`, an unchanged status is left alone. */
+  _set(status: WeatherStatus, notify = true): void {
+    if (status === this._status && !notify) return;
+    this._status = status;
+    if (notify) this.notifyListeners();
+  }
+}
+
+function errorKindOf(error: unknown): WeatherErrorKind {
+  if (error instanceof LocationFailure) return error.kind;
+  if (error instanceof WeatherConnectionFailure) return WeatherErrorKind.offline;
+  // Time-outs, refused or unreadable answers, and anything unforeseen.
+  return WeatherErrorKind.providerError;
+}

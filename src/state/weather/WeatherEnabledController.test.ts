@@ -1,0 +1,54 @@
+import { MemoryPreferencesStore } from '../../storage/PreferencesStore';
+import { WEATHER_ENABLED_PREF_KEY, WeatherEnabledController } from './WeatherEnabledController';
+
+function setUp(stored?: string) {
+  const prefs = new MemoryPreferencesStore();
+  if (stored !== undefined) prefs.values.set(WEATHER_ENABLED_PREF_KEY, stored);
+  const controller = new WeatherEnabledController(prefs);
+  let notified = 0;
+  controller.addListener(() => notified++);
+  return { prefs, controller, notified: () => notified };
+}
+
+describe('WeatherEnabledController', () => {
+  it.each<[string, string | undefined, boolean]>([
+    ['nothing stored', undefined, true],
+    ['stored on', 'true', true],
+    ['stored off', 'false', false],
+    ['something unreadable', 'yes', true],
+  ])('loads %s as %p and notifies', async (_label, stored, enabled) => {
+    const t = setUp(stored);
+
+    await t.controller.load();
+
+    expect(t.controller.enabled).toBe(enabled);
+    expect(t.notified()).toBe(1);
+  });
+
+  it('lets a failing store reach start-up', async () => {
+    const t = setUp();
+    t.prefs.failReads = true;
+
+    await expect(t.controller.load()).rejects.toThrow('preferences unavailable');
+  });
+
+  it('switches, notifies and remembers a new value; the same value does nothing', async () => {
+    const t = setUp();
+
+    await t.controller.setEnabled(false);
+    expect(t.controller.enabled).toBe(false);
+    expect(t.notified()).toBe(1);
+    expect(t.prefs.values.get(WEATHER_ENABLED_PREF_KEY)).toBe('false');
+
+    await t.controller.setEnabled(false);
+    expect(t.notified()).toBe(1);
+    expect(t.prefs.writes).toBe(1);
+  });
+
+  it('without a store, switches for as long as it lives', async () => {
+    const controller = new WeatherEnabledController(null);
+    await controller.load();
+    await controller.setEnabled(false);
+    expect(controller.enabled).toBe(false);
+  });
+});

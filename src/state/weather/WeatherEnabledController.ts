@@ -1,0 +1,32 @@
+import { ChangeNotifier } from '../ChangeNotifier';
+import type { PreferencesStore } from '../../storage/PreferencesStore';
+
+export const WEATHER_ENABLED_PREF_KEY = 'qor_weather_enabled';
+
+/** Whether the home tab shows the weather, remembered on the device; on unless switched off. */
+export class WeatherEnabledController extends ChangeNotifier {
+  private _enabled = true;
+
+  /** `prefs` null: a choice that lasts only as long as this controller. */
+  constructor(private readonly prefs: PreferencesStore | null) {
+    super();
+  }
+
+  get enabled(): boolean {
+    return this._enabled;
+  }
+
+  /** Reads the stored choice (none stored means on) and notifies. A store failure rejects. */
+  async load(): Promise<void> {
+    this._enabled = (await this.prefs?.getBool(WEATHER_ENABLED_PREF_KEY)) ?? true;
+    this.notifyListeners();
+  }
+
+  /** Switches at once, then stores the choice, whose failure rejects; the same value does nothing. */
+  async setEnabled(value: boolean): Promise<void> {
+    if (value === this._enabled) return;
+    this._enabled = value;
+    this.notifyListeners();
+    await this.prefs?.setBool(WEATHER_ENABLED_PREF_KEY, value);
+  }
+}

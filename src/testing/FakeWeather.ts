@@ -1,0 +1,82 @@
+import { AirQuality, type WeatherBundle } from '../api/weather/weatherRecords';
+import type { WeatherLocation } from '../api/weather/WeatherLocation';
+import type { WeatherSource } from '../api/weather/WeatherService';
+import { LocationFailure } from '../weather/LocationFailure';
+import type { LocationProvider } from '../weather/LocationProvider';
+import type { WeatherErrorKind } from '../weather/WeatherErrorKind';
+
+export const BERLIN: WeatherLocation = { latitude: 52.52, longitude: 13.405, label: '' };
+
+/** A bundle as the service builds it, with the fields a test cares about changed. */
+export function makeBundle(
+  fetchedAt: Date,
+  changes: { temperature?: number; forecastDays?: number; airIndex?: number | null } = {},
+): WeatherBundle {
+  const days = changes.forecastDays ?? 7;
+  const airIndex = changes.airIndex === undefined ? 27 : changes.airIndex;
+  return {
+    location: BERLIN,
+    isCurrentLocation: true,
+    current: {
+      temperature: changes.temperature ?? 18.4,
+      apparentTemperature: 16.9,
+      humidity: 56,
+      windSpeed: 13.7,
+      weatherCode: 2,
+      isDay: true,
+      precipitationProbability: 10,
+      todayMin: 9.3,
+      todayMax: 20.6,
+    },
+    forecast: Array.from({ length: days }, (_, i) => ({
+      date: new Date(2026, 4, 15 + i),
+      weatherCode: [61, 3, 80, 0, 1, 95, 45][i % 7] ?? 0,
+      min: 10 + i,
+      max: 17 + i,
+    })),
+    airQuality: airIndex === null ? null : new AirQuality(airIndex),
+    fetchedAt,
+  };
+}
+
+/** A device position the test sets: a place, a failure of some kind, or held until released. */
+export class FakeLocationProvider implements LocationProvider {
+  answer: WeatherLocation | WeatherErrorKind = BERLIN;
+  calls = 0;
+  private _held: (() => void)[] | null = null;
+
+  /** Holds every request until `release()`. */
+  hold(): void {
+    this._held = [];
+  }
+
+  release(): void {
+    const waiting = this._held ?? [];
+    this._held = null;
+    waiting.forEach((go) => go());
+  }
+
+  async current(): Promise<WeatherLocation> {
+    this.calls++;
+    const held = this._held;
+    if (held !== null) await new Promise<void>((resolve) => held.push(resolve));
+    if (typeof this.answer === 'number') throw new LocationFailure(this.answer);
+    return this.answer;
+  }
+}
+
+/** A weather service that answers with bundles fetched at the test's clock, or fails. */
+export class FakeWeatherSource implements WeatherSource {
+  readonly locations: WeatherLocation[] = [];
+  /** A failure to throw on every fetch; null answers with a bundle. */
+  failure: Error | null = null;
+  temperature = 18.4;
+
+  constructor(private readonly now: () => Date) {}
+
+  async fetch(location: WeatherLocation): Promise<WeatherBundle> {
+    this.locations.push(location);
+    if (this.failure !== null) throw this.failure;
+    return makeBundle(this.now(), { temperature: this.temperature });
+  }
+}
