@@ -8,6 +8,7 @@ import { UpdateState } from '../state/update/UpdateState';
 import { MemoryPreferencesStore } from '../storage/PreferencesStore';
 import { makeTestClient } from '../testing/FakeBackend';
 import { FakeUpdatePorts, makeUpdateController, testManifest } from '../testing/FakeUpdatePorts';
+import { makeTestWeather } from '../testing/FakeWeather';
 import { openLock } from '../testing/openLock';
 import { ThemeController } from '../theme/ThemeController';
 import { QorApp } from './QorApp';
@@ -34,6 +35,7 @@ async function startRoot() {
       locale={locale}
       update={update}
       {...biometrics}
+      {...makeTestWeather()}
     />,
   );
   const emit = async (status: AppStateStatus) => {

@@ -17,6 +17,8 @@ import type { BiometricEnabledController } from '../state/biometric/BiometricEna
 import type { BiometricLockController } from '../state/biometric/BiometricLockController';
 import type { SessionController } from '../state/session/SessionController';
 import type { UpdateController } from '../state/update/UpdateController';
+import type { WeatherController } from '../state/weather/WeatherController';
+import type { WeatherEnabledController } from '../state/weather/WeatherEnabledController';
 import { AppTheme } from '../theme/AppTheme';
 import { navigationTheme } from '../theme/navigationTheme';
 import { PAPER_SETTINGS } from '../theme/paperSettings';
@@ -25,6 +27,8 @@ import type { ThemeController } from '../theme/ThemeController';
 import { ThemeScope } from '../theme/ThemeScope';
 import { useTransitionedTheme } from '../theme/useTransitionedTheme';
 import { UpdateGate } from '../updater/UpdateGate';
+import { WeatherEnabledScope } from '../weather/WeatherEnabledScope';
+import { WeatherScope } from '../weather/WeatherScope';
 import { useDocumentLang } from './useDocumentLang';
 
 export interface QorAppProps {
@@ -35,6 +39,8 @@ export interface QorAppProps {
   lock: BiometricLockController;
   biometricPreference: BiometricEnabledController;
   biometricService: BiometricService;
+  weatherEnabled: WeatherEnabledController;
+  weather: WeatherController;
 }
 
 /** The root: publishes the long-lived controllers, then the themed, gated navigation. */
@@ -46,6 +52,8 @@ export function QorApp({
   lock,
   biometricPreference,
   biometricService,
+  weatherEnabled,
+  weather,
 }: QorAppProps) {
   // A return to the foreground checks for an update (the controller keeps it to once in 30 s).
   useEffect(
@@ -66,25 +74,27 @@ export function QorApp({
   }, [update, lock]);
 
   return (
-    // WeatherScope goes outside BiometricEnabledScope, outermost.
-    <BiometricEnabledScope.Provider value={biometricPreference} service={biometricService}>
-      <BiometricLockScope.Provider value={lock}>
-        <AppScope.Provider value={session}>
-          <ThemeScope.Provider value={theme}>
-            <LocaleScope.Provider value={locale}>
-              {/* WeatherEnabledScope goes here, innermost. */}
-              <AppShell session={session} update={update} lock={lock} />
-            </LocaleScope.Provider>
-          </ThemeScope.Provider>
-        </AppScope.Provider>
-      </BiometricLockScope.Provider>
-    </BiometricEnabledScope.Provider>
+    <WeatherScope.Provider value={weather}>
+      <BiometricEnabledScope.Provider value={biometricPreference} service={biometricService}>
+        <BiometricLockScope.Provider value={lock}>
+          <AppScope.Provider value={session}>
+            <ThemeScope.Provider value={theme}>
+              <LocaleScope.Provider value={locale}>
+                <WeatherEnabledScope.Provider value={weatherEnabled}>
+                  <AppShell session={session} update={update} lock={lock} />
+                </WeatherEnabledScope.Provider>
+              </LocaleScope.Provider>
+            </ThemeScope.Provider>
+          </AppScope.Provider>
+        </BiometricLockScope.Provider>
+      </BiometricEnabledScope.Provider>
+    </WeatherScope.Provider>
   );
 }
 
 /**
- * Everything below the scopes. It re-renders on every theme or language notification, so
- * either change redraws the whole app at once without leaving the current screen.
+ * Everything below the scopes. It re-renders on every theme, language or weather preference
+ * notification, so each change redraws the whole app at once without leaving the current screen.
  */
 function AppShell({
   session,
@@ -97,6 +107,7 @@ function AppShell({
 }) {
   const { mode } = ThemeScope.use();
   const { lang } = LocaleScope.use();
+  WeatherEnabledScope.use();
   const brightness = resolveThemeMode(mode, useColorScheme());
   const paperTheme = useTransitionedTheme(
     brightness === 'dark' ? AppTheme.dark() : AppTheme.light(),

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import { ApiClient } from '../api/ApiClient';
 import type { SecureWindow } from '../auth/SecureWindow';
+import { WeatherService } from '../api/weather/WeatherService';
 import type { BuildSettings } from '../config/buildSettings';
 import { LANGUAGE_PREF_KEY, LocaleController } from '../i18n/LocaleController';
 import {
@@ -13,13 +14,25 @@ import {
 import { BiometricLockController } from '../state/biometric/BiometricLockController';
 import type { LifecycleListener } from '../state/lifecycle';
 import { SessionController } from '../state/session/SessionController';
+import { WeatherController } from '../state/weather/WeatherController';
+import {
+  WEATHER_ENABLED_PREF_KEY,
+  WeatherEnabledController,
+} from '../state/weather/WeatherEnabledController';
 import { MemoryPreferencesStore } from '../storage/PreferencesStore';
 import { MemoryTokenStore } from '../storage/TokenStore';
 import { FakeBackend } from '../testing/FakeBackend';
 import { FakeBiometricService } from '../testing/FakeBiometricService';
 import { FakeUpdatePorts, makeUpdateController, testManifest } from '../testing/FakeUpdatePorts';
+import { FakeLocationProvider } from '../testing/FakeWeather';
 import { ThemeController } from '../theme/ThemeController';
-import { buildAppObjects, startApp, startBackgroundJobs, type AppFactories } from './startApp';
+import {
+  buildAppObjects,
+  loadPreferences,
+  startApp,
+  startBackgroundJobs,
+  type AppFactories,
+} from './startApp';
 
 const SAFE: BuildSettings = {
   QOR_API_BASE_URL: 'https://api.firm.example',
@@ -51,8 +64,12 @@ class FakeWindow implements SecureWindow {
 
 function setUp(prefs = new HeldPreferences()) {
   const log: string[] = [];
-  const built: { sessionClient?: ApiClient; cancelLabel?: () => string; updateSource?: unknown } =
-    {};
+  const built: {
+    sessionClient?: ApiClient;
+    cancelLabel?: () => string;
+    updateSource?: unknown;
+    weatherService?: WeatherService;
+  } = {};
   const backend = new FakeBackend();
   const tokenStore = new MemoryTokenStore();
   const biometrics = new FakeBiometricService();
@@ -62,6 +79,10 @@ function setUp(prefs = new HeldPreferences()) {
   const make: AppFactories = {
     themeController: () => (log.push('theme'), new ThemeController(prefs)),
     localeController: () => (log.push('locale'), new LocaleController(prefs)),
+    weatherEnabledController: () => (
+      log.push('weatherEnabled'),
+      new WeatherEnabledController(prefs)
+    ),
     tokenStore: () => (log.push('tokenStore'), tokenStore),
     apiClient: (baseUrl, store) => {
       log.push(`apiClient ${baseUrl}`);
@@ -102,6 +123,13 @@ function setUp(prefs = new HeldPreferences()) {
       );
     },
     secureWindow: () => (log.push('secureWindow'), window),
+    weatherService: () => (log.push('weatherService'), new WeatherService()),
+    weatherController: (service, isEnabled, isSuspended) => {
+      log.push('weather');
+      built.weatherService = service;
+      const locationProvider = new FakeLocationProvider();
+      return new WeatherController({ service, locationProvider, isEnabled, isSuspended });
+    },
   };
   return {
     log,
@@ -143,6 +171,7 @@ describe('buildAppObjects', () => {
     expect(log).toEqual([
       'theme',
       'locale',
+      'weatherEnabled',
       'tokenStore',
       'apiClient https://api.firm.example',
       'session',
@@ -152,12 +181,15 @@ describe('buildAppObjects', () => {
       'biometricService',
       'lock',
       'secureWindow',
+      'weatherService',
+      'weather',
     ]);
     expect(built.sessionClient).toBe(objects.client);
     expect(built.updateSource).toBe(objects.manifestSource);
     expect(objects.lock.session).toBe(objects.session);
     expect(objects.lock.preference).toBe(objects.biometricPreference);
     expect(objects.lock.service).toBe(objects.biometricService);
+    expect(built.weatherService).toBe(objects.weatherService);
   });
 
   it('hands the lock its texts in the current language', async () => {
@@ -168,6 +200,20 @@ describe('buildAppObjects', () => {
     expect(built.cancelLabel?.()).toBe('İptal');
     await objects.locale.setLang('en');
     expect(built.cancelLabel?.()).toBe('Cancel');
+  });
+
+  it('reads the weather switch from the stored preference, loaded with theme and language', async () => {
+    const { make, prefs } = setUp();
+    prefs.values.set(WEATHER_ENABLED_PREF_KEY, 'false');
+    const objects = buildAppObjects(SAFE, make);
+    expect(objects.weather.isEnabled()).toBe(true);
+
+    const loading = loadPreferences(objects);
+    prefs.release();
+    await loading;
+
+    expect(objects.weather.isEnabled()).toBe(false);
+    expect(objects.weather.isSuspended()).toBe(false);
   });
 
   it('refuses an unsafe build before building anything', () => {

@@ -7,6 +7,7 @@ import { keepWindowSecure } from '../auth/keepWindowSecure';
 import { LocalAuthBiometric } from '../auth/LocalAuthBiometric';
 import type { SecureWindow } from '../auth/SecureWindow';
 import { addLifecycleListener } from '../binding/appLifecycle';
+import { WeatherService } from '../api/weather/WeatherService';
 import { AppConfig } from '../config/AppConfig';
 import type { BuildSettings } from '../config/buildSettings';
 import { LocaleController } from '../i18n/LocaleController';
@@ -14,8 +15,11 @@ import { _reason } from '../i18n/reason';
 import { toolkitText } from '../i18n/toolkitTexts';
 import { BiometricEnabledController } from '../state/biometric/BiometricEnabledController';
 import { BiometricLockController } from '../state/biometric/BiometricLockController';
+import { BiometricLockState } from '../state/biometric/BiometricLockState';
 import { SessionController } from '../state/session/SessionController';
 import { UpdateController } from '../state/update/UpdateController';
+import { WeatherController } from '../state/weather/WeatherController';
+import { WeatherEnabledController } from '../state/weather/WeatherEnabledController';
 import { AsyncPreferencesStore } from '../storage/PreferencesStore';
 import { SecureTokenStore } from '../storage/SecureTokenStore';
 import type { TokenStore } from '../storage/TokenStore';
@@ -23,12 +27,14 @@ import { ThemeController } from '../theme/ThemeController';
 import { AndroidUpdater } from '../updater/AndroidUpdater';
 import { HttpManifestSource } from '../updater/HttpManifestSource';
 import type { ManifestSource } from '../updater/ports';
+import { DeviceLocationProvider } from '../weather/DeviceLocationProvider';
 import { QorApp } from './QorApp';
 
 /** The long-lived objects of the app, built once per process and never replaced. */
 export interface AppObjects {
   theme: ThemeController;
   locale: LocaleController;
+  weatherEnabled: WeatherEnabledController;
   tokenStore: TokenStore;
   client: ApiClient;
   session: SessionController;
@@ -38,12 +44,15 @@ export interface AppObjects {
   biometricService: BiometricService;
   lock: BiometricLockController;
   secureWindow: SecureWindow;
+  weatherService: WeatherService;
+  weather: WeatherController;
 }
 
 /** How each object is made; tests hand in their own to watch the order and fake the edges. */
 export interface AppFactories {
   themeController(): ThemeController;
   localeController(): LocaleController;
+  weatherEnabledController(): WeatherEnabledController;
   tokenStore(): TokenStore;
   apiClient(baseUrl: string, tokenStore: TokenStore): ApiClient;
   sessionController(client: ApiClient): SessionController;
@@ -60,11 +69,18 @@ export interface AppFactories {
     higherGateActive: () => boolean,
   ): BiometricLockController;
   secureWindow(): SecureWindow;
+  weatherService(): WeatherService;
+  weatherController(
+    service: WeatherService,
+    isEnabled: () => boolean,
+    isSuspended: () => boolean,
+  ): WeatherController;
 }
 
 export const DEVICE_FACTORIES: AppFactories = {
   themeController: () => new ThemeController(new AsyncPreferencesStore()),
   localeController: () => new LocaleController(new AsyncPreferencesStore()),
+  weatherEnabledController: () => new WeatherEnabledController(new AsyncPreferencesStore()),
   tokenStore: () => new SecureTokenStore(),
   apiClient: (baseUrl, tokenStore) => new ApiClient({ baseUrl, tokenStore }),
   sessionController: (client) => new SessionController(client),
@@ -92,6 +108,15 @@ export const DEVICE_FACTORIES: AppFactories = {
       (listener) => addLifecycleListener(listener),
     ),
   secureWindow: () => new ExpoSecureWindow(),
+  // Its own HTTP client: the backend client's tokens never go to the weather services.
+  weatherService: () => new WeatherService(),
+  weatherController: (service, isEnabled, isSuspended) =>
+    new WeatherController({
+      service,
+      locationProvider: new DeviceLocationProvider(),
+      isEnabled,
+      isSuspended,
+    }),
 };
 
 /**
@@ -105,7 +130,7 @@ export function buildAppObjects(
   AppConfig.assertProductionSafe(settings);
   const theme = make.themeController();
   const locale = make.localeController();
-  // The weather preference is built here, after the locale.
+  const weatherEnabled = make.weatherEnabledController();
   const tokenStore = make.tokenStore();
   const client = make.apiClient(settings.QOR_API_BASE_URL, tokenStore);
   const session = make.sessionController(client);
@@ -121,11 +146,18 @@ export function buildAppObjects(
     // While a mandatory update covers the app, the lock does not prompt.
     () => update.blocking,
   );
-  // The weather service and controller follow the lock controller.
   const secureWindow = make.secureWindow();
+  const weatherService = make.weatherService();
+  const weather = make.weatherController(
+    weatherService,
+    () => weatherEnabled.enabled,
+    // No weather while a mandatory update or the lock covers the app.
+    () => update.blocking || lock.state === BiometricLockState.locked,
+  );
   return {
     theme,
     locale,
+    weatherEnabled,
     tokenStore,
     client,
     session,
@@ -135,12 +167,14 @@ export function buildAppObjects(
     biometricService,
     lock,
     secureWindow,
+    weatherService,
+    weather,
   };
 }
 
 /** The stored preferences the first frame depends on, read side by side. */
 export async function loadPreferences(objects: AppObjects): Promise<void> {
-  await Promise.all([objects.theme.load(), objects.locale.load()]);
+  await Promise.all([objects.theme.load(), objects.locale.load(), objects.weatherEnabled.load()]);
 }
 
 /** The jobs that decide what the user sees first; started once the root is shown, not awaited. */
@@ -189,6 +223,8 @@ export function startApp(objects: AppObjects): ComponentType {
         lock={objects.lock}
         biometricPreference={objects.biometricPreference}
         biometricService={objects.biometricService}
+        weatherEnabled={objects.weatherEnabled}
+        weather={objects.weather}
       />
     );
   };

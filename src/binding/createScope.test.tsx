@@ -61,3 +61,23 @@ describe('createScope', () => {
     error.mockRestore();
   });
 });
+
+describe('createScope useMaybe', () => {
+  function Maybe() {
+    return <Text>{`maybe ${NamedScope.useMaybe()?.name ?? 'none'}`}</Text>;
+  }
+
+  it('yields none without a provider, and the controller with one, re-rendering on a notification', () => {
+    render(<Maybe />);
+    expect(screen.getByText('maybe none')).toBeOnTheScreen();
+
+    const named = new Named('Anna');
+    render(
+      <NamedScope.Provider value={named}>
+        <Maybe />
+      </NamedScope.Provider>,
+    );
+    act(() => named.rename('Ben'));
+    expect(screen.getByText('maybe Ben')).toBeOnTheScreen();
+  });
+});

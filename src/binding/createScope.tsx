@@ -1,7 +1,7 @@
 import React, { createContext, useContext, type ReactNode } from 'react';
 
 import type { ChangeNotifier } from '../state/ChangeNotifier';
-import { useNotifier } from './useNotifier';
+import { useNotifier, useOptionalNotifier } from './useNotifier';
 
 export interface Scope<T extends ChangeNotifier, Extra = undefined> {
   Provider: (props: { value: T; extra?: Extra; children: ReactNode }) => React.JSX.Element;
@@ -11,6 +11,8 @@ export interface Scope<T extends ChangeNotifier, Extra = undefined> {
   useExtra: () => Extra;
   /** The controller without subscribing, for event handlers and effects. */
   useRead: () => T;
+  /** The published controller, or none without a provider above; subscribes like `use`. */
+  useMaybe: () => T | null;
 }
 
 /**
@@ -39,5 +41,6 @@ export function createScope<T extends ChangeNotifier, Extra = undefined>(
     use: () => useNotifier(useEntry().value),
     useExtra: () => useEntry().extra,
     useRead: () => useEntry().value,
+    useMaybe: () => useOptionalNotifier(useContext(Context)?.value ?? null),
   };
 }

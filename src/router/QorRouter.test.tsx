@@ -9,6 +9,7 @@ import { MemoryPreferencesStore } from '../storage/PreferencesStore';
 import { makeTestClient } from '../testing/FakeBackend';
 import { makeUpdateController } from '../testing/FakeUpdatePorts';
 import { openLock } from '../testing/openLock';
+import { makeTestWeather } from '../testing/FakeWeather';
 import { ThemeController } from '../theme/ThemeController';
 
 const ACTIVE_ME = {
@@ -52,6 +53,7 @@ async function startApp({ storedMe, initialUrl }: Start = {}) {
       locale={locale}
       update={makeUpdateController()}
       {...openLock(session)}
+      {...makeTestWeather()}
     />,
   );
   expect(await screen.findByTestId('splash')).toBeOnTheScreen();

@@ -1,6 +1,8 @@
 import { AirQuality, type WeatherBundle } from '../api/weather/weatherRecords';
 import type { WeatherLocation } from '../api/weather/WeatherLocation';
 import type { WeatherSource } from '../api/weather/WeatherService';
+import { WeatherController } from '../state/weather/WeatherController';
+import { WeatherEnabledController } from '../state/weather/WeatherEnabledController';
 import { LocationFailure } from '../weather/LocationFailure';
 import type { LocationProvider } from '../weather/LocationProvider';
 import type { WeatherErrorKind } from '../weather/WeatherErrorKind';
@@ -79,4 +81,21 @@ export class FakeWeatherSource implements WeatherSource {
     if (this.failure !== null) throw this.failure;
     return makeBundle(this.now(), { temperature: this.temperature });
   }
+}
+
+/** The weather preference and controller over a fake position and service, as start-up wires them. */
+export function makeTestWeather(options: { now?: () => Date; enabled?: boolean } = {}) {
+  const now = options.now ?? (() => new Date(2026, 4, 14, 14, 17));
+  const weatherEnabled = new WeatherEnabledController(null);
+  if (options.enabled === false) void weatherEnabled.setEnabled(false);
+  const location = new FakeLocationProvider();
+  const service = new FakeWeatherSource(now);
+  const weather = new WeatherController({
+    service,
+    locationProvider: location,
+    isEnabled: () => weatherEnabled.enabled,
+    isSuspended: () => false,
+    clock: now,
+  });
+  return { weatherEnabled, weather, location, service };
 }
