@@ -10,12 +10,7 @@ import type { WeatherErrorKind } from '../weather/WeatherErrorKind';
 export const BERLIN: WeatherLocation = { latitude: 52.52, longitude: 13.405, label: '' };
 
 /** A bundle as the service builds it, with the fields a test cares about changed. */
-export function makeBundle(
-  fetchedAt: Date,
-  changes: { temperature?: number; forecastDays?: number; airIndex?: number | null } = {},
-): WeatherBundle {
-  const days = changes.forecastDays ?? 7;
-  const airIndex = changes.airIndex === undefined ? 27 : changes.airIndex;
+function makeBundle(fetchedAt: Date, changes: { temperature?: number } = {}): WeatherBundle {
   return {
     location: BERLIN,
     isCurrentLocation: true,
@@ -30,13 +25,13 @@ export function makeBundle(
       todayMin: 9.3,
       todayMax: 20.6,
     },
-    forecast: Array.from({ length: days }, (_, i) => ({
+    forecast: Array.from({ length: 7 }, (_, i) => ({
       date: new Date(2026, 4, 15 + i),
       weatherCode: [61, 3, 80, 0, 1, 95, 45][i % 7] ?? 0,
       min: 10 + i,
       max: 17 + i,
     })),
-    airQuality: airIndex === null ? null : new AirQuality(airIndex),
+    airQuality: new AirQuality(27),
     fetchedAt,
   };
 }
@@ -73,13 +68,15 @@ export class FakeWeatherSource implements WeatherSource {
   /** A failure to throw on every fetch; null answers with a bundle. */
   failure: Error | null = null;
   temperature = 18.4;
+  /** Changes every bundle before it is answered. */
+  shape: (bundle: WeatherBundle) => WeatherBundle = (bundle) => bundle;
 
   constructor(private readonly now: () => Date) {}
 
   async fetch(location: WeatherLocation): Promise<WeatherBundle> {
     this.locations.push(location);
     if (this.failure !== null) throw this.failure;
-    return makeBundle(this.now(), { temperature: this.temperature });
+    return this.shape(makeBundle(this.now(), { temperature: this.temperature }));
   }
 }
 

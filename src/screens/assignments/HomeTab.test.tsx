@@ -2,6 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { SessionController } from '../../state/session/SessionController';
 import { makeTestClient } from '../../testing/FakeBackend';
+import { makeTestWeather } from '../../testing/FakeWeather';
+import { withWeather } from '../../testing/withWeather';
 import { renderWithPages } from '../../testing/renderWithPages';
 import { HomeTab } from './HomeTab';
 
@@ -13,7 +15,7 @@ interface Row {
   data: Record<string, unknown>;
 }
 
-async function setUp(rows: Row[]) {
+async function setUp(rows: Row[], weather = makeTestWeather()) {
   const { backend, client } = await makeTestClient();
   const server = { rows };
   backend.on('GET', LIST, () => ({ json: { assignments: server.rows } }));
@@ -27,8 +29,8 @@ async function setUp(rows: Row[]) {
     return { json: server.rows.find((row) => row.id === r.params.id) };
   });
   const session = new SessionController(client);
-  renderWithPages(HomeTab, session);
-  return { backend, server };
+  renderWithPages(HomeTab, session, withWeather(weather));
+  return { backend, server, ...weather };
 }
 
 const ROWS: Row[] = [
@@ -115,5 +117,18 @@ describe('HomeTab', () => {
     fireEvent.press(screen.getByTestId('assignment_detail_back'));
     expect(await within(card('a2')).findByText('In progress')).toBeOnTheScreen();
     expect(backend.requestsTo('GET', LIST)).toHaveLength(2);
+  });
+
+  it('shows the weather between greeting and search only while the preference is on', async () => {
+    const { weatherEnabled } = await setUp(ROWS, makeTestWeather({ enabled: false }));
+    await screen.findByText('Umzug');
+    expect(screen.queryByText('Weather')).toBeNull();
+
+    await act(() => weatherEnabled.setEnabled(true));
+    expect(await screen.findByTestId('weather_card')).toBeOnTheScreen();
+
+    await act(() => weatherEnabled.setEnabled(false));
+    expect(screen.queryByTestId('weather_card')).toBeNull();
+    expect(screen.getByTestId('assignments_search_field')).toBeOnTheScreen();
   });
 });

@@ -8,15 +8,18 @@ import { useL } from '../../i18n/useL';
 import { useOpenPage } from '../../router/useOpenPage';
 import { AssignmentsController } from '../../state/assignments/AssignmentsController';
 import { useQorTheme } from '../../theme/useQorTheme';
+import { WeatherCard } from '../../weather/WeatherCard';
+import { WeatherEnabledScope } from '../../weather/WeatherEnabledScope';
 import { ListTab } from '../../widgets/ListTab';
 import { AssignmentCard } from './AssignmentCard';
 import { AssignmentDetailScreen } from './AssignmentDetailScreen';
 
-/** The first tab: greeting, search and the firm's assignments, with pull-to-refresh. */
+/** The first tab: greeting, weather, search and the firm's assignments, with pull-to-refresh. */
 export function HomeTab() {
   const session = AppScope.useRead();
   const l = useL();
   const theme = useQorTheme();
+  const { enabled: weatherShown } = WeatherEnabledScope.use();
   const controller = useListController(() => new AssignmentsController(session.api));
   const openPage = useOpenPage();
 
@@ -48,7 +51,7 @@ export function HomeTab() {
           <Text variant="headlineSmall" style={{ color: theme.colors.onSurface }}>
             {`${l('home_greeting')} 👋`}
           </Text>
-          {/* The weather card goes here, shown only while the weather preference is on. */}
+          {weatherShown ? <WeatherCard /> : null}
         </>
       }
       headerBottom={

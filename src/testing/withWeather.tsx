@@ -1,0 +1,21 @@
+import React, { type ReactNode } from 'react';
+
+import type { WeatherController } from '../state/weather/WeatherController';
+import type { WeatherEnabledController } from '../state/weather/WeatherEnabledController';
+import { WeatherEnabledScope } from '../weather/WeatherEnabledScope';
+import { WeatherScope } from '../weather/WeatherScope';
+
+/** A `wrap` for the render helpers that publishes the weather scopes, as the root does. */
+export function withWeather({
+  weather,
+  weatherEnabled,
+}: {
+  weather: WeatherController;
+  weatherEnabled: WeatherEnabledController;
+}) {
+  return (children: ReactNode) => (
+    <WeatherScope.Provider value={weather}>
+      <WeatherEnabledScope.Provider value={weatherEnabled}>{children}</WeatherEnabledScope.Provider>
+    </WeatherScope.Provider>
+  );
+}

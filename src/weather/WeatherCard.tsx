@@ -1,0 +1,208 @@
+import React, { useEffect, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Card, Icon, Text, TouchableRipple } from 'react-native-paper';
+
+import { addLifecycleListener } from '../binding/appLifecycle';
+import type { WeatherBundle } from '../api/weather/weatherRecords';
+import { useL } from '../i18n/useL';
+import type { WeatherController } from '../state/weather/WeatherController';
+import { WeatherStatus } from '../state/weather/WeatherStatus';
+import { useQorTheme } from '../theme/useQorTheme';
+import { weatherErrorKey } from './weatherErrorKey';
+import { WeatherGlyph } from './WeatherGlyph';
+import { WeatherScope } from './WeatherScope';
+import { useWeatherSheet } from './WeatherSheet';
+import { weatherTemp } from './weatherTemp';
+
+/**
+ * The weather on the home tab. It starts the first fetch, fetches again on a return to the
+ * foreground when the weather has grown stale, and opens the sheet with the details.
+ */
+export function WeatherCard() {
+  const controller = WeatherScope.maybeOf();
+  const [showWeatherSheet, sheet] = useWeatherSheet();
+
+  useEffect(() => {
+    if (controller === null) return;
+    void controller.ensureLoaded();
+    return addLifecycleListener((event) => {
+      if (event === 'resumed') void controller.ensureLoaded();
+    });
+  }, [controller]);
+
+  let card: ReactNode;
+  if (controller === null) card = <IdleCard />;
+  else if (controller.bundle !== null) {
+    card = (
+      <ReadyCard bundle={controller.bundle} onOpen={() => void showWeatherSheet(controller)} />
+    );
+  } else if (controller.status === WeatherStatus.loading) card = <LoadingCard />;
+  else if (controller.status === WeatherStatus.error) card = <ErrorCard controller={controller} />;
+  else card = <IdleCard />;
+  return (
+    <>
+      {card}
+      {sheet}
+    </>
+  );
+}
+
+/** The card frame with its title, around one row. */
+function Frame({ children }: { children: ReactNode }) {
+  return (
+    <Card mode="elevated" style={styles.card}>
+      {children}
+    </Card>
+  );
+}
+
+/** Title and subtitle of the compact cards. */
+function Texts({ subtitle }: { subtitle: string }) {
+  const l = useL();
+  const theme = useQorTheme();
+  return (
+    <View style={styles.texts}>
+      <Text variant="titleMedium" style={{ color: theme.colors.onSurface }}>
+        {l('home_weather')}
+      </Text>
+      <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+        {subtitle}
+      </Text>
+    </View>
+  );
+}
+
+function IdleCard() {
+  const l = useL();
+  const theme = useQorTheme();
+  return (
+    <Frame>
+      <View style={styles.row} testID="weather_idle">
+        <Icon source="weather-cloudy" size={24} color={theme.colors.onSurfaceVariant} />
+        <Texts subtitle={l('weather_unavailable')} />
+        <Text variant="titleMedium" style={{ color: theme.colors.onSurface }}>
+          —°
+        </Text>
+      </View>
+    </Frame>
+  );
+}
+
+function LoadingCard() {
+  const l = useL();
+  const theme = useQorTheme();
+  return (
+    <Frame>
+      <View
+        style={styles.row}
+        testID="weather_loading"
+        accessible
+        accessibilityRole="progressbar"
+        accessibilityLabel={`${l('home_weather')}, ${l('weather_loading')}`}
+      >
+        <View style={styles.spinner}>
+          <ActivityIndicator size={24} color={theme.colors.primary} />
+        </View>
+        <Texts subtitle={l('weather_loading')} />
+      </View>
+    </Frame>
+  );
+}
+
+function ErrorCard({ controller }: { controller: WeatherController }) {
+  const l = useL();
+  const theme = useQorTheme();
+  return (
+    <Frame>
+      <View style={styles.row} testID="weather_error">
+        <Icon source="cloud-off-outline" size={24} color={theme.colors.onSurfaceVariant} />
+        <Texts subtitle={l(weatherErrorKey(controller.errorKind))} />
+        <Button mode="text" testID="weather_retry" onPress={() => void controller.refresh()}>
+          {l('weather_retry')}
+        </Button>
+      </View>
+    </Frame>
+  );
+}
+
+function ReadyCard({ bundle, onOpen }: { bundle: WeatherBundle; onOpen: () => void }) {
+  const l = useL();
+  const theme = useQorTheme();
+  const { current, airQuality } = bundle;
+  const glyph = WeatherGlyph.forCode(current.weatherCode, current.isDay);
+  const high = `${l('weather_high')} ${weatherTemp(current.todayMax)}`;
+  const low = `${l('weather_low')} ${weatherTemp(current.todayMin)}`;
+  const place = bundle.isCurrentLocation ? l('weather_current_location') : null;
+  // One sentence in the order of the visible texts, then the air quality the sheet shows.
+  const sentence = [
+    l('home_weather'),
+    weatherTemp(current.temperature),
+    l(glyph.textKey),
+    place,
+    high,
+    low,
+    airQuality === null
+      ? null
+      : `${l('weather_air_quality')} ${l(airQuality.band.textKey)} · ${airQuality.index} EAQI`,
+  ]
+    .filter((part) => part !== null)
+    .join(', ');
+
+  return (
+    <Frame>
+      <TouchableRipple
+        testID="weather_card"
+        accessibilityRole="button"
+        accessibilityLabel={sentence}
+        onPress={onOpen}
+        borderless
+        style={styles.ripple}
+      >
+        <View style={styles.row}>
+          <Icon source={glyph.icon} size={40} color={theme.colors.primary} />
+          <View style={styles.texts}>
+            <Text variant="labelLarge" style={{ color: theme.colors.onSurfaceVariant }}>
+              {l('home_weather')}
+            </Text>
+            <Text variant="headlineSmall" style={{ color: theme.colors.onSurface }}>
+              {weatherTemp(current.temperature)}
+            </Text>
+            <Text variant="bodyMedium" style={{ color: theme.colors.onSurface }}>
+              {l(glyph.textKey)}
+            </Text>
+            {place === null ? null : (
+              <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+                {place}
+              </Text>
+            )}
+          </View>
+          <View style={styles.range}>
+            <Text variant="bodyMedium" style={[styles.end, { color: theme.colors.onSurface }]}>
+              {high}
+            </Text>
+            <Text variant="bodyMedium" style={[styles.end, { color: theme.colors.onSurface }]}>
+              {low}
+            </Text>
+          </View>
+          <Icon source="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
+        </View>
+      </TouchableRipple>
+    </Frame>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 12 },
+  ripple: { borderRadius: 12 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+  },
+  texts: { flex: 1, minWidth: 0 },
+  range: { alignItems: 'flex-end', flexShrink: 1 },
+  end: { textAlign: 'right' },
+  spinner: { width: 24, height: 24 },
+});
