@@ -221,7 +221,7 @@ function Metric({ icon, label, value }: { icon: WeatherIconName; label: string; 
   const theme = useQorTheme();
   return (
     <View style={[styles.metric, { backgroundColor: theme.colors.surfaceContainerHigh }]}>
-      <Icon source={icon} size={18} color={theme.colors.onSurfaceVariant} />
+      <Icon source={icon} size={18} color={theme.colors.outline} />
       <View style={styles.metricTexts}>
         <Text
           variant="labelSmall"
