@@ -95,16 +95,47 @@ function findTextProblems(): TextProblem[] {
     return top !== null && (el.contains(top) || top.contains(el));
   });
 
+  // A strip that scrolls sideways (the weather's days) holds texts beyond the screen's edge on
+  // purpose: they are scrolled to, not cut.
+  const scrollsSideways = (el: Element) => {
+    const s = getComputedStyle(el);
+    return s.overflowX === 'auto' || s.overflowX === 'scroll';
+  };
+  const inSidewaysStrip = (el: Element) => {
+    for (let p = el.parentElement; p !== null; p = p.parentElement) {
+      if (scrollsSideways(p)) return true;
+    }
+    return false;
+  };
+
+  // A box squeezed narrower than two letters (down to none at all) breaks its text a letter or
+  // two per line, or lets it spill over its neighbours.
+  for (const el of document.querySelectorAll<HTMLElement>('[dir="auto"]')) {
+    if (isIcon(el) || label(el).length <= 2) continue;
+    if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+    const r = el.getBoundingClientRect();
+    const fontSize = parseFloat(getComputedStyle(el).fontSize);
+    if (
+      r.bottom > 0 &&
+      r.top < window.innerHeight &&
+      r.width < 2 * fontSize &&
+      r.height > 3 * fontSize
+    ) {
+      problems.push({ text: label(el), problem: 'is squeezed to a letter or two per line' });
+    }
+  }
+
   for (const el of texts) {
     const r = el.getBoundingClientRect();
     const style = getComputedStyle(el);
-    if (r.left < -1 || r.right > width + 1) {
+    if ((r.left < -1 || r.right > width + 1) && !inSidewaysStrip(el)) {
       problems.push({ text: label(el), problem: 'runs off the screen' });
     }
+    const fontSize = parseFloat(style.fontSize);
     const clamped = style.webkitLineClamp !== 'none' || style.textOverflow === 'ellipsis';
     if (clamped) {
       // An ellipsis is fine where the design asks for one, but not after a letter or two.
-      if (el.scrollWidth > el.clientWidth + 1 && r.width < 4 * parseFloat(style.fontSize)) {
+      if (el.scrollWidth > el.clientWidth + 1 && r.width < 4 * fontSize) {
         problems.push({ text: label(el), problem: `is cut to ${Math.round(r.width)}px` });
       }
     } else if (el.tagName !== 'INPUT' && el.tagName !== 'TEXTAREA') {
@@ -122,9 +153,9 @@ function findTextProblems(): TextProblem[] {
       if (ps.overflowX === 'visible' && ps.overflowY === 'visible') continue;
       if (ps.overflowY === 'auto' || ps.overflowY === 'scroll') break;
       const pr = p.getBoundingClientRect();
+      const sideways = scrollsSideways(p);
       const outside =
-        r.left < pr.left - 1 ||
-        r.right > pr.right + 1 ||
+        (!sideways && (r.left < pr.left - 1 || r.right > pr.right + 1)) ||
         r.top < pr.top - 1 ||
         r.bottom > pr.bottom + 1;
       if (outside && inputLabel === null) {

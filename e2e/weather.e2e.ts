@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 
 import { APP_URL } from '../scripts/demoHosts.mjs';
-import { expect, test } from './fixtures';
+import { expect, expectAccessible, test } from './fixtures';
+import { expectTextFits, scaleText } from './textScale';
 
 // The two public weather services never see these tests: their hosts are answered in the
 // browser with recorded answers, and every other outside host stays blocked.
@@ -64,9 +65,12 @@ test.describe('weather', () => {
     expect(forecast?.searchParams.get('longitude')).toBe('6.96');
     expect(air?.pathname).toBe('/v1/air-quality');
     expect(air?.searchParams.get('current')).toBe('european_aqi');
+    await expectAccessible(page);
 
     await card.click();
-    const sheet = page.getByRole('dialog', { name: 'Wetter' });
+    const sheet = page.getByRole('dialog').getByTestId('weather_sheet');
+    await expect(sheet).toBeVisible();
+    await expectAccessible(page);
     await expect(sheet.getByRole('heading', { name: 'Wetter' })).toBeVisible();
     await expect(sheet.getByText('Gefühlt')).toBeVisible();
     await expect(sheet.getByText('56%')).toBeVisible();
@@ -110,4 +114,29 @@ test.describe('weather', () => {
     await error.getByRole('button', { name: 'Retry' }).click();
     await expect(page.getByTestId('weather_card')).toBeVisible();
   });
+
+  for (const layout of [
+    { name: 'text at 200 %', textScale: 2, width: 412 },
+    { name: 'a page zoomed to 200 %', textScale: 1, width: 206 },
+  ]) {
+    test(`with ${layout.name} the card and the sheet keep their text whole`, async ({
+      page,
+      context,
+      user,
+      signIn,
+    }) => {
+      await allowLocation(context);
+      await recordedWeather(page);
+      await page.setViewportSize({ width: layout.width, height: 915 });
+      if (layout.textScale !== 1) await scaleText(page, layout.textScale);
+      await page.goto('/');
+      await signIn(user);
+
+      await expect(page.getByTestId('weather_card')).toBeVisible();
+      await expectTextFits(page);
+      await page.getByTestId('weather_card').click();
+      await expect(page.getByTestId('weather_sheet_forecast')).toBeVisible();
+      await expectTextFits(page);
+    });
+  }
 });

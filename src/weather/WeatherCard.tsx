@@ -80,7 +80,7 @@ function IdleCard() {
       <View style={styles.row} testID="weather_idle">
         <Icon source="weather-cloudy" size={24} color={theme.colors.onSurfaceVariant} />
         <Texts subtitle={l('weather_unavailable')} />
-        <Text variant="titleMedium" style={{ color: theme.colors.onSurface }}>
+        <Text variant="titleMedium" style={[styles.trailing, { color: theme.colors.onSurface }]}>
           —°
         </Text>
       </View>
@@ -117,7 +117,12 @@ function ErrorCard({ controller }: { controller: WeatherController }) {
       <View style={styles.row} testID="weather_error">
         <Icon source="cloud-off-outline" size={24} color={theme.colors.onSurfaceVariant} />
         <Texts subtitle={l(weatherErrorKey(controller.errorKind))} />
-        <Button mode="text" testID="weather_retry" onPress={() => void controller.refresh()}>
+        <Button
+          mode="text"
+          testID="weather_retry"
+          onPress={() => void controller.refresh()}
+          style={styles.trailing}
+        >
           {l('weather_retry')}
         </Button>
       </View>
@@ -162,47 +167,64 @@ function ReadyCard({ bundle, onOpen }: { bundle: WeatherBundle; onOpen: () => vo
           <Icon source={glyph.icon} size={40} color={theme.colors.primary} />
           <View style={styles.texts}>
             <Text variant="labelLarge" style={{ color: theme.colors.onSurfaceVariant }}>
-              {l('home_weather')}
+              {word(l('home_weather'))}
             </Text>
             <Text variant="headlineSmall" style={{ color: theme.colors.onSurface }}>
-              {weatherTemp(current.temperature)}
+              {word(weatherTemp(current.temperature))}
             </Text>
             <Text variant="bodyMedium" style={{ color: theme.colors.onSurface }}>
-              {l(glyph.textKey)}
+              {word(l(glyph.textKey))}
             </Text>
             {place === null ? null : (
               <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-                {place}
+                {word(place)}
               </Text>
             )}
           </View>
-          <View style={styles.range}>
-            <Text variant="bodyMedium" style={[styles.end, { color: theme.colors.onSurface }]}>
-              {high}
-            </Text>
-            <Text variant="bodyMedium" style={[styles.end, { color: theme.colors.onSurface }]}>
-              {low}
-            </Text>
+          <View style={[styles.trailing, styles.rangeRow]}>
+            <View style={styles.range}>
+              <Text variant="bodyMedium" style={[styles.end, { color: theme.colors.onSurface }]}>
+                {word(high)}
+              </Text>
+              <Text variant="bodyMedium" style={[styles.end, { color: theme.colors.onSurface }]}>
+                {low}
+              </Text>
+            </View>
+            <Icon source="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
           </View>
-          <Icon source="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
         </View>
       </TouchableRipple>
     </Frame>
   );
 }
 
+/**
+ * A text followed by a space. The browser lays each text out as a box of its own, and a reader
+ * of the page's text (speech input, the audit) would otherwise run the last word of one into
+ * the first of the next; a trailing space is not drawn and does not move aligned text.
+ */
+function word(text: string): string {
+  return `${text} `;
+}
+
 const styles = StyleSheet.create({
   card: { borderRadius: 12 },
   ripple: { borderRadius: 12 },
+  // The texts take the width they need; what does not fit beside them (large text, a narrow
+  // screen) moves to the next line instead of squeezing them.
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
-    gap: 16,
+    columnGap: 16,
+    rowGap: 8,
     paddingVertical: 12,
     paddingHorizontal: 16,
   },
-  texts: { flex: 1, minWidth: 0 },
-  range: { alignItems: 'flex-end', flexShrink: 1 },
+  texts: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', minWidth: 0 },
+  trailing: { marginLeft: 'auto' },
+  rangeRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  range: { alignItems: 'flex-end' },
   end: { textAlign: 'right' },
   spinner: { width: 24, height: 24 },
 });

@@ -1,5 +1,13 @@
 import React, { useCallback, useRef, useState, type ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { Icon, IconButton, Portal, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -62,9 +70,10 @@ function WeatherSheet({
     <Modal
       visible
       transparent
-      animationType="slide"
+      // The browser's modal is a dialog only once its opening animation has ended, and until
+      // then an unnamed box marked modal; without the animation that moment is one frame.
+      animationType={Platform.OS === 'web' ? 'none' : 'slide'}
       onRequestClose={onClose}
-      aria-label={l('weather_title')}
     >
       {/* Tooltips inside the sheet draw above it, not behind it in the app's own host. */}
       <Portal.Host>
@@ -279,8 +288,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
     borderRadius: 12,
+    // As wide as label and value need, the rows filled out; larger text wraps to more rows.
     flexGrow: 1,
-    flexBasis: '30%',
     minWidth: 96,
   },
   metricTexts: { flexShrink: 1, minWidth: 0 },
