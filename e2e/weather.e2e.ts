@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 
 import { APP_URL } from '../scripts/demoHosts.mjs';
-import { expect, expectAccessible, test } from './fixtures';
+import { expect, expectAccessible, openTab, test } from './fixtures';
 import { expectTextFits, scaleText } from './textScale';
 
 // The two public weather services never see these tests: their hosts are answered in the
@@ -112,6 +112,44 @@ test.describe('weather', () => {
 
     await allowLocation(context);
     await error.getByRole('button', { name: 'Retry' }).click();
+    await expect(page.getByTestId('weather_card')).toBeVisible();
+  });
+
+  test('the switch in the settings hides the card, and the choice is remembered', async ({
+    page,
+    context,
+    user,
+    signIn,
+  }) => {
+    await allowLocation(context);
+    await recordedWeather(page);
+    await page.goto('/');
+    await signIn(user);
+    await expect(page.getByTestId('weather_card')).toBeVisible();
+
+    const openSettings = async () => {
+      await openTab(page, 'more');
+      await page.getByTestId('more_settings').click();
+      return page.getByRole('switch', { name: 'Wetter anzeigen' });
+    };
+    const toggle = await openSettings();
+    await expect(toggle).toBeChecked();
+    await toggle.click();
+    await expect(toggle).not.toBeChecked();
+    await page.getByRole('button', { name: 'Zurück' }).click();
+    await openTab(page, 'home');
+
+    await expect(page.getByTestId('assignments_search_field')).toBeVisible();
+    await expect(page.getByTestId('weather_card')).toHaveCount(0);
+    await expect(page.getByText('Wetter', { exact: true })).toHaveCount(0);
+
+    await page.reload();
+    await expect(page.getByTestId('assignments_search_field')).toBeVisible();
+    await expect(page.getByTestId('weather_card')).toHaveCount(0);
+
+    await (await openSettings()).click();
+    await page.getByRole('button', { name: 'Zurück' }).click();
+    await openTab(page, 'home');
     await expect(page.getByTestId('weather_card')).toBeVisible();
   });
 

@@ -269,16 +269,18 @@ describe('startApp', () => {
     expect(updatePorts.count('fetch')).toBe(1);
   });
 
-  it('with biometric login on, starts locked and restores the session only after the prompt', async () => {
+  it('with biometric login on, starts locked (the weather held back) and restores the session only after the prompt', async () => {
     const { make, backend, tokenStore, prefs, biometrics, window } = setUp();
     prefs.values.set(LANGUAGE_PREF_KEY, 'en');
     prefs.values.set(BIOMETRIC_PREF_KEY, 'true');
     await storeSession(backend, tokenStore);
-    const AppRoot = startApp(buildAppObjects(SAFE, make));
+    const objects = buildAppObjects(SAFE, make);
+    const AppRoot = startApp(objects);
     render(<AppRoot />);
 
     await act(async () => prefs.release());
     expect(await screen.findByTestId('biometric_unlock_button')).toBeOnTheScreen();
+    expect(objects.weather.isSuspended()).toBe(true);
     expect(screen.queryByTestId('tab_home')).toBeNull();
     expect(biometrics.reasons).toEqual(['Unlock to continue']);
     expect(backend.requestsTo('GET', '/api/v1/auth/me')).toEqual([]);
@@ -286,6 +288,7 @@ describe('startApp', () => {
 
     await act(() => biometrics.pass());
     expect(await screen.findByTestId('company_save')).toBeOnTheScreen();
+    expect(objects.weather.isSuspended()).toBe(false);
     expect(screen.queryByTestId('biometric_lock_screen')).toBeNull();
     expect(backend.requestsTo('GET', '/api/v1/auth/me').length).toBe(1);
   });

@@ -13,9 +13,13 @@ export function withWeather({
   weather: WeatherController;
   weatherEnabled: WeatherEnabledController;
 }) {
-  return (children: ReactNode) => (
-    <WeatherScope.Provider value={weather}>
-      <WeatherEnabledScope.Provider value={weatherEnabled}>{children}</WeatherEnabledScope.Provider>
-    </WeatherScope.Provider>
-  );
+  return function WeatherScopes(children: ReactNode) {
+    return (
+      <WeatherScope.Provider value={weather}>
+        <WeatherEnabledScope.Provider value={weatherEnabled}>
+          {children}
+        </WeatherEnabledScope.Provider>
+      </WeatherScope.Provider>
+    );
+  };
 }

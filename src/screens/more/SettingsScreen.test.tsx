@@ -1,26 +1,33 @@
-import { screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 import React from 'react';
 
 import { BiometricEnabledScope } from '../../auth/BiometricEnabledScope';
 import { BiometricEnabledController } from '../../state/biometric/BiometricEnabledController';
+import {
+  WEATHER_ENABLED_PREF_KEY,
+  WeatherEnabledController,
+} from '../../state/weather/WeatherEnabledController';
 import { MemoryPreferencesStore } from '../../storage/PreferencesStore';
 import { FakeBiometricService } from '../../testing/FakeBiometricService';
 import { renderWithProviders } from '../../testing/renderWithProviders';
 import { ThemeMode } from '../../theme/ThemeMode';
+import { WeatherEnabledScope } from '../../weather/WeatherEnabledScope';
 import { SettingsScreen } from './SettingsScreen';
 
 function setUp() {
   const onClose = jest.fn();
   const preference = new BiometricEnabledController(new MemoryPreferencesStore());
+  const weatherPrefs = new MemoryPreferencesStore();
+  const weather = new WeatherEnabledController(weatherPrefs);
   const rendered = renderWithProviders(<SettingsScreen onClose={onClose} />, {
     lang: 'en',
     wrap: (children) => (
       <BiometricEnabledScope.Provider value={preference} service={new FakeBiometricService()}>
-        {children}
+        <WeatherEnabledScope.Provider value={weather}>{children}</WeatherEnabledScope.Provider>
       </BiometricEnabledScope.Provider>
     ),
   });
-  return { ...rendered, onClose, user: userEvent.setup() };
+  return { ...rendered, onClose, weather, weatherPrefs, user: userEvent.setup() };
 }
 
 describe('SettingsScreen', () => {
@@ -57,6 +64,22 @@ describe('SettingsScreen', () => {
     expect(themeController.mode).toBe(mode);
     expect(screen.getByRole('radio', { name })).toBeChecked();
     expect(screen.getByRole('radio', { name: 'System' })).not.toBeChecked();
+  });
+
+  it('switches the weather card off and on, and remembers it', async () => {
+    const { weather, weatherPrefs } = setUp();
+    const toggle = () => screen.getByRole('switch', { name: 'Show weather' });
+    const switchTo = (value: boolean) => act(async () => fireEvent(toggle(), 'valueChange', value));
+    expect(toggle()).toBeChecked();
+
+    await switchTo(false);
+    expect(weather.enabled).toBe(false);
+    expect(toggle()).not.toBeChecked();
+    expect(weatherPrefs.values.get(WEATHER_ENABLED_PREF_KEY)).toBe('false');
+
+    await switchTo(true);
+    expect(weather.enabled).toBe(true);
+    expect(toggle()).toHaveProp('testID', 'settings_weather_toggle');
   });
 
   it('goes back with its back button', async () => {

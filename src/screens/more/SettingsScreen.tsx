@@ -7,10 +7,12 @@ import { LANGUAGE_FLAGS, LANGUAGE_NAMES, LANGUAGES } from '../../i18n/languages'
 import { LocaleScope } from '../../i18n/LocaleScope';
 import { useL } from '../../i18n/useL';
 import { useQorTheme } from '../../theme/useQorTheme';
+import { WeatherEnabledScope } from '../../weather/WeatherEnabledScope';
+import { SwitchRow } from '../../widgets/SwitchRow';
 import { PageHeader } from './PageHeader';
 import { ThemeSegments } from './ThemeSegments';
 
-/** Every device-local setting: theme, biometric login and language. */
+/** Every device-local setting: theme, weather card, biometric login and language. */
 export function SettingsScreen({ onClose }: { onClose: () => void }) {
   const l = useL();
   const theme = useQorTheme();
@@ -20,7 +22,9 @@ export function SettingsScreen({ onClose }: { onClose: () => void }) {
       <ScrollView contentContainerStyle={styles.content} testID="settings_list">
         <SectionLabel text={l('settings_appearance')} />
         <ThemeSegments />
-        {/* The weather card's switch goes here, in a card of its own. */}
+        <Card mode="elevated" style={styles.card}>
+          <WeatherSwitch />
+        </Card>
         <Card mode="elevated" style={styles.card}>
           <BiometricSettingTile />
         </Card>
@@ -28,6 +32,25 @@ export function SettingsScreen({ onClose }: { onClose: () => void }) {
         <LanguageRows />
       </ScrollView>
     </View>
+  );
+}
+
+/** Whether the home tab shows the weather card. */
+function WeatherSwitch() {
+  const l = useL();
+  const preference = WeatherEnabledScope.use();
+  return (
+    <SwitchRow
+      testID="settings_weather_toggle"
+      icon="white-balance-sunny"
+      title={l('settings_weather')}
+      value={preference.enabled}
+      onValueChange={(value) =>
+        // The choice holds for this run even when the device cannot store it; there is
+        // nothing the user could do about that.
+        void preference.setEnabled(value).catch(() => undefined)
+      }
+    />
   );
 }
 
