@@ -1,6 +1,7 @@
 import { WEATHER_AIR_QUALITY_HOST, WEATHER_FORECAST_HOST } from '../../config/buildSettings';
 import type { JsonMap } from '../ApiTransport';
 import { DecodingError, isJsonObject, readNumber, readObject } from '../decode';
+import { queryComponent } from '../urlParts';
 import { formatCoordinate } from './coordinates';
 import { roundHalfAwayFromZero } from './rounding';
 import { WeatherHttpClient } from './WeatherHttpClient';
@@ -162,7 +163,7 @@ export class WeatherService implements WeatherSource {
 
 function url(host: string, path: string, query: [string, string][]): string {
   const search = query
-    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`)
+    .map(([key, value]) => `${queryComponent(key)}=${queryComponent(value)}`)
     .join('&');
   return `https://${host}${path}?${search}`;
 }
