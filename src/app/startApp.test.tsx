@@ -297,13 +297,16 @@ describe('startApp', () => {
     const { make, prefs, updatePorts } = setUp();
     prefs.values.set(LANGUAGE_PREF_KEY, 'en');
     updatePorts.manifest = testManifest();
-    const AppRoot = startApp(buildAppObjects(SAFE, make));
+    const objects = buildAppObjects(SAFE, make);
+    const AppRoot = startApp(objects);
 
     render(<AppRoot />);
     await act(async () => prefs.release());
 
     expect(await screen.findByRole('header', { name: 'Update required' })).toBeOnTheScreen();
     expect(screen.queryByTestId('splash')).toBeNull();
+    // Nor does the weather look for the device's position meanwhile.
+    expect(objects.weather.isSuspended()).toBe(true);
   });
 
   it('shows a mandatory update found while locked in place of the lock screen, and prompts no more', async () => {
