@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 
 import { APP_URL } from '../scripts/demoHosts.mjs';
-import { expect, expectAccessible, openTab, test } from './fixtures';
+import { expect, expectAccessible, openTab, test, type TestUser } from './fixtures';
 import { expectTextFits, scaleText } from './textScale';
 
 // The two public weather services never see these tests: their hosts are answered in the
@@ -41,6 +41,32 @@ async function allowLocation(context: BrowserContext): Promise<void> {
   await context.setGeolocation(KOELN);
 }
 
+/**
+ * Signs `user` in with the browser in Köln and the weather answered from the recordings;
+ * `prepare` runs before the app loads. Yields the weather URLs the app asks for.
+ */
+async function signInWithWeather(
+  {
+    page,
+    context,
+    user,
+    signIn,
+  }: {
+    page: Page;
+    context: BrowserContext;
+    user: TestUser;
+    signIn: (user: TestUser) => Promise<void>;
+  },
+  prepare: () => Promise<void> = async () => undefined,
+): Promise<string[]> {
+  await allowLocation(context);
+  const asked = await recordedWeather(page);
+  await prepare();
+  await page.goto('/');
+  await signIn(user);
+  return asked;
+}
+
 test.describe('weather', () => {
   test('the card shows the weather at the browser position, and the sheet every section', async ({
     page,
@@ -48,10 +74,7 @@ test.describe('weather', () => {
     user,
     signIn,
   }) => {
-    await allowLocation(context);
-    const asked = await recordedWeather(page);
-    await page.goto('/');
-    await signIn(user);
+    const asked = await signInWithWeather({ page, context, user, signIn });
 
     const card = page.getByTestId('weather_card');
     await expect(card).toBeVisible();
@@ -121,10 +144,7 @@ test.describe('weather', () => {
     user,
     signIn,
   }) => {
-    await allowLocation(context);
-    await recordedWeather(page);
-    await page.goto('/');
-    await signIn(user);
+    await signInWithWeather({ page, context, user, signIn });
     await expect(page.getByTestId('weather_card')).toBeVisible();
 
     const openSettings = async () => {
@@ -163,12 +183,10 @@ test.describe('weather', () => {
       user,
       signIn,
     }) => {
-      await allowLocation(context);
-      await recordedWeather(page);
-      await page.setViewportSize({ width: layout.width, height: 915 });
-      if (layout.textScale !== 1) await scaleText(page, layout.textScale);
-      await page.goto('/');
-      await signIn(user);
+      await signInWithWeather({ page, context, user, signIn }, async () => {
+        await page.setViewportSize({ width: layout.width, height: 915 });
+        if (layout.textScale !== 1) await scaleText(page, layout.textScale);
+      });
 
       await expect(page.getByTestId('weather_card')).toBeVisible();
       await expectTextFits(page);
