@@ -184,10 +184,10 @@ function ReadyCard({ bundle, onOpen }: { bundle: WeatherBundle; onOpen: () => vo
           <View style={[styles.trailing, styles.rangeRow]}>
             <View style={styles.range}>
               <Text variant="bodyMedium" style={[styles.end, { color: theme.colors.onSurface }]}>
-                {word(high)}
+                {high}
               </Text>
               <Text variant="bodyMedium" style={[styles.end, { color: theme.colors.onSurface }]}>
-                {low}
+                {` ${low}`}
               </Text>
             </View>
             <Icon source="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
@@ -201,7 +201,8 @@ function ReadyCard({ bundle, onOpen }: { bundle: WeatherBundle; onOpen: () => vo
 /**
  * A text followed by a space. The browser lays each text out as a box of its own, and a reader
  * of the page's text (speech input, the audit) would otherwise run the last word of one into
- * the first of the next; a trailing space is not drawn and does not move aligned text.
+ * the first of the next. Right-aligned texts take the space in front instead, where it does not
+ * move them.
  */
 function word(text: string): string {
   return `${text} `;
