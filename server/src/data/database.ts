@@ -142,10 +142,22 @@ CREATE INDEX IF NOT EXISTS notes_by_tenant ON notes (tenant_id, updated_at);
 CREATE INDEX IF NOT EXISTS assignments_by_tenant ON assignments (tenant_id);
 `;
 
-/** Opens (and creates when needed) the store. ":memory:" keeps everything in the process. */
+/**
+ * Opens (and creates when needed) the store. ":memory:" keeps everything in the process.
+ * A file is written ahead (WAL) and synced on every commit, so an answered write survives a
+ * crash of the process or the machine; the writes that belong together run in one transaction
+ * (`Store.transaction`), so a crash leaves all of them or none.
+ */
 export function openDatabase(path: string): Db {
   const db = new Database(path);
-  if (path !== ':memory:') db.pragma('journal_mode = WAL');
+  if (path !== ':memory:') {
+    if (db.pragma('journal_mode = WAL', { simple: true }) !== 'wal') {
+      throw new Error(`${path}: the database cannot be written ahead (WAL)`);
+    }
+    // FULL, not the lighter NORMAL: in WAL mode NORMAL may lose the last commits on a power
+    // cut, and the build's own default is no promise.
+    db.pragma('synchronous = FULL');
+  }
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
   return db;
