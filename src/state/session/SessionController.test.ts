@@ -212,6 +212,23 @@ describe('login', () => {
     expect(backend.requestsTo('GET', ME)).toHaveLength(0);
   });
 
+  it.each([
+    ['no challenge', { mfaRequired: true }],
+    ['a challenge of the wrong type', { mfaRequired: true, challengeId: 7 }],
+  ])('fails a code step with %s instead of asking for a code it cannot check', async (_, json) => {
+    const { backend, session, states } = await setup();
+    backend.on('POST', LOGIN, { json }, { auth: false });
+
+    expect(await session.login('a@b.c', 'pw')).toBe(false);
+
+    expect(states).toEqual([SessionState.authenticating, SessionState.signedOut]);
+    expect([session.errorKey, session.challengeId, session.pendingEmail]).toEqual([
+      'err_unknown',
+      null,
+      null,
+    ]);
+  });
+
   it('fails with err_unknown when the tokens cannot be stored', async () => {
     const { backend, store, session } = await setup();
     acceptPassword(backend, false);

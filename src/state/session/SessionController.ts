@@ -91,6 +91,8 @@ export class SessionController extends ChangeNotifier {
     try {
       const result = await this.api.login(email, password);
       if (result.mfaRequired) {
+        // A code step without a challenge could never be confirmed: the answer is broken.
+        if (result.challengeId === null) return this._loginFailed('err_unknown');
         this._challengeId = result.challengeId;
         this._pendingEmail = email;
         this._set(SessionState.mfaRequired);

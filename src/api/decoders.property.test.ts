@@ -1,0 +1,273 @@
+import * as fc from 'fast-check';
+
+import { ANY, anyJson, anyText } from '../testing/arbitraryJson';
+import { ApiErrorKind } from './ApiErrorKind';
+import { ApiException } from './ApiException';
+import type { JsonMap } from './ApiTransport';
+import { AssignmentDto } from './assignments/AssignmentDto';
+import { ChatChannelDto } from './chat/ChatChannelDto';
+import { ChatMemberDto } from './chat/ChatMemberDto';
+import { ChatMessageDto } from './chat/ChatMessageDto';
+import { ChatMessagePage } from './chat/ChatMessagePage';
+import { DecodingError, isJsonObject } from './decode';
+import { NoteDto } from './notes/NoteDto';
+import { LoginResult } from './session/LoginResult';
+import { MeDto } from './session/MeDto';
+import { VerificationResult } from './session/VerificationResult';
+
+// Every record against arbitrary JSON: it decodes exactly when each key it reads is missing,
+// null or of its type, and then its fields hold what was sent (or the defaults) and its
+// methods work; otherwise the one failure is a DecodingError. The account records never fail.
+
+/** What a strict record reads under a key. */
+type Rule =
+  | 'text'
+  | 'flag'
+  | 'object'
+  | { list: Schema }
+  /** A record when the value is an object, none otherwise (never a failure by itself). */
+  | { ifObject: Schema };
+type Schema = Record<string, Rule>;
+
+function fits(value: unknown, rule: Rule): boolean {
+  if (value === undefined || value === null) return true;
+  if (rule === 'text') return typeof value === 'string';
+  if (rule === 'flag') return typeof value === 'boolean';
+  if (rule === 'object') return isJsonObject(value);
+  if ('list' in rule) {
+    return Array.isArray(value) && value.every((e) => isJsonObject(e) && fitsAll(e, rule.list));
+  }
+  return !isJsonObject(value) || fitsAll(value, rule.ifObject);
+}
+
+function fitsAll(json: JsonMap, schema: Schema): boolean {
+  return Object.entries(schema).every(([key, rule]) => fits(json[key], rule));
+}
+
+const text = (json: JsonMap, key: string, fallback: string | null) =>
+  typeof json[key] === 'string' ? json[key] : fallback;
+const flag = (json: JsonMap, key: string, fallback: boolean) =>
+  typeof json[key] === 'boolean' ? json[key] : fallback;
+
+const MEMBER: Schema = { userId: 'text', displayName: 'text', role: 'text' };
+const MESSAGE: Schema = {
+  id: 'text',
+  channelId: 'text',
+  senderId: 'text',
+  body: 'text',
+  createdAt: 'text',
+};
+
+interface StrictCase {
+  arbitrary: fc.Arbitrary<JsonMap>;
+  schema: Schema;
+  decode: (json: JsonMap) => unknown;
+  /** Checks a decoded record against what was sent; may use `query` on its search. */
+  inspect: (record: never, json: JsonMap, query: string) => void;
+}
+
+const memberFields = (m: ChatMemberDto, json: JsonMap) =>
+  expect([m.userId, m.displayName, m.role]).toEqual([
+    text(json, 'userId', ''),
+    text(json, 'displayName', ''),
+    text(json, 'role', ''),
+  ]);
+const messageFields = (m: ChatMessageDto, json: JsonMap) =>
+  expect([m.id, m.senderId, m.body, m.createdAt]).toEqual([
+    text(json, 'id', ''),
+    text(json, 'senderId', ''),
+    text(json, 'body', ''),
+    text(json, 'createdAt', null),
+  ]);
+
+const STRICT: Record<string, StrictCase> = {
+  AssignmentDto: {
+    arbitrary: ANY.assignment,
+    schema: { id: 'text', status: 'text', data: 'object' },
+    decode: AssignmentDto.fromJson,
+    inspect: (a: AssignmentDto, json, query) => {
+      expect([a.id, a.status]).toEqual([text(json, 'id', ''), text(json, 'status', '')]);
+      const shown = [
+        a.title,
+        a.orderNumber,
+        a.deploymentAddress,
+        a.contactPerson,
+        a.periodStart,
+        a.periodEnd,
+        a.serviceDescription,
+        a.relevantNotes,
+      ];
+      for (const value of shown) expect(value === null || typeof value === 'string').toBe(true);
+      expect(a.assignedActivities === null || Array.isArray(a.assignedActivities)).toBe(true);
+      expect(typeof a.matches(query)).toBe('boolean');
+      expect(a.matches('')).toBe(true);
+    },
+  },
+  NoteDto: {
+    arbitrary: ANY.note,
+    schema: {
+      id: 'text',
+      scope: 'text',
+      body: 'text',
+      assignmentId: 'text',
+      createdAt: 'text',
+      updatedAt: 'text',
+      canUpdate: 'flag',
+      canDelete: 'flag',
+    },
+    decode: NoteDto.fromJson,
+    inspect: (n: NoteDto, json, query) => {
+      expect([n.id, n.scope, n.body, n.canUpdate, n.canDelete]).toEqual([
+        text(json, 'id', ''),
+        text(json, 'scope', 'PERSONAL'),
+        text(json, 'body', ''),
+        flag(json, 'canUpdate', false),
+        flag(json, 'canDelete', false),
+      ]);
+      // The title is a trimmed line of the body and never holds a line break.
+      expect(n.body.includes(n.displayTitle) && !n.displayTitle.includes('\n')).toBe(true);
+      expect(typeof n.preview).toBe('string');
+      expect(n.matches(query)).toBe(query === '' || n.body.toLowerCase().includes(query));
+    },
+  },
+  ChatMemberDto: {
+    arbitrary: ANY.member,
+    schema: MEMBER,
+    decode: ChatMemberDto.fromJson,
+    inspect: memberFields,
+  },
+  ChatMessageDto: {
+    arbitrary: ANY.message,
+    schema: MESSAGE,
+    decode: ChatMessageDto.fromJson,
+    inspect: messageFields,
+  },
+  ChatChannelDto: {
+    arbitrary: ANY.channel,
+    schema: {
+      id: 'text',
+      kind: 'text',
+      lastActivityAt: 'text',
+      createdAt: 'text',
+      participants: { list: MEMBER },
+      lastMessage: { ifObject: MESSAGE },
+    },
+    decode: ChatChannelDto.fromJson,
+    inspect: (c: ChatChannelDto, json, query) => {
+      expect(c.id).toBe(text(json, 'id', ''));
+      const sent = Array.isArray(json.participants) ? (json.participants as JsonMap[]) : [];
+      expect(c.participants).toHaveLength(sent.length);
+      c.participants.forEach((p, i) => memberFields(p, sent[i]!));
+      if (isJsonObject(json.lastMessage)) messageFields(c.lastMessage!, json.lastMessage);
+      else expect(c.lastMessage).toBeNull();
+      for (const me of [null, c.participants[0]?.userId ?? 'nobody']) {
+        expect(typeof c.titleFor(me)).toBe('string');
+      }
+      expect(typeof c.matches(query)).toBe('boolean');
+    },
+  },
+  ChatMessagePage: {
+    arbitrary: ANY.messagePage,
+    schema: { messages: { list: MESSAGE }, hasMore: 'flag', nextBefore: 'text' },
+    decode: ChatMessagePage.fromJson,
+    inspect: (p: ChatMessagePage, json) => {
+      const sent = Array.isArray(json.messages) ? (json.messages as JsonMap[]) : [];
+      expect(p.messages).toHaveLength(sent.length);
+      p.messages.forEach((m, i) => messageFields(m, sent[i]!));
+      expect([p.hasMore, p.nextBefore]).toEqual([
+        flag(json, 'hasMore', false),
+        text(json, 'nextBefore', null),
+      ]);
+    },
+  },
+};
+
+/** Mostly the record's shape, now and then any JSON object at all. */
+const shapedOrNot = (arbitrary: fc.Arbitrary<JsonMap>) =>
+  fc.oneof(
+    { weight: 4, arbitrary },
+    { weight: 1, arbitrary: fc.dictionary(anyText, anyJson, { maxKeys: 5 }) },
+  );
+
+const query = anyText.map((q) => q.trim().toLowerCase());
+
+describe('strict records against arbitrary JSON', () => {
+  it.each(Object.keys(STRICT))(
+    '%s decodes exactly the answers whose keys have their types',
+    (name) => {
+      const { arbitrary, schema, decode, inspect } = STRICT[name]!;
+      fc.assert(
+        fc.property(shapedOrNot(arbitrary), query, (json, q) => {
+          let record: unknown;
+          try {
+            record = decode(json);
+          } catch (error) {
+            expect(error).toBeInstanceOf(DecodingError);
+            expect(fitsAll(json, schema)).toBe(false);
+            return;
+          }
+          expect(fitsAll(json, schema)).toBe(true);
+          (inspect as (r: unknown, j: JsonMap, q: string) => void)(record, json, q);
+        }),
+        { numRuns: 300 },
+      );
+    },
+  );
+});
+
+describe('account records against arbitrary JSON', () => {
+  it('LoginResult never fails and keeps only texts', () => {
+    fc.assert(
+      fc.property(shapedOrNot(ANY.login), (json) => {
+        const r = LoginResult.fromJson(json);
+        expect(r.mfaRequired).toBe(json.mfaRequired === true);
+        if (r.mfaRequired) {
+          expect([r.challengeId, r.token, r.refreshToken]).toEqual([
+            text(json, 'challengeId', null),
+            null,
+            null,
+          ]);
+        } else {
+          expect([r.challengeId, r.token, r.refreshToken]).toEqual([
+            null,
+            text(json, 'token', null),
+            text(json, 'refreshToken', null),
+          ]);
+        }
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('MeDto never fails, and lets in only an ACTIVE user whose setup is complete', () => {
+    fc.assert(
+      fc.property(shapedOrNot(ANY.me), (json) => {
+        const me = MeDto.fromJson(json);
+        expect([me.userId, me.role, me.state]).toEqual([
+          text(json, 'userId', ''),
+          text(json, 'role', ''),
+          text(json, 'state', 'SETUP_REQUIRED'),
+        ]);
+        expect(me.companySetupCompleted).toBe(json.companySetupCompleted === true);
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('VerificationResult yields both tokens or fails as a bad response', () => {
+    fc.assert(
+      fc.property(shapedOrNot(ANY.verification), (json) => {
+        const complete = typeof json.token === 'string' && typeof json.refreshToken === 'string';
+        try {
+          const r = VerificationResult.fromJson(json);
+          expect(complete).toBe(true);
+          expect([r.token, r.refreshToken]).toEqual([json.token, json.refreshToken]);
+        } catch (error) {
+          expect(complete).toBe(false);
+          expect(error).toEqual(new ApiException(ApiErrorKind.unknown, 'bad_response'));
+        }
+      }),
+      { numRuns: 300 },
+    );
+  });
+});

@@ -1,0 +1,196 @@
+import * as fc from 'fast-check';
+
+import { AssignmentDto } from '../api/assignments/AssignmentDto';
+import { ChatChannelDto } from '../api/chat/ChatChannelDto';
+import { errorKeyForKind } from '../api/errorKeys';
+import { ApiErrorKind } from '../api/ApiErrorKind';
+import { NoteDto } from '../api/notes/NoteDto';
+import { QorApi } from '../api/QorApi';
+import type { TextKey } from '../i18n/strings';
+import { ANY, answerBytes, listOf } from '../testing/arbitraryJson';
+import { type FakeAnswer, makeTestClient } from '../testing/FakeBackend';
+import { AssignmentDetailController, DetailPhase } from './assignments/AssignmentDetailController';
+import { AssignmentsController } from './assignments/AssignmentsController';
+import { ChatController } from './chat/ChatController';
+import { ChatThreadController, ThreadState } from './chat/ChatThreadController';
+import type { ChangeNotifier } from './ChangeNotifier';
+import { ListState } from './ListController';
+import { NotesController } from './notes/NotesController';
+import { SessionController } from './session/SessionController';
+import { SessionState } from './session/SessionState';
+
+// Every controller's load against arbitrary answers (any status, any body, any bytes): it
+// always ends, never in loading, with a record list or one of the failure texts the app has.
+
+const KNOWN_KEYS = new Set<TextKey>(
+  Object.values(ApiErrorKind)
+    .filter((k): k is ApiErrorKind => typeof k === 'number')
+    .map(errorKeyForKind),
+);
+
+/** Mostly a 200, else any status the backend could send. */
+const anyStatus = fc.oneof(
+  { weight: 6, arbitrary: fc.constant(200) },
+  {
+    weight: 3,
+    arbitrary: fc.constantFrom(201, 204, 400, 401, 403, 404, 409, 410, 422, 429, 500, 502, 503),
+  },
+  { weight: 1, arbitrary: fc.integer({ min: 100, max: 599 }) },
+);
+
+function answer(body: fc.Arbitrary<unknown>): fc.Arbitrary<FakeAnswer> {
+  return fc
+    .tuple(anyStatus, answerBytes(body))
+    .map(([status, { raw, contentType }]) => ({ status, raw, contentType }));
+}
+
+/** A signed-in API whose every call of `method path` gets `reply`. */
+async function apiAnswering(method: string, path: string, reply: FakeAnswer) {
+  const { backend, client } = await makeTestClient();
+  backend.on(method, path, reply);
+  return { backend, client, api: new QorApi(client) };
+}
+
+function counting(notifier: ChangeNotifier): () => number {
+  let n = 0;
+  notifier.addListener(() => n++);
+  return () => n;
+}
+
+const RUNS = { numRuns: 150 };
+
+describe.each([
+  [
+    'AssignmentsController',
+    '/api/v1/assignments',
+    listOf('assignments', ANY.assignment),
+    (api: QorApi) => new AssignmentsController(api),
+    AssignmentDto,
+  ],
+  [
+    'NotesController',
+    '/api/v1/notes',
+    listOf('notes', ANY.note),
+    (api: QorApi) => new NotesController(api),
+    NoteDto,
+  ],
+  [
+    'ChatController',
+    '/api/v1/chat/channels',
+    listOf('channels', ANY.channel),
+    (api: QorApi) => new ChatController(api),
+    ChatChannelDto,
+  ],
+])('%s.load against arbitrary answers', (_name, path, body, make, Record) => {
+  it('ends loaded with records or in error with a known message, notifying twice', async () => {
+    await fc.assert(
+      fc.asyncProperty(answer(body), async (reply) => {
+        const { api } = await apiAnswering('GET', path, reply);
+        const list = make(api);
+        const notified = counting(list);
+        await list.load();
+        expect(notified()).toBe(2);
+        if (list.state === ListState.loaded) {
+          expect(list.items.every((item) => item instanceof Record)).toBe(true);
+          expect(list.errorKey).toBeNull();
+        } else {
+          expect(list.state).toBe(ListState.error);
+          expect(KNOWN_KEYS).toContain(list.errorKey);
+        }
+      }),
+      RUNS,
+    );
+  });
+});
+
+describe('detail and thread loads against arbitrary answers', () => {
+  it('AssignmentDetailController ends ready with a record, revoked or in error', async () => {
+    await fc.assert(
+      fc.asyncProperty(answer(ANY.assignment), async (reply) => {
+        const { api } = await apiAnswering('GET', '/api/v1/assignments/{id}', reply);
+        const detail = new AssignmentDetailController(api, 'a1');
+        const outcome = await detail.load();
+        expect([DetailPhase.ready, DetailPhase.revoked, DetailPhase.error]).toContain(detail.phase);
+        expect(detail.phase === DetailPhase.ready).toBe(detail.assignment instanceof AssignmentDto);
+        expect(outcome.listChanged).toBe(detail.phase === DetailPhase.revoked);
+      }),
+      RUNS,
+    );
+  });
+
+  it('ChatThreadController ends loaded or in error; polls and older pages never reject', async () => {
+    await fc.assert(
+      fc.asyncProperty(answer(ANY.messagePage), answer(ANY.messagePage), async (first, later) => {
+        const { backend, api } = await apiAnswering(
+          'GET',
+          '/api/v1/chat/channels/{id}/messages',
+          first,
+        );
+        const thread = new ChatThreadController(api, 'c1', 60_000, 30);
+        await thread.load();
+        if (thread.state === ThreadState.loaded) expect(thread.errorKey).toBeNull();
+        else {
+          expect(thread.state).toBe(ThreadState.error);
+          expect(KNOWN_KEYS).toContain(thread.errorKey);
+        }
+        backend.on('GET', '/api/v1/chat/channels/{id}/messages', later);
+        await thread.pollNow();
+        await thread.loadOlder();
+        expect(thread.loadingOlder).toBe(false);
+        // Each message is held once, whatever the pages repeated.
+        const ids = thread.messages.map((m) => m.id);
+        expect(new Set(ids).size).toBe(ids.length);
+        thread.dispose();
+      }),
+      RUNS,
+    );
+  });
+});
+
+describe('session against arbitrary answers', () => {
+  it('bootstrap never stays on the splash', async () => {
+    await fc.assert(
+      fc.asyncProperty(answer(ANY.me), async (reply) => {
+        const { client } = await apiAnswering('GET', '/api/v1/auth/me', reply);
+        const session = new SessionController(client);
+        await session.bootstrap();
+        expect([
+          SessionState.signedOut,
+          SessionState.setupRequired,
+          SessionState.authenticated,
+        ]).toContain(session.state);
+      }),
+      RUNS,
+    );
+  });
+
+  it('sign-in and code verification end with a state the router shows and a known message', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        answer(ANY.login),
+        answer(ANY.verification),
+        answer(ANY.me),
+        async (login, verify, me) => {
+          const { backend, client } = await makeTestClient({ signedIn: false });
+          backend.on('POST', '/api/v1/auth/login', login, { auth: false });
+          backend.on('POST', '/api/v1/auth/mfa/verify', verify, { auth: false });
+          backend.on('GET', '/api/v1/auth/me', me);
+          const session = new SessionController(client);
+          const signedIn = await session.login('a@b.c', 'secret');
+          if (!signedIn) expect(KNOWN_KEYS).toContain(session.errorKey);
+          if (session.state === SessionState.mfaRequired) {
+            const verified = await session.verifyMfa('123456');
+            if (!verified) expect(KNOWN_KEYS).toContain(session.errorKey);
+          }
+          expect([
+            SessionState.signedOut,
+            SessionState.mfaRequired,
+            SessionState.setupRequired,
+            SessionState.authenticated,
+          ]).toContain(session.state);
+        },
+      ),
+      RUNS,
+    );
+  });
+});

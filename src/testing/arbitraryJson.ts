@@ -1,0 +1,277 @@
+import * as fc from 'fast-check';
+
+import type { JsonMap } from '../api/ApiTransport';
+
+// Arbitrary JSON for the decoders and the controllers' loads: the well-typed values a record
+// expects, mixed with everything else a broken or hostile backend could send.
+
+/** Texts that have broken text handling before: direction marks, joiners, lone surrogates. */
+const ODD_TEXTS = [
+  '',
+  ' ',
+  '\t\n\r',
+  '\u0000',
+  '\u202e‮reversed',
+  'שלום עולם',
+  'مرحبا بالعالم',
+  '👋🏽👨‍👩‍👧‍👦🇩🇪',
+  'e\u0301\u0308',
+  '\ud800',
+  '\udfff\ud800',
+  '\ufeff',
+  '<script>alert(1)</script>',
+  '%s %d {0} ${x}',
+  'null',
+  'true',
+  '1e309',
+  '__proto__',
+];
+
+/** Any text: short ones of every kind of code point, odd ones, and long ones (up to 60 k). */
+export const anyText: fc.Arbitrary<string> = fc.oneof(
+  { weight: 4, arbitrary: fc.string() },
+  { weight: 2, arbitrary: fc.string({ unit: 'binary', maxLength: 40 }) },
+  { weight: 2, arbitrary: fc.string({ unit: 'grapheme', maxLength: 20 }) },
+  { weight: 2, arbitrary: fc.constantFrom(...ODD_TEXTS) },
+  {
+    weight: 1,
+    arbitrary: fc
+      .tuple(
+        fc.string({ unit: 'grapheme', minLength: 1, maxLength: 8 }),
+        fc.integer({ min: 500, max: 8000 }),
+      )
+      .map(([chunk, times]) => chunk.repeat(times).slice(0, 60_000)),
+  },
+);
+
+const anyNumber = fc.oneof(
+  fc.integer(),
+  fc.double({ noNaN: true, noDefaultInfinity: true }),
+  fc.constantFrom(0, -0, Number.MAX_SAFE_INTEGER + 2, 1e300, -1e-300),
+);
+
+/** Any JSON value, nested a few levels, with odd texts and numbers in it. */
+export const anyJson: fc.Arbitrary<unknown> = fc.letrec<{ value: unknown }>((tie) => ({
+  value: fc.oneof(
+    { depthSize: 'small', withCrossShrink: true },
+    fc.constant(null),
+    fc.boolean(),
+    anyNumber,
+    anyText,
+    fc.array(tie('value'), { maxLength: 4 }),
+    fc.dictionary(anyText, tie('value'), { maxKeys: 4 }),
+  ),
+})).value;
+
+/** A record's keys and the arbitrary of the value it expects under each. */
+export type Shape = Record<string, fc.Arbitrary<unknown>>;
+
+/**
+ * An object shaped like a record: each key left out, null or the expected kind of value, and
+ * (unless `typed`) now and then any JSON at all; plus a few keys the record does not know.
+ */
+export function recordLike(shape: Shape, typed = false): fc.Arbitrary<JsonMap> {
+  const value = (expected: fc.Arbitrary<unknown>) =>
+    typed
+      ? fc.oneof({ weight: 5, arbitrary: expected }, { weight: 1, arbitrary: fc.constant(null) })
+      : fc.oneof(
+          { weight: 5, arbitrary: expected },
+          { weight: 1, arbitrary: fc.constant(null) },
+          { weight: 1, arbitrary: anyJson },
+        );
+  const fields = Object.fromEntries(
+    Object.entries(shape).map(([key, expected]) => [
+      key,
+      fc.option(value(expected), { nil: undefined, freq: 6 }),
+    ]),
+  );
+  return fc
+    .tuple(fc.record(fields), fc.dictionary(anyText, anyJson, { maxKeys: 2 }))
+    .map(([known, extra]) => {
+      const json: JsonMap = { ...extra };
+      for (const [key, v] of Object.entries(known)) if (v !== undefined) json[key] = v;
+      return json;
+    });
+}
+
+/** A list of records under `key`, sometimes not a list at all or with a stray element. */
+export function listOf(key: string, element: fc.Arbitrary<JsonMap>): fc.Arbitrary<JsonMap> {
+  return fc.oneof(
+    { weight: 6, arbitrary: fc.array(element, { maxLength: 6 }).map((list) => ({ [key]: list })) },
+    {
+      weight: 1,
+      arbitrary: fc
+        .tuple(fc.array(element, { maxLength: 3 }), anyJson)
+        .map(([list, stray]) => ({ [key]: [...list, stray] })),
+    },
+    { weight: 1, arbitrary: anyJson.map((value) => ({ [key]: value })) },
+    { weight: 1, arbitrary: fc.constant({}) },
+  );
+}
+
+/** Texts the backend could send as a date; mostly proper ones. */
+export const anyTime: fc.Arbitrary<unknown> = fc.oneof(
+  fc
+    .date({ min: new Date('1970-01-01'), max: new Date('2100-01-01'), noInvalidDate: true })
+    .map((d) => d.toISOString()),
+  anyText,
+);
+
+/** The app's records as the backend is meant to send them; `typed`: every known key fits. */
+function records(typed: boolean) {
+  const like = (shape: Shape) => recordLike(shape, typed);
+
+  const assignmentJson = like({
+    id: anyText,
+    status: fc.constantFrom(
+      'RECEIVED',
+      'ACCEPTED',
+      'DECLINED',
+      'IN_PROGRESS',
+      'COMPLETED',
+      'REVOKED',
+      'X',
+    ),
+    correlationId: anyText,
+    payloadVersion: fc.integer(),
+    createdAt: anyTime,
+    updatedAt: anyTime,
+    data: fc.dictionary(
+      fc.oneof(
+        fc.constantFrom(
+          'title',
+          'order_number',
+          'deployment_address',
+          'contact_person',
+          'period_start',
+          'period_end',
+          'service_description',
+          'relevant_notes',
+          'assigned_activities',
+        ),
+        anyText,
+      ),
+      anyJson,
+      { maxKeys: 10 },
+    ),
+  });
+
+  const noteJson = like({
+    id: anyText,
+    scope: fc.constantFrom('PERSONAL', 'TEAM', 'ASSIGNMENT', 'OTHER'),
+    body: anyText,
+    assignmentId: anyText,
+    createdAt: anyTime,
+    updatedAt: anyTime,
+    canUpdate: fc.boolean(),
+    canDelete: fc.boolean(),
+  });
+
+  const memberJson = like({
+    userId: anyText,
+    displayName: anyText,
+    role: fc.constantFrom('HAUPTADMIN', 'ADMINISTRATOR', 'BACKOFFICE', 'MITARBEITER', 'X'),
+  });
+
+  const messageJson = like({
+    id: anyText,
+    channelId: anyText,
+    senderId: anyText,
+    body: anyText,
+    createdAt: anyTime,
+  });
+
+  const channelJson = like({
+    id: anyText,
+    kind: fc.constantFrom('DIRECT', 'GROUP'),
+    participants: fc.array(memberJson, { maxLength: 5 }),
+    lastMessage: messageJson,
+    lastActivityAt: anyTime,
+    createdAt: anyTime,
+  });
+
+  const messagePageJson = like({
+    messages: fc.array(messageJson, { maxLength: 6 }),
+    hasMore: fc.boolean(),
+    nextBefore: anyText,
+  });
+
+  const loginJson = like({
+    mfaRequired: fc.boolean(),
+    challengeId: anyText,
+    token: anyText,
+    refreshToken: anyText,
+  });
+
+  const meJson = like({
+    userId: anyText,
+    tenantId: anyText,
+    role: fc.constantFrom('HAUPTADMIN', 'ADMINISTRATOR', 'BACKOFFICE', 'MITARBEITER'),
+    companySetupCompleted: fc.boolean(),
+    state: fc.constantFrom('ACTIVE', 'SETUP_REQUIRED', 'X'),
+    email: anyText,
+    displayName: anyText,
+  });
+
+  const verificationJson = like({ token: anyText, refreshToken: anyText });
+  return {
+    assignment: assignmentJson,
+    note: noteJson,
+    member: memberJson,
+    message: messageJson,
+    channel: channelJson,
+    messagePage: messagePageJson,
+    login: loginJson,
+    me: meJson,
+    verification: verificationJson,
+  };
+}
+
+/** Records in any state: wrong types, nulls and junk under their keys. */
+export const ANY = records(false);
+/** Records that decode: each known key missing, null or of its type. */
+export const TYPED = records(true);
+
+/**
+ * A whole answer body as bytes with a content type: proper JSON in UTF-8 mostly, else JSON
+ * that is no object, an HTML page, bytes that are no UTF-8, or nothing.
+ */
+export function answerBytes(
+  json: fc.Arbitrary<unknown>,
+): fc.Arbitrary<{ raw: Uint8Array; contentType: string | null }> {
+  const utf8 = (text: string) => new TextEncoder().encode(text);
+  return fc.oneof(
+    {
+      weight: 8,
+      arbitrary: json.map((v) => ({
+        raw: utf8(JSON.stringify(v)),
+        contentType: 'application/json',
+      })),
+    },
+    {
+      weight: 1,
+      arbitrary: anyJson.map((v) => ({
+        raw: utf8(JSON.stringify(v) ?? ''),
+        contentType: 'application/json',
+      })),
+    },
+    {
+      weight: 1,
+      arbitrary: fc.constant({
+        raw: utf8('<!doctype html><h1>502</h1>'),
+        contentType: 'text/html',
+      }),
+    },
+    {
+      weight: 1,
+      arbitrary: fc
+        .uint8Array({ maxLength: 64 })
+        .map((raw) => ({ raw, contentType: 'application/json; charset=utf-8' })),
+    },
+    {
+      weight: 1,
+      arbitrary: json.map((v) => ({ raw: utf8(JSON.stringify(v)), contentType: null })),
+    },
+    { weight: 1, arbitrary: fc.constant({ raw: new Uint8Array(0), contentType: null }) },
+  );
+}
