@@ -191,6 +191,9 @@ const shapedOrNot = (arbitrary: fc.Arbitrary<JsonMap>) =>
 
 const query = anyText.map((q) => q.trim().toLowerCase());
 
+// Each test runs its property many times over: far beyond the usual few seconds on a busy machine.
+jest.setTimeout(60_000);
+
 describe('strict records against arbitrary JSON', () => {
   it.each(Object.keys(STRICT))(
     '%s decodes exactly the answers whose keys have their types',

@@ -57,6 +57,9 @@ function counting(notifier: ChangeNotifier): () => number {
   return () => n;
 }
 
+// Each test runs its property many times over: far beyond the usual few seconds on a busy machine.
+jest.setTimeout(60_000);
+
 const RUNS = { numRuns: 150 };
 
 describe.each([

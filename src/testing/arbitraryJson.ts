@@ -109,6 +109,20 @@ export function listOf(key: string, element: fc.Arbitrary<JsonMap>): fc.Arbitrar
   );
 }
 
+/**
+ * Records with distinct ids, as the backend's lists have (a missing or empty id may repeat:
+ * the lists key those by position).
+ */
+export function distinctRecords(
+  record: fc.Arbitrary<JsonMap>,
+  maxLength = 5,
+): fc.Arbitrary<JsonMap[]> {
+  return fc.uniqueArray(record, {
+    maxLength,
+    selector: (r) => (typeof r.id === 'string' && r.id !== '' ? r.id : Symbol('no id')),
+  });
+}
+
 /** Texts the backend could send as a date; mostly proper ones. */
 export const anyTime: fc.Arbitrary<unknown> = fc.oneof(
   fc

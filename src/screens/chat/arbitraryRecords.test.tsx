@@ -1,0 +1,89 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as fc from 'fast-check';
+import React from 'react';
+
+import { ChatChannelDto } from '../../api/chat/ChatChannelDto';
+import { ChatMessagePage } from '../../api/chat/ChatMessagePage';
+import { AppScope } from '../../binding/AppScope';
+import { SessionController } from '../../state/session/SessionController';
+import { distinctRecords, TYPED } from '../../testing/arbitraryJson';
+import { fakeAppState, type FakeAppState } from '../../testing/fakeAppState';
+import { makeTestClient } from '../../testing/FakeBackend';
+import { renderWithPages } from '../../testing/renderWithPages';
+import { renderWithProviders } from '../../testing/renderWithProviders';
+import { ChatTab } from './ChatTab';
+import { ChatThreadScreen } from './ChatThreadScreen';
+
+// Any channel and message page that decodes renders: a card per channel, a bubble per
+// message held (each id once), whatever the names, texts and times are.
+
+// Each test runs its property many times over: far beyond the usual few seconds on a busy machine.
+jest.setTimeout(60_000);
+
+const RUNS = { numRuns: 25 };
+
+describe('chat of arbitrary content', () => {
+  let appState: FakeAppState;
+  beforeEach(() => {
+    appState = fakeAppState();
+  });
+  afterEach(() => appState.restore());
+
+  it('lists channels, one card each', async () => {
+    await fc.assert(
+      fc.asyncProperty(distinctRecords(TYPED.channel), async (channels) => {
+        const { backend, client } = await makeTestClient();
+        backend.on('GET', '/api/v1/chat/channels', { json: { channels } });
+        const view = renderWithPages(ChatTab, new SessionController(client));
+        if (channels.length > 0) {
+          // A card, and in it the "no messages" line of a channel without any.
+          const cards = await screen.findAllByTestId(/^chat_channel_/);
+          const empty = screen.queryAllByTestId(/^chat_channel_.*_no_messages$/);
+          expect(cards.length - empty.length).toBe(channels.length);
+        } else expect(await screen.findByText('No chats')).toBeOnTheScreen();
+        view.unmount();
+      }),
+      RUNS,
+    );
+  });
+
+  it('shows a thread, one bubble per message id', async () => {
+    await fc.assert(
+      fc.asyncProperty(TYPED.messagePage, TYPED.channel, async (page, channel) => {
+        const { backend, client } = await makeTestClient();
+        backend.on('GET', '/api/v1/chat/channels/{id}/messages', { json: page });
+        const session = new SessionController(client);
+        const { participants } = ChatChannelDto.fromJson(channel);
+        const view = renderWithProviders(
+          <ChatThreadScreen
+            channelId="c1"
+            title="Thread"
+            participants={participants}
+            pollInterval={60_000}
+            pollingEnabled={false}
+            pageSize={30}
+            onClose={() => {}}
+          />,
+          {
+            lang: 'en',
+            wrap: (children) => <AppScope.Provider value={session}>{children}</AppScope.Provider>,
+          },
+        );
+        const ids = new Set(ChatMessagePage.fromJson(page).messages.map((m) => m.id));
+        if (ids.size === 0) {
+          expect(await screen.findByText('No messages yet')).toBeOnTheScreen();
+        } else {
+          const list = await screen.findByTestId('chat_messages');
+          await act(async () => {
+            fireEvent(list, 'layout', {
+              nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } },
+            });
+          });
+          expect(screen.queryAllByRole('article')).toHaveLength(ids.size);
+        }
+        view.unmount();
+      }),
+      RUNS,
+    );
+  });
+});
