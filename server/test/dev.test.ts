@@ -24,6 +24,7 @@ describe('development mode off (the default)', () => {
       for (const [method, path] of [
         ['GET', '/dev/mailbox?to=hauptadmin@demo.qor.test'],
         ['POST', '/dev/faults'],
+        ['POST', '/dev/chaos'],
         ['POST', '/dev/sessions/expire-access'],
         ['POST', '/dev/invitations'],
         ['POST', '/dev/assignments'],
@@ -119,6 +120,9 @@ describe('development controls', () => {
   after(() => h.close());
 
   const fault = (body: Record<string, unknown>) => h.call('POST', '/dev/faults', { body });
+  let base: Promise<string> | undefined;
+  /** The server on a socket, for what injection cannot show; listening from the first call. */
+  const socketUrl = () => (base ??= h.listen());
 
   it('keeps sign-in codes and invitation links in the mailbox', async () => {
     await h.call('POST', '/api/v1/auth/login', {
@@ -204,7 +208,7 @@ describe('development controls', () => {
 
   it('can hold a request until the connection is cut', async () => {
     await fault({ path: '/api/v1/auth/me', mode: 'hang', delayMs: 150 });
-    const base = await h.listen();
+    const base = await socketUrl();
     const outcome = await new Promise<string>((resolve) => {
       const req = httpRequest(`${base}/api/v1/auth/me`, (res) =>
         resolve(`status ${res.statusCode}`),
@@ -213,6 +217,86 @@ describe('development controls', () => {
       req.end();
     });
     assert.equal(outcome, 'ECONNRESET');
+  });
+
+  it('spoils the requests of one account at random, and only of that account', async () => {
+    const chaos = (body: Record<string, unknown>) => h.call('POST', '/dev/chaos', { body });
+    const staff = await h.signIn(MITARBEITER);
+    const admin = await h.signIn(HAUPTADMIN);
+    assert.equal((await chaos({ email: MITARBEITER, rate: 1, modes: ['status'] })).status, 201);
+
+    const notes = (token: string) => h.call('GET', '/api/v1/notes', { token });
+    assert.ok([500, 502, 503].includes((await notes(staff.token)).status));
+    assert.equal((await notes(admin.token)).status, 200);
+    // The account is found by whatever its request carries: address, challenge, refresh token.
+    const login = await h.call('POST', '/api/v1/auth/login', {
+      body: { email: MITARBEITER, password: 'QorDemo!2026' },
+    });
+    assert.equal(login.body.error.code, 'injected_fault');
+    const refresh = await h.call('POST', '/api/v1/auth/refresh', {
+      body: { refreshToken: staff.refreshToken },
+    });
+    assert.equal(refresh.body.error.code, 'injected_fault');
+    // An expired token still names its account.
+    await h.call('POST', '/dev/sessions/expire-access', { body: { email: MITARBEITER } });
+    assert.equal((await notes(staff.token)).body.error.code, 'injected_fault');
+
+    const state = await h.call('GET', '/dev/chaos');
+    assert.deepEqual(
+      state.body.chaos.map((c: { email: string; seen: number; injected: object }) => [
+        c.email,
+        c.seen,
+        c.injected,
+      ]),
+      [[MITARBEITER, 4, { status: 4 }]],
+    );
+    assert.equal((await h.call('DELETE', '/dev/chaos')).status, 204);
+    assert.equal((await notes(admin.token)).status, 200);
+    assert.deepEqual((await h.call('GET', '/dev/chaos')).body, { chaos: [] });
+  });
+
+  it('draws the same faults from the same seed, leaving the routes it is told to alone', async () => {
+    const { token } = await h.signIn(BACKOFFICE);
+    const run = async () => {
+      await h.call('POST', '/dev/chaos', {
+        body: {
+          email: BACKOFFICE,
+          rate: 0.5,
+          modes: ['status', 'html'],
+          seed: 7,
+          except: ['/api/v1/assignments/:id'],
+        },
+      });
+      const statuses = [];
+      for (let i = 0; i < 12; i++) {
+        statuses.push((await h.call('GET', '/api/v1/assignments', { token })).status);
+      }
+      const spared = await h.call('GET', '/api/v1/assignments/asg-1001', { token });
+      await h.call('DELETE', `/dev/chaos?email=${encodeURIComponent(BACKOFFICE)}`);
+      return { statuses, spared: spared.status };
+    };
+    const first = await run();
+    assert.deepEqual(await run(), first);
+    assert.ok(first.statuses.includes(200) && first.statuses.some((s) => s >= 500));
+    assert.equal(first.spared, 200);
+  });
+
+  it('makes the change and then cuts the connection, for an answer lost on its way', async () => {
+    const { token } = await h.signIn(ADMIN);
+    const body = 'Nur die Antwort geht verloren';
+    await fault({ path: '/api/v1/notes', method: 'POST', mode: 'drop-after' });
+    const base = await socketUrl();
+    const outcome = await fetch(`${base}/api/v1/notes`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify({ scope: 'PERSONAL', body }),
+    }).then(
+      (res) => `status ${res.status}`,
+      () => 'cut',
+    );
+    assert.equal(outcome, 'cut');
+    const listed = await h.call('GET', '/api/v1/notes', { token });
+    assert.equal(listed.body.notes.filter((n: { body: string }) => n.body === body).length, 1);
   });
 
   it('expires access tokens and revokes sessions for the lost-session flows', async () => {

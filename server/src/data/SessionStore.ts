@@ -118,6 +118,17 @@ export class SessionStore {
       .get(hash) as RefreshRow | undefined;
   }
 
+  /** The user whose session a refresh token belongs to, spent or not. */
+  refreshTokenOwner(hash: string): string | undefined {
+    const row = this.db
+      .prepare(
+        `SELECT f.user_id FROM refresh_tokens r JOIN token_families f ON f.id = r.family_id
+          WHERE r.hash = ?`,
+      )
+      .get(hash) as { user_id: string } | undefined;
+    return row?.user_id;
+  }
+
   markRefreshTokenUsed(hash: string, now: number): void {
     this.db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE hash = ?').run(now, hash);
   }

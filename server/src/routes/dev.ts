@@ -7,6 +7,10 @@ import { IdParams } from '../schemas/common';
 import { AssignmentSchema } from '../schemas/assignments';
 import { ChannelSchema, MessageSchema } from '../schemas/chat';
 import {
+  ChaosBodySchema,
+  ChaosList,
+  ChaosQuery,
+  ChaosStateSchema,
   ClockBody,
   ClockState,
   CreatedInvitation,
@@ -112,6 +116,23 @@ export const devRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.delete('/faults', async (_request, reply) => {
     faults.clear();
+    return reply.code(204).send();
+  });
+
+  app.post(
+    '/chaos',
+    { schema: { body: ChaosBodySchema, response: { 201: ChaosStateSchema } } },
+    async (request, reply) =>
+      reply.code(201).send(faults.startChaos(userByEmail(request.body.email).id, request.body)),
+  );
+
+  app.get('/chaos', { schema: { response: { 200: ChaosList } } }, async () => ({
+    chaos: faults.chaosStates(),
+  }));
+
+  app.delete('/chaos', { schema: { querystring: ChaosQuery } }, async (request, reply) => {
+    const { email } = request.query;
+    faults.stopChaos(email === undefined ? undefined : userByEmail(email).id);
     return reply.code(204).send();
   });
 

@@ -21,7 +21,9 @@ export const FAULT_MODES = [
   'hang',
   'drop',
   'delay',
+  'drop-after',
 ] as const;
+export type FaultMode = (typeof FAULT_MODES)[number];
 
 const faultFields = {
   /** An exact request path ("/api/v1/assignments/asg-1001") or a route ("/api/v1/assignments/:id"). */
@@ -49,6 +51,36 @@ export const FaultSchema = Strict({
 });
 export type Fault = Static<typeof FaultSchema>;
 export const FaultList = Strict({ faults: Type.Array(FaultSchema) });
+
+/** Random faults on every request made on behalf of one account (its token, address, challenge). */
+export const ChaosBodySchema = Strict({
+  email: Text(320),
+  /** Share of that account's requests to spoil, 0 to 1. */
+  rate: Type.Number({ minimum: 0, maximum: 1 }),
+  /** The faults to draw from, each equally likely. */
+  modes: Type.Array(Type.Enum(FAULT_MODES), { minItems: 1, maxItems: 20 }),
+  /** Paths or routes left alone. */
+  except: Type.Optional(Type.Array(Text(300, 1), { maxItems: 20 })),
+  /** Longest wait of "delay" (each wait is drawn up to it); default 3000. */
+  delayMs: Type.Optional(Type.Integer({ minimum: 0, maximum: 600_000 })),
+  /** How long "hang" holds a request before cutting it; default 20000. */
+  hangMs: Type.Optional(Type.Integer({ minimum: 0, maximum: 600_000 })),
+  /** Seed of the draws, so a run can be repeated; a random one when absent. */
+  seed: Type.Optional(Type.Integer({ minimum: 0, maximum: 4_294_967_295 })),
+});
+export type ChaosBody = Static<typeof ChaosBodySchema>;
+export const ChaosStateSchema = Strict({
+  email: Type.String(),
+  rate: Type.Number(),
+  modes: Type.Array(Type.Enum(FAULT_MODES)),
+  seed: Type.Integer(),
+  /** Requests of the account seen while active, and the faults injected, by mode. */
+  seen: Type.Integer(),
+  injected: Type.Record(Type.String(), Type.Integer()),
+});
+export type ChaosState = Static<typeof ChaosStateSchema>;
+export const ChaosList = Strict({ chaos: Type.Array(ChaosStateSchema) });
+export const ChaosQuery = Strict({ email: Type.Optional(Text(320)) });
 
 export const ExpireBody = Strict({ email: Type.Optional(Text(320)) });
 export const Expired = Strict({ expired: Type.Integer() });

@@ -195,6 +195,19 @@ export class SessionService {
     this.store.transaction(() => this.store.sessions.revokeFamily(user.familyId, this.clock.now()));
   }
 
+  /**
+   * Development: the user a request speaks for, by its access token (expired or not), refresh
+   * token or code challenge, whichever it carries.
+   */
+  ownerOf(carried: { accessToken?: string; refreshToken?: string; challengeId?: string }) {
+    const { accessToken, refreshToken, challengeId } = carried;
+    if (accessToken !== undefined) return this.store.sessions.accessToken(sha256(accessToken))?.id;
+    if (refreshToken !== undefined)
+      return this.store.sessions.refreshTokenOwner(sha256(refreshToken));
+    if (challengeId !== undefined) return this.challengeOwner(challengeId);
+    return undefined;
+  }
+
   /** Development control: every access token (of one user, when given) expires now. */
   expireAccessTokens(userId?: string): number {
     return this.store.sessions.expireAccessTokens(this.clock.now(), userId);
