@@ -63,6 +63,24 @@ export interface TestMessage {
   body: string;
 }
 
+/** Random faults for one account: the body of POST /dev/chaos. */
+export interface ChaosOptions {
+  email: string;
+  rate: number;
+  modes: string[];
+  except?: string[];
+  delayMs?: number;
+  hangMs?: number;
+  seed?: number;
+}
+
+export interface ChaosState {
+  email: string;
+  seed: number;
+  seen: number;
+  injected: Record<string, number>;
+}
+
 interface MailMessage {
   id: string;
   to: string;
@@ -75,13 +93,18 @@ interface MailMessage {
 export class DevBackend {
   constructor(private readonly api: APIRequestContext) {}
 
-  private async call(method: 'GET' | 'POST' | 'PUT', path: string, data?: object, token?: string) {
+  private async call(
+    method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+    path: string,
+    data?: object,
+    token?: string,
+  ) {
     const headers = token === undefined ? undefined : { authorization: `Bearer ${token}` };
     const response = await this.api.fetch(path, { method, data, headers });
     if (!response.ok()) {
       throw new Error(`${method} ${path} answered ${response.status()}: ${await response.text()}`);
     }
-    return response.json();
+    return response.status() === 204 ? null : response.json();
   }
 
   /** Mails to `to`, oldest first. */
@@ -158,7 +181,7 @@ export class DevBackend {
   }
 
   /** Signs `user` in as the app does, password and mailed code; yields the access token. */
-  private async signInApi(user: TestUser): Promise<string> {
+  async signInApi(user: TestUser): Promise<string> {
     const seen = (await this.mailbox(user.email)).length;
     const login = await this.call('POST', '/api/v1/auth/login', user);
     const code = await this.nextCode(user.email, seen);
@@ -221,6 +244,25 @@ export class DevBackend {
     channel: string,
   ): Promise<void> {
     await this.call('POST', '/dev/update-manifest', { mode, channel });
+  }
+
+  /** Random faults on a share of the requests made for `options.email` (see /dev/chaos). */
+  async startChaos(options: ChaosOptions): Promise<void> {
+    await this.call('POST', '/dev/chaos', options);
+  }
+
+  /** The chaos running now, with the requests seen and the faults injected by mode. */
+  async chaos(): Promise<ChaosState[]> {
+    return ((await this.call('GET', '/dev/chaos')) as { chaos: ChaosState[] }).chaos;
+  }
+
+  async stopChaos(email: string): Promise<void> {
+    await this.call('DELETE', `/dev/chaos?email=${encodeURIComponent(email)}`);
+  }
+
+  /** A GET of the API with the bearer `token`. */
+  async apiGet(path: string, token: string) {
+    return this.call('GET', path, undefined, token);
   }
 
   /** Ends every session of `email`, so its refresh token is refused too. */

@@ -363,6 +363,28 @@ describe('refresh', () => {
     expect(invalidations()).toBe(0);
   });
 
+  it('repeats a request whose 401 comes after another refresh renewed the pair, without one more', async () => {
+    const { backend, client, store } = await setup();
+    backend.on('GET', '/slow', { json: { slow: true } });
+    backend.on('GET', '/quick', { json: { quick: true } });
+    backend.expireAccessToken();
+    const slow = backend.hold('GET', '/slow');
+
+    // Sent with the old token; its 401 arrives only after the quick request has refreshed.
+    const pending = client.get('/slow');
+    await slow.arrived();
+    expect((await client.get('/quick')).body).toEqual({ quick: true });
+    slow.release();
+
+    expect((await pending).body).toEqual({ slow: true });
+    expect(backend.requestsTo('POST', REFRESH_PATH)).toHaveLength(1);
+    expect(backend.requestsTo('GET', '/slow').map((r) => r.headers.authorization)).toEqual([
+      'Bearer access-1',
+      'Bearer access-r1',
+    ]);
+    expect(await store.read()).toEqual({ token: 'access-r1', refreshToken: 'refresh-r1' });
+  });
+
   it('starts a new refresh for a 401 that arrives after the last one finished', async () => {
     const { backend, client } = await setup();
     backend.on('GET', '/x', { json: {} });

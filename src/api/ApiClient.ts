@@ -75,11 +75,18 @@ export class ApiClient implements ApiTransport {
     return this._refreshInFlight;
   }
 
-  /** One logical request: refreshed and repeated once on a 401; any non-2xx throws. */
+  /**
+   * One logical request: refreshed (unless another request renewed the pair meanwhile) and
+   * repeated once on a 401; any non-2xx throws.
+   */
   async request(method: string, path: string, auth: boolean, body?: JsonMap): Promise<ApiResult> {
+    const sentToken = this._accessToken;
     let result = await this._raw(method, path, auth, body);
     if (auth && result.status === 401) {
-      if (!(await this._ensureRefresh())) throw this._sessionLost();
+      // A refresh that ended while this request was on its way has renewed the pair already:
+      // repeat with the new token rather than spend the new refresh token as well.
+      const renewed = this._accessToken !== null && this._accessToken !== sentToken;
+      if (!renewed && !(await this._ensureRefresh())) throw this._sessionLost();
       result = await this._raw(method, path, auth, body);
       if (result.status === 401) throw this._sessionLost();
     }
