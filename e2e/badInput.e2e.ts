@@ -1,0 +1,161 @@
+import type { Page } from '@playwright/test';
+
+import { expect, loginForm, openTab, test, uniqueText } from './fixtures';
+
+// Bad input at every form: empty, blank, beyond the backend's limits, right-to-left and emoji,
+// pasted control characters and line breaks. Each gets its message, and the fields keep what
+// was typed, as far as the browser's own inputs take it: a line break pasted into one line
+// becomes a blank, and an e-mail input drops the blanks at its ends.
+
+const RTL_EMOJI = 'שלום עולם · مرحبا 👋🏽👨‍👩‍👧';
+const CONTROL = 'a\u0007b\u001bc\u007f\u200bd\te';
+const WRONG = 'E-Mail oder Passwort falsch';
+const CHECK_INPUT = 'Bitte Eingaben prüfen';
+const singleLine = (text: string) => text.replace(/\r?\n/g, ' ');
+
+test.describe('bad input at the login form', () => {
+  const rows: [string, string, string, string][] = [
+    ['empty fields', '', '', WRONG],
+    ['blank fields', '   ', ' \t ', WRONG],
+    // The backend takes at most 320 characters of address and 1024 of password.
+    ['an address beyond the limit', `${'a'.repeat(330)}@demo.qor.test`, 'x', CHECK_INPUT],
+    ['a password beyond the limit', 'nobody@demo.qor.test', 'p'.repeat(1100), CHECK_INPUT],
+    ['right-to-left text and emoji', `${RTL_EMOJI}@demo.qor.test`, RTL_EMOJI, WRONG],
+    ['pasted control characters', `${CONTROL}@demo.qor.test`, CONTROL, WRONG],
+    ['pasted line breaks', 'erste\nzweite@demo.qor.test', 'pass\r\nwort', WRONG],
+  ];
+  for (const [label, email, password, message] of rows) {
+    test(`${label}: "${message}", and the fields keep what was typed`, async ({ page }) => {
+      await page.goto('/');
+      const form = loginForm(page);
+      await form.email.fill(email);
+      await form.password.fill(password);
+      await form.submit.click();
+
+      await expect(page.getByText(message, { exact: true })).toBeVisible();
+      await expect(form.email).toHaveValue(singleLine(email).trim());
+      await expect(form.password).toHaveValue(singleLine(password));
+      await expect(form.submit).toBeEnabled();
+    });
+  }
+});
+
+test('bad input at the code step: only digits count, the first six; the right code still works', async ({
+  page,
+  user,
+  dev,
+}) => {
+  await page.goto('/');
+  const form = loginForm(page);
+  await form.email.fill(user.email);
+  await form.password.fill(user.password);
+  await form.submit.click();
+  const code = await dev.nextCode(user.email, 0);
+  const field = page.getByTestId('mfa_code_field');
+  const verify = page.getByTestId('mfa_verify_button');
+
+  for (const [typed, kept] of [
+    ['', ''],
+    ['   ', ''],
+    [RTL_EMOJI, ''],
+    // Digits of other scripts are not taken for ASCII ones.
+    ['١٢٣٤٥٦', ''],
+  ]) {
+    await field.fill(typed!);
+    await expect(field).toHaveValue(kept!);
+    await verify.click();
+    await expect(page.getByText('Bitte 6-stelligen Code eingeben')).toBeVisible();
+  }
+  const pasted = ` ${code.slice(0, 3)}\n${code.slice(3)}\u0007 99 `;
+  await field.fill(pasted);
+  await expect(field).toHaveValue(code);
+  await verify.click();
+  await expect(page.getByTestId('tab_home')).toBeVisible();
+});
+
+/** Opens the editor of a new note on the notes tab. */
+async function newNote(page: Page) {
+  await openTab(page, 'notes');
+  await page.getByTestId('notes_new_button').click();
+  await expect(page.getByText('Neue Notiz', { exact: true })).toBeVisible();
+  return {
+    body: page.getByTestId('note_body_field'),
+    save: page.getByTestId('note_save_button'),
+    error: page.getByTestId('note_error'),
+  };
+}
+
+test.describe('bad input in the note editor', () => {
+  test('empty and blank are refused with their message, keeping what was typed', async ({
+    signedInPage: page,
+  }) => {
+    const editor = await newNote(page);
+    for (const typed of ['', '  \n\t \n ']) {
+      await editor.body.fill(typed);
+      await editor.save.click();
+      await expect(editor.error).toHaveText('Bitte Text eingeben');
+      await expect(editor.body).toHaveValue(typed);
+    }
+  });
+
+  test('right-to-left text, emoji and control characters are saved as typed', async ({
+    signedInPage: page,
+  }) => {
+    const title = uniqueText(RTL_EMOJI);
+    const text = `${title}\n${CONTROL}\n\n  eingerückt`;
+    const editor = await newNote(page);
+    await editor.body.fill(text);
+    await editor.save.click();
+    await expect(page.getByText('Notiz erstellt')).toBeVisible();
+
+    await page
+      .getByTestId(/^note_card_/)
+      .filter({ hasText: title })
+      .click();
+    await expect(editor.body).toHaveValue(text);
+  });
+
+  test('a text longer than a note may be stops at the limit, and what fits is saved', async ({
+    signedInPage: page,
+  }) => {
+    const title = uniqueText('Lang');
+    const editor = await newNote(page);
+    await editor.body.fill(`${title}\n${'z'.repeat(4_200)}`);
+    await expect(editor.body).toHaveValue(`${title}\n${'z'.repeat(4_000 - title.length - 1)}`);
+    await editor.save.click();
+    await expect(page.getByText('Notiz erstellt')).toBeVisible();
+  });
+});
+
+test.describe('bad input in the chat composer', () => {
+  test('blank cannot be sent; odd text and text up to the limit arrive as typed', async ({
+    signedInPage: page,
+    dev,
+    user,
+  }) => {
+    const channel = await dev.openChannel([user.email, 'hauptadmin@demo.qor.test']);
+    await openTab(page, 'chat');
+    await page.getByTestId(`chat_channel_${channel.id}`).click();
+    const field = page.getByRole('textbox', { name: 'Nachricht' });
+    const send = page.getByRole('button', { name: 'Senden' });
+
+    for (const blank of ['', '   ', '\n\n\t']) {
+      await field.fill(blank);
+      await expect(send).toBeDisabled();
+      await expect(field).toHaveValue(blank);
+    }
+
+    const odd = `${uniqueText(RTL_EMOJI)}\n${CONTROL}`;
+    await field.fill(odd);
+    await send.click();
+    await expect(page.getByRole('article').filter({ hasText: odd.split('\n')[0]! })).toHaveCount(1);
+    await expect(field).toHaveValue('');
+
+    const long = `${uniqueText('Lang')} ${'y'.repeat(4_200)}`;
+    await field.fill(long);
+    await expect(field).toHaveValue(long.slice(0, 4_000));
+    await send.click();
+    await expect(page.getByRole('article').filter({ hasText: long.slice(0, 13) })).toHaveCount(1);
+    await expect(field).toHaveValue('');
+  });
+});

@@ -1,0 +1,515 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { STRINGS, type TextKey } from '../src/i18n/strings';
+import {
+  expect,
+  loginForm,
+  openTab,
+  test,
+  uniqueText,
+  type DevBackend,
+  type TestUser,
+} from './fixtures';
+
+// The fault soak: sign-in, assignments, notes and chat in a loop while the backend spoils a
+// share of this user's requests (error statuses, HTML pages, cut and held connections, slow
+// answers, wrong charsets, answers lost after the work), the access token expires every few
+// seconds and the session is revoked once. Two minutes in `npm test`; QOR_SOAK_MINUTES=10 (or
+// `npm run soak`) for the long run. The figures are attached to the test and printed.
+
+const MINUTES = Number(process.env.QOR_SOAK_MINUTES ?? '2');
+const SEED = Number(process.env.QOR_SOAK_SEED ?? '16');
+/** The app's limit for one attempt; a screen must leave loading within it (plus the refresh). */
+const APP_TIMEOUT_MS = 15_000;
+const LOADING_LIMIT_MS = APP_TIMEOUT_MS + 5_000;
+const EXPIRE_EVERY_MS = 5_000;
+const CHAT_POLL_MS = 5_000;
+const KATRIN = 'hauptadmin@demo.qor.test';
+const FAULTS = {
+  rate: 0.2,
+  modes: [
+    'status',
+    'html',
+    'drop',
+    'drop-after',
+    'hang',
+    'delay',
+    'latin1',
+    'latin1-undeclared',
+    'mislabelled',
+  ],
+  // A refresh that fails ends the session by design (its own tests cover that); spared here so
+  // that every expiry burst can be counted.
+  except: ['/api/v1/auth/refresh'],
+  delayMs: 4_000,
+  // Held past the app's own limit, so the app gives up first.
+  hangMs: APP_TIMEOUT_MS + 3_000,
+};
+
+const de = (key: TextKey) => STRINGS[key].de;
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+/** Every failure text the app has: the error kinds', and the code step's own. */
+const FAILURE_TEXTS = (Object.keys(STRINGS) as TextKey[])
+  .filter((key) => key.startsWith('err_') || key === 'mfa_err_verify')
+  .map(de);
+const anyOf = (texts: string[]) => new RegExp(`^(${texts.map(escape).join('|')})$`);
+const FAILURE = anyOf(FAILURE_TEXTS);
+
+/** What the soak counts; printed and attached at the end, asserted on the way. */
+class Figures {
+  readonly startedAt = Date.now();
+  faultMinutes = MINUTES;
+  flows: Record<string, number> = {};
+  /** Milliseconds each screen took to leave loading. */
+  loadings: number[] = [];
+  stuck: string[] = [];
+  failuresShown: Record<string, number> = {};
+  failuresWithoutMessage: string[] = [];
+  retries = 0;
+  saves = { attempts: 0, failed: 0, textKept: 0, textLost: [] as string[], saved: [] as string[] };
+  sends = {
+    attempts: 0,
+    failed: 0,
+    textKept: 0,
+    textLost: [] as string[],
+    arrivedDespiteFailure: 0,
+    sent: [] as string[],
+  };
+  /** Texts of messages that stood twice in the thread. */
+  shownTwice: string[] = [];
+  othersPosted: string[] = [];
+  signIns = 0;
+  sessionEnded = { revokedAt: 0, count: 0, shownExpired: false };
+  recovery: Record<string, number> = {};
+  requests = { api: 0, cut: 0, refreshes: [] as number[], unauthorized: [] as number[] };
+  expiries: number[] = [];
+  injected: Record<string, number> = {};
+  chaosSeen = 0;
+  uncaught: string[] = [];
+
+  count(flow: string): void {
+    this.flows[flow] = (this.flows[flow] ?? 0) + 1;
+  }
+
+  /** Per interval between two expiries: how many refreshes were sent, and whether it saw a 401. */
+  bursts() {
+    const bounds = [...this.expiries, Date.now()];
+    const intervals = bounds.slice(0, -1).map((from, i) => {
+      const to = bounds[i + 1]!;
+      const within = (t: number) => t >= from && t < to;
+      return {
+        refreshes: this.requests.refreshes.filter(within).length,
+        unauthorized: this.requests.unauthorized.some(within),
+      };
+    });
+    return {
+      expiries: this.expiries.length,
+      withUnauthorized: intervals.filter((i) => i.unauthorized).length,
+      withOneRefresh: intervals.filter((i) => i.unauthorized && i.refreshes === 1).length,
+      maxRefreshesInOne: Math.max(0, ...intervals.map((i) => i.refreshes)),
+      refreshes: this.requests.refreshes.length,
+    };
+  }
+
+  summary() {
+    const sorted = [...this.loadings].sort((a, b) => a - b);
+    const at = (p: number) => sorted[Math.min(sorted.length - 1, Math.ceil(p * sorted.length) - 1)];
+    return {
+      minutes: Math.round((Date.now() - this.startedAt) / 600) / 100,
+      faultMinutes: this.faultMinutes,
+      seed: SEED,
+      flows: this.flows,
+      apiRequests: this.requests.api,
+      cutRequests: this.requests.cut,
+      chaos: { seen: this.chaosSeen, injected: this.injected },
+      loading: { screens: sorted.length, p50: at(0.5), p99: at(0.99), max: sorted.at(-1) },
+      stuck: this.stuck,
+      failuresShown: this.failuresShown,
+      failuresWithoutMessage: this.failuresWithoutMessage,
+      retries: this.retries,
+      saves: { ...this.saves, saved: this.saves.saved.length },
+      sends: { ...this.sends, sent: this.sends.sent.length },
+      shownTwice: this.shownTwice,
+      othersPosted: this.othersPosted.length,
+      signIns: this.signIns,
+      sessionEnded: this.sessionEnded,
+      tokenBursts: this.bursts(),
+      recovery: this.recovery,
+      uncaught: this.uncaught,
+    };
+  }
+}
+
+/** The session ended and the login screen shows: the caller signs in again. */
+class SessionLost extends Error {}
+
+const spinner = (page: Page) => page.getByRole('progressbar', { name: de('loading') });
+const retryButton = (page: Page) => page.getByRole('button', { name: de('retry'), exact: true });
+const backButton = (page: Page) => page.getByRole('button', { name: 'Zurück' });
+
+class Soak {
+  constructor(
+    readonly page: Page,
+    readonly dev: DevBackend,
+    readonly user: TestUser,
+    readonly figures: Figures,
+  ) {}
+
+  /** A failure text is on screen (within a short while); counted by its text. */
+  async failureShown(where: string, scope: Locator = this.page.locator('body')): Promise<void> {
+    const message = scope.getByText(FAILURE).first();
+    try {
+      await expect(message).toBeVisible({ timeout: 5_000 });
+    } catch {
+      this.figures.failuresWithoutMessage.push(where);
+      return;
+    }
+    const text = (await message.textContent()) ?? '';
+    this.figures.failuresShown[text] = (this.figures.failuresShown[text] ?? 0) + 1;
+  }
+
+  /**
+   * Waits for the screen to show `content`, an error view (retried with its button, each
+   * failure checked for its message) or the login screen; every wait is bounded by the app's
+   * time-out, so a screen stuck in loading fails the soak. Yields the retries it took.
+   */
+  async settle(screen: string, content: Locator, maxRetries = 20): Promise<number> {
+    const { page, figures } = this;
+    for (let retries = 0; ; retries++) {
+      const started = Date.now();
+      const shown = content.or(retryButton(page)).or(loginForm(page).submit).first();
+      try {
+        await expect(shown).toBeVisible({ timeout: LOADING_LIMIT_MS });
+        // The error view and the content may both be on their way out or in: let it settle.
+        await expect(spinner(page)).toHaveCount(0, { timeout: LOADING_LIMIT_MS });
+      } catch {
+        figures.stuck.push(`${screen}: ${(await spinner(page).count()) > 0 ? 'loading' : 'blank'}`);
+        throw new Error(`${screen} did not leave loading within ${LOADING_LIMIT_MS} ms`);
+      }
+      figures.loadings.push(Date.now() - started);
+      if (await loginForm(page).submit.isVisible()) throw new SessionLost();
+      if (await content.first().isVisible()) return retries;
+      await this.failureShown(screen);
+      if (retries >= maxRetries) throw new Error(`${screen} failed ${retries} times in a row`);
+      figures.retries++;
+      await retryButton(page).click();
+    }
+  }
+
+  /** Password and code through the faults, as a user would: again until it works. */
+  async signIn(): Promise<void> {
+    const { page, dev, user, figures } = this;
+    const form = loginForm(page);
+    for (let attempt = 0; attempt < 12; attempt++) {
+      const seen = (await dev.mailbox(user.email)).length;
+      await form.email.fill(user.email);
+      await form.password.fill(user.password);
+      await form.submit.click();
+      const code = page.getByTestId('mfa_code_field');
+      await expect(code.or(page.getByText(FAILURE)).first()).toBeVisible({
+        timeout: LOADING_LIMIT_MS,
+      });
+      if (!(await code.isVisible())) {
+        await this.failureShown('login');
+        continue;
+      }
+      const mailed = await dev.nextCode(user.email, seen);
+      for (let verify = 0; verify < 3; verify++) {
+        await code.fill(mailed);
+        await page.getByTestId('mfa_verify_button').click();
+        const shell = page.getByTestId('tab_home');
+        await expect(shell.or(page.getByText(FAILURE)).first()).toBeVisible({
+          timeout: 2 * LOADING_LIMIT_MS,
+        });
+        if (await shell.isVisible()) {
+          figures.signIns++;
+          return;
+        }
+        await this.failureShown('code');
+      }
+      // The code may have been used by an attempt whose answer was lost: start over.
+      await page.getByTestId('mfa_cancel').click();
+    }
+    throw new Error('could not sign in within 12 attempts');
+  }
+
+  async home(): Promise<void> {
+    await openTab(this.page, 'home');
+    await this.settle('home', this.page.getByTestId(/^assignment_card_/));
+    this.figures.count('home');
+  }
+
+  async assignment(): Promise<void> {
+    const { page } = this;
+    await page.getByTestId('assignment_card_asg-1001').click();
+    await this.settle('assignment detail', page.getByTestId('assignment_detail'));
+    await page.getByTestId('assignment_detail_back').click();
+    await expect(page.getByTestId('assignment_detail')).toHaveCount(0);
+    this.figures.count('assignment');
+  }
+
+  async notes(): Promise<void> {
+    const { page, figures } = this;
+    await openTab(page, 'notes');
+    await this.settle('notes', page.getByTestId(/^note_card_/));
+    await page.getByTestId('notes_new_button').click();
+    await expect(page.getByText('Neue Notiz', { exact: true })).toBeVisible();
+    const text = uniqueText('Soak-Notiz');
+    const body = page.getByTestId('note_body_field');
+    await body.fill(text);
+    for (let attempt = 0; ; attempt++) {
+      figures.saves.attempts++;
+      await page.getByTestId('note_save_button').click();
+      const created = page.getByText(de('note_created'));
+      const failed = page.getByTestId('note_error');
+      await expect(created.or(failed).or(loginForm(page).submit).first()).toBeVisible({
+        timeout: LOADING_LIMIT_MS,
+      });
+      if (await created.isVisible()) break;
+      if (await loginForm(page).submit.isVisible()) throw new SessionLost();
+      figures.saves.failed++;
+      await this.failureShown('note save', failed);
+      // Nothing typed is lost: the editor still holds the text for the next try.
+      if ((await body.inputValue()) === text) figures.saves.textKept++;
+      else {
+        figures.saves.textLost.push(text);
+        await body.fill(text);
+      }
+      if (attempt >= 10) throw new Error('the note could not be saved in 10 attempts');
+    }
+    figures.saves.saved.push(text);
+    await this.settle('notes after save', page.getByTestId(/^note_card_/));
+    figures.count('note');
+  }
+
+  async chat(channelId: string): Promise<void> {
+    const { page, dev, figures } = this;
+    const posted = uniqueText('Von Katrin');
+    await dev.postMessages(channelId, { senderEmail: KATRIN, body: posted });
+    figures.othersPosted.push(posted);
+    await openTab(page, 'chat');
+    await this.settle('chat', page.getByTestId(`chat_channel_${channelId}`));
+    await page.getByTestId(`chat_channel_${channelId}`).click();
+    await this.settle('thread', page.getByRole('article'));
+
+    const field = page.getByRole('textbox', { name: de('chat_message') });
+    const text = uniqueText('Soak-Nachricht');
+    await field.fill(text);
+    for (let attempt = 0; ; attempt++) {
+      figures.sends.attempts++;
+      await page.getByRole('button', { name: de('chat_send') }).click();
+      const mine = this.bubbles(text);
+      const failed = page.getByText(FAILURE);
+      await expect(mine.or(failed).or(loginForm(page).submit).first()).toBeVisible({
+        timeout: LOADING_LIMIT_MS,
+      });
+      if ((await mine.count()) > 0) break;
+      if (await loginForm(page).submit.isVisible()) throw new SessionLost();
+      figures.sends.failed++;
+      await this.failureShown('chat send');
+      if ((await field.inputValue()) === text) figures.sends.textKept++;
+      else figures.sends.textLost.push(text);
+      // The message may have been stored with only its answer lost: the next polls show it,
+      // and a user who sees it there does not send it again.
+      try {
+        await expect(mine).toHaveCount(1, { timeout: 2 * CHAT_POLL_MS + 1_000 });
+        figures.sends.arrivedDespiteFailure++;
+        await field.fill('');
+        break;
+      } catch {
+        await field.fill(text);
+      }
+      if (attempt >= 10) throw new Error('the message could not be sent in 10 attempts');
+    }
+    figures.sends.sent.push(text);
+    await this.noneTwice();
+    await backButton(page).click();
+    await expect(page.getByRole('textbox', { name: de('chat_message') })).toHaveCount(0);
+    figures.count('chat');
+  }
+
+  /** The bubbles that show exactly `text`. */
+  bubbles(text: string): Locator {
+    // By role: the composer's test id starts like a bubble's, and it holds the text too.
+    return this.page.getByRole('article').filter({ hasText: anyOf([text]) });
+  }
+
+  /** No message of this soak stands twice in the open thread. */
+  async noneTwice(): Promise<void> {
+    for (const text of [...this.figures.sends.sent, ...this.figures.othersPosted]) {
+      if ((await this.bubbles(text).count()) > 1) this.figures.shownTwice.push(text);
+    }
+  }
+}
+
+test.describe.configure({ retries: 0 });
+test.use({
+  // Cut and held connections: the browser reports each failed request on its console.
+  expectedConsole: [/^Failed to load resource: net::ERR_/],
+  // A step waits at most as long as the app does, so nothing here hangs for the test's length.
+  actionTimeout: LOADING_LIMIT_MS,
+});
+
+test('the flows under faults, with figures', async ({ page, dev, user, signIn }, testInfo) => {
+  test.setTimeout((MINUTES * 60 + 240) * 1000);
+  const figures = new Figures();
+  const soak = new Soak(page, dev, user, figures);
+  page.on('pageerror', (error) => figures.uncaught.push(error.message));
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (!url.pathname.startsWith('/api/')) return;
+    figures.requests.api++;
+    if (url.pathname === '/api/v1/auth/refresh') figures.requests.refreshes.push(Date.now());
+  });
+  page.on('response', (response) => {
+    const url = new URL(response.url());
+    if (url.pathname.startsWith('/api/') && response.status() === 401) {
+      if (response.request().headers().authorization)
+        figures.requests.unauthorized.push(Date.now());
+    }
+  });
+  page.on('requestfailed', (request) => {
+    if (new URL(request.url()).pathname.startsWith('/api/')) figures.requests.cut++;
+  });
+
+  const channel = await dev.openChannel([user.email, KATRIN]);
+  await dev.postMessages(channel.id, { count: 3 });
+  await page.goto('/');
+  await signIn(user);
+  figures.signIns++;
+
+  await dev.startChaos({ email: user.email, seed: SEED, ...FAULTS });
+  const faultsEnd = Date.now() + MINUTES * 60_000;
+  let expiring = true;
+  const expiry = (async () => {
+    const revokeAt = Date.now() + (MINUTES * 60_000) / 2;
+    while (expiring) {
+      await new Promise((resolve) => setTimeout(resolve, EXPIRE_EVERY_MS));
+      if (!expiring) break;
+      if (figures.sessionEnded.revokedAt === 0 && Date.now() >= revokeAt) {
+        figures.sessionEnded.revokedAt = Date.now();
+        await dev.revokeSessions(user.email);
+      }
+      figures.expiries.push(Date.now());
+      await dev.expireAccessTokens(user.email);
+    }
+  })();
+
+  try {
+    const flows = [
+      () => soak.home(),
+      () => soak.assignment(),
+      () => soak.notes(),
+      () => soak.chat(channel.id),
+    ];
+    for (let i = 0; Date.now() < faultsEnd; i = (i + 1) % flows.length) {
+      try {
+        await flows[i]!();
+      } catch (error) {
+        // The session can end in the middle of any step; anything else is a failure.
+        const onLogin = await loginForm(page).submit.isVisible();
+        if (!(error instanceof SessionLost) && !onLogin) throw error;
+        figures.sessionEnded.count++;
+        if (await page.getByText(de('err_session_expired')).isVisible()) {
+          figures.sessionEnded.shownExpired = true;
+        }
+        await soak.signIn();
+        // The next round starts from the home tab.
+        i = flows.length - 1;
+      }
+    }
+  } finally {
+    expiring = false;
+    await expiry;
+    const chaos = (await dev.chaos()).find((c) => c.email === user.email);
+    figures.injected = chaos?.injected ?? {};
+    figures.chaosSeen = chaos?.seen ?? 0;
+    await dev.stopChaos(user.email);
+  }
+
+  // Faults over: every screen is back within one retry.
+  const recovered = async (name: string, visit: () => Promise<void>, content: Locator) => {
+    await visit();
+    figures.recovery[name] = await soak.settle(name, content, 1);
+  };
+  await recovered('home', () => openTab(page, 'home'), page.getByTestId(/^assignment_card_/));
+  await recovered('notes', () => openTab(page, 'notes'), page.getByTestId(/^note_card_/));
+  await recovered(
+    'chat',
+    () => openTab(page, 'chat'),
+    page.getByTestId(`chat_channel_${channel.id}`),
+  );
+  await page.getByTestId(`chat_channel_${channel.id}`).click();
+  figures.recovery.thread = await soak.settle('thread', page.getByRole('article'), 1);
+  await soak.noneTwice();
+
+  // What the backend holds: every saved note and every message, sent here or by Katrin.
+  const token = await dev.apiToken(user);
+  const notes = ((await dev.apiGet('/api/v1/notes', token)) as { notes: { body: string }[] }).notes;
+  const stored: string[] = [];
+  let before: string | null = null;
+  do {
+    const query: string = `limit=100${before === null ? '' : `&before=${encodeURIComponent(before)}`}`;
+    const pageOf = (await dev.apiGet(
+      `/api/v1/chat/channels/${channel.id}/messages?${query}`,
+      token,
+    )) as { messages: { body: string }[]; nextBefore: string | null };
+    stored.push(...pageOf.messages.map((m) => m.body));
+    before = pageOf.nextBefore;
+  } while (before !== null);
+  const occurrences = (list: string[], text: string) => list.filter((b) => b === text).length;
+  const notesLost = figures.saves.saved.filter(
+    (t) =>
+      occurrences(
+        notes.map((n) => n.body),
+        t,
+      ) === 0,
+  );
+  const noteDuplicates = figures.saves.saved.filter(
+    (t) =>
+      occurrences(
+        notes.map((n) => n.body),
+        t,
+      ) > 1,
+  );
+  const messagesLost = [...figures.sends.sent, ...figures.othersPosted].filter(
+    (t) => occurrences(stored, t) === 0,
+  );
+  const messagesStoredTwice = [...figures.sends.sent, ...figures.othersPosted].filter(
+    (t) => occurrences(stored, t) > 1,
+  );
+
+  const summary = {
+    ...figures.summary(),
+    stored: { notesLost, noteDuplicates, messagesLost, messagesStoredTwice },
+  };
+  await testInfo.attach('soak figures', {
+    body: JSON.stringify(summary, null, 2),
+    contentType: 'application/json',
+  });
+  process.stdout.write(`soak figures: ${JSON.stringify(summary)}\n`);
+
+  expect(summary.uncaught, 'no uncaught error in the page').toEqual([]);
+  expect(summary.stuck, 'no screen stuck in loading').toEqual([]);
+  expect(summary.failuresWithoutMessage, 'every failure shown with its message').toEqual([]);
+  expect(figures.saves.textLost, 'nothing typed lost after a failed save').toEqual([]);
+  expect(figures.sends.textLost, 'nothing typed lost after a failed send').toEqual([]);
+  expect(summary.shownTwice, 'no message shown twice').toEqual([]);
+  expect({ notesLost, messagesLost, messagesStoredTwice }, 'nothing saved or sent lost').toEqual({
+    notesLost: [],
+    messagesLost: [],
+    messagesStoredTwice: [],
+  });
+  const bursts = summary.tokenBursts;
+  expect(bursts.maxRefreshesInOne, 'at most one refresh per expiry burst').toBeLessThanOrEqual(1);
+  expect(bursts.withOneRefresh, 'exactly one refresh per expiry burst').toBe(
+    bursts.withUnauthorized,
+  );
+  // Only the revoke ends the session (the refresh is spared from the faults).
+  expect(figures.sessionEnded.count, 'the session ended once').toBe(1);
+  expect(figures.sessionEnded.shownExpired, 'the revoked session said so').toBe(true);
+  expect(Math.max(...Object.values(figures.recovery)), 'back within one retry').toBeLessThanOrEqual(
+    1,
+  );
+  expect(Object.values(figures.flows).reduce((a, b) => a + b, 0)).toBeGreaterThan(4);
+});
