@@ -69,6 +69,7 @@ export interface ChaosOptions {
   rate: number;
   modes: string[];
   except?: string[];
+  only?: string[];
   delayMs?: number;
   hangMs?: number;
   seed?: number;

@@ -11,7 +11,7 @@ import {
   type TestUser,
 } from './fixtures';
 
-// The fault soak: sign-in, assignments, notes and chat in a loop while the backend spoils a
+// The fault soak: sign-in, assignments, notes, chat and the More tab in a loop while the backend spoils a
 // share of this user's requests (error statuses, HTML pages, cut and held connections, slow
 // answers, wrong charsets, answers lost after the work), the access token expires every few
 // seconds and the session is revoked once. Two minutes in `npm test`; QOR_SOAK_MINUTES=10 (or
@@ -75,10 +75,13 @@ class Figures {
     arrivedDespiteFailure: 0,
     sent: [] as string[],
   };
-  /** Texts of messages that stood twice in the thread. */
+  /** Ids of messages that stood twice in the thread. */
   shownTwice: string[] = [];
+  /** Texts whose save or send failed at least once (so a retry may have stored them twice). */
+  failedTexts = new Set<string>();
   othersPosted: string[] = [];
   signIns = 0;
+  loggedOut = 0;
   sessionEnded = { revokedAt: 0, count: 0, shownExpired: false };
   recovery: Record<string, number> = {};
   requests = { api: 0, cut: 0, refreshes: [] as number[], unauthorized: [] as number[] };
@@ -130,8 +133,10 @@ class Figures {
       saves: { ...this.saves, saved: this.saves.saved.length },
       sends: { ...this.sends, sent: this.sends.sent.length },
       shownTwice: this.shownTwice,
+      failedTexts: this.failedTexts.size,
       othersPosted: this.othersPosted.length,
       signIns: this.signIns,
+      loggedOut: this.loggedOut,
       sessionEnded: this.sessionEnded,
       tokenBursts: this.bursts(),
       recovery: this.recovery,
@@ -148,12 +153,47 @@ const retryButton = (page: Page) => page.getByRole('button', { name: de('retry')
 const backButton = (page: Page) => page.getByRole('button', { name: 'Zurück' });
 
 class Soak {
+  /** Whether the one save and the one send that must fail have failed. */
+  private readonly forced = { save: false, send: false };
+  private chaosRuns = 0;
+
   constructor(
     readonly page: Page,
     readonly dev: DevBackend,
     readonly user: TestUser,
     readonly figures: Figures,
   ) {}
+
+  /** The faults of the soak, from a seed of their own each time they start. */
+  async faults(): Promise<void> {
+    await this.absorbChaos();
+    await this.dev.startChaos({ email: this.user.email, seed: SEED + this.chaosRuns++, ...FAULTS });
+  }
+
+  /** Adds what the running chaos did to the figures, before it is replaced or stopped. */
+  async absorbChaos(): Promise<void> {
+    const chaos = (await this.dev.chaos()).find((c) => c.email === this.user.email);
+    if (chaos === undefined) return;
+    this.figures.chaosSeen += chaos.seen;
+    for (const [mode, n] of Object.entries(chaos.injected)) {
+      this.figures.injected[mode] = (this.figures.injected[mode] ?? 0) + n;
+    }
+  }
+
+  /**
+   * So that every run sees a failed save and a failed send, whatever the draws: the next
+   * request of `route` is carried out and its answer lost; `faults()` puts the soak's back.
+   */
+  async loseNextAnswer(route: string): Promise<void> {
+    await this.absorbChaos();
+    await this.dev.startChaos({
+      email: this.user.email,
+      rate: 1,
+      modes: ['drop-after'],
+      only: [route],
+      seed: SEED,
+    });
+  }
 
   /** A failure text is on screen (within a short while); counted by its text. */
   async failureShown(where: string, scope: Locator = this.page.locator('body')): Promise<void> {
@@ -257,6 +297,8 @@ class Soak {
     const text = uniqueText('Soak-Notiz');
     const body = page.getByTestId('note_body_field');
     await body.fill(text);
+    const forcing = !this.forced.save;
+    if (forcing) await this.loseNextAnswer('/api/v1/notes');
     for (let attempt = 0; ; attempt++) {
       figures.saves.attempts++;
       await page.getByTestId('note_save_button').click();
@@ -265,9 +307,14 @@ class Soak {
       await expect(created.or(failed).or(loginForm(page).submit).first()).toBeVisible({
         timeout: LOADING_LIMIT_MS,
       });
+      if (forcing && !this.forced.save) {
+        this.forced.save = true;
+        await this.faults();
+      }
       if (await created.isVisible()) break;
       if (await loginForm(page).submit.isVisible()) throw new SessionLost();
       figures.saves.failed++;
+      figures.failedTexts.add(text);
       await this.failureShown('note save', failed);
       // Nothing typed is lost: the editor still holds the text for the next try.
       if ((await body.inputValue()) === text) figures.saves.textKept++;
@@ -295,6 +342,8 @@ class Soak {
     const field = page.getByRole('textbox', { name: de('chat_message') });
     const text = uniqueText('Soak-Nachricht');
     await field.fill(text);
+    const forcing = !this.forced.send;
+    if (forcing) await this.loseNextAnswer('/api/v1/chat/channels/:id/messages');
     for (let attempt = 0; ; attempt++) {
       figures.sends.attempts++;
       await page.getByRole('button', { name: de('chat_send') }).click();
@@ -303,16 +352,21 @@ class Soak {
       await expect(mine.or(failed).or(loginForm(page).submit).first()).toBeVisible({
         timeout: LOADING_LIMIT_MS,
       });
+      if (forcing && !this.forced.send) {
+        this.forced.send = true;
+        await this.faults();
+      }
       if ((await mine.count()) > 0) break;
       if (await loginForm(page).submit.isVisible()) throw new SessionLost();
       figures.sends.failed++;
+      figures.failedTexts.add(text);
       await this.failureShown('chat send');
       if ((await field.inputValue()) === text) figures.sends.textKept++;
       else figures.sends.textLost.push(text);
       // The message may have been stored with only its answer lost: the next polls show it,
       // and a user who sees it there does not send it again.
       try {
-        await expect(mine).toHaveCount(1, { timeout: 2 * CHAT_POLL_MS + 1_000 });
+        await expect(mine).toHaveCount(1, { timeout: 3 * CHAT_POLL_MS + 1_000 });
         figures.sends.arrivedDespiteFailure++;
         await field.fill('');
         break;
@@ -328,16 +382,50 @@ class Soak {
     figures.count('chat');
   }
 
+  /**
+   * The More tab's profile and settings (local screens, open under faults too); once, a
+   * logout, which ends the session here whether or not the backend hears of it.
+   */
+  async more(logout: boolean): Promise<void> {
+    const { page, figures } = this;
+    await openTab(page, 'more');
+    for (const [entry, content] of [
+      ['profile', 'profile_user'],
+      ['settings', 'settings_list'],
+    ] as const) {
+      await page.getByTestId(`more_${entry}`).click();
+      await expect(page.getByTestId(content)).toBeVisible();
+      await backButton(page).click();
+      await expect(page.getByTestId(content)).toHaveCount(0);
+    }
+    figures.count('more');
+    if (!logout) return;
+    await page.getByTestId('more_logout').click();
+    await expect(loginForm(page).submit).toBeVisible({ timeout: LOADING_LIMIT_MS });
+    figures.loggedOut++;
+    await this.signIn();
+  }
+
   /** The bubbles that show exactly `text`. */
   bubbles(text: string): Locator {
     // By role: the composer's test id starts like a bubble's, and it holds the text too.
     return this.page.getByRole('article').filter({ hasText: anyOf([text]) });
   }
 
-  /** No message of this soak stands twice in the open thread. */
+  /** The ids of the bubbles in the open thread, in their order. */
+  async shownIds(): Promise<string[]> {
+    const ids = await this.page
+      .getByTestId(/^chat_message_/)
+      .and(this.page.getByRole('article'))
+      .evaluateAll((bubbles) => bubbles.map((b) => b.getAttribute('data-testid') ?? ''));
+    return ids.map((id) => id.replace(/^chat_message_/, ''));
+  }
+
+  /** No message stands twice in the open thread. */
   async noneTwice(): Promise<void> {
-    for (const text of [...this.figures.sends.sent, ...this.figures.othersPosted]) {
-      if ((await this.bubbles(text).count()) > 1) this.figures.shownTwice.push(text);
+    const ids = await this.shownIds();
+    for (const id of new Set(ids)) {
+      if (ids.filter((x) => x === id).length > 1) this.figures.shownTwice.push(id);
     }
   }
 }
@@ -348,6 +436,8 @@ test.use({
   expectedConsole: [/^Failed to load resource: net::ERR_/],
   // A step waits at most as long as the app does, so nothing here hangs for the test's length.
   actionTimeout: LOADING_LIMIT_MS,
+  // Minutes of screencast would make the trace of a failure huge; the snapshots are enough.
+  trace: { mode: 'retain-on-failure', screenshots: false, snapshots: true },
 });
 
 test('the flows under faults, with figures', async ({ page, dev, user, signIn }, testInfo) => {
@@ -378,11 +468,11 @@ test('the flows under faults, with figures', async ({ page, dev, user, signIn },
   await signIn(user);
   figures.signIns++;
 
-  await dev.startChaos({ email: user.email, seed: SEED, ...FAULTS });
+  await soak.faults();
   const faultsEnd = Date.now() + MINUTES * 60_000;
   let expiring = true;
   const expiry = (async () => {
-    const revokeAt = Date.now() + (MINUTES * 60_000) / 2;
+    const revokeAt = Date.now() + MINUTES * 60_000 * 0.4;
     while (expiring) {
       await new Promise((resolve) => setTimeout(resolve, EXPIRE_EVERY_MS));
       if (!expiring) break;
@@ -396,11 +486,13 @@ test('the flows under faults, with figures', async ({ page, dev, user, signIn },
   })();
 
   try {
+    const logoutAt = Date.now() + MINUTES * 60_000 * 0.6;
     const flows = [
       () => soak.home(),
       () => soak.assignment(),
       () => soak.notes(),
       () => soak.chat(channel.id),
+      () => soak.more(figures.loggedOut === 0 && Date.now() >= logoutAt),
     ];
     for (let i = 0; Date.now() < faultsEnd; i = (i + 1) % flows.length) {
       try {
@@ -421,9 +513,7 @@ test('the flows under faults, with figures', async ({ page, dev, user, signIn },
   } finally {
     expiring = false;
     await expiry;
-    const chaos = (await dev.chaos()).find((c) => c.email === user.email);
-    figures.injected = chaos?.injected ?? {};
-    figures.chaosSeen = chaos?.seen ?? 0;
+    await soak.absorbChaos();
     await dev.stopChaos(user.email);
   }
 
@@ -446,15 +536,15 @@ test('the flows under faults, with figures', async ({ page, dev, user, signIn },
   // What the backend holds: every saved note and every message, sent here or by Katrin.
   const token = await dev.apiToken(user);
   const notes = ((await dev.apiGet('/api/v1/notes', token)) as { notes: { body: string }[] }).notes;
-  const stored: string[] = [];
+  const stored: { id: string; body: string }[] = [];
   let before: string | null = null;
   do {
     const query: string = `limit=100${before === null ? '' : `&before=${encodeURIComponent(before)}`}`;
     const pageOf = (await dev.apiGet(
       `/api/v1/chat/channels/${channel.id}/messages?${query}`,
       token,
-    )) as { messages: { body: string }[]; nextBefore: string | null };
-    stored.push(...pageOf.messages.map((m) => m.body));
+    )) as { messages: { id: string; body: string }[]; nextBefore: string | null };
+    stored.unshift(...pageOf.messages);
     before = pageOf.nextBefore;
   } while (before !== null);
   const occurrences = (list: string[], text: string) => list.filter((b) => b === text).length;
@@ -472,12 +562,16 @@ test('the flows under faults, with figures', async ({ page, dev, user, signIn },
         t,
       ) > 1,
   );
+  const bodies = stored.map((m) => m.body);
   const messagesLost = [...figures.sends.sent, ...figures.othersPosted].filter(
-    (t) => occurrences(stored, t) === 0,
+    (t) => occurrences(bodies, t) === 0,
   );
   const messagesStoredTwice = [...figures.sends.sent, ...figures.othersPosted].filter(
-    (t) => occurrences(stored, t) > 1,
+    (t) => occurrences(bodies, t) > 1,
   );
+  // The thread, opened anew, holds the newest page of what is stored, each message once.
+  const newest = stored.slice(-30).map((m) => m.id);
+  const shownAtEnd = await soak.shownIds();
 
   const summary = {
     ...figures.summary(),
@@ -492,12 +586,27 @@ test('the flows under faults, with figures', async ({ page, dev, user, signIn },
   expect(summary.uncaught, 'no uncaught error in the page').toEqual([]);
   expect(summary.stuck, 'no screen stuck in loading').toEqual([]);
   expect(summary.failuresWithoutMessage, 'every failure shown with its message').toEqual([]);
+  expect(figures.saves.failed && figures.sends.failed, 'a save and a send failed').toBeGreaterThan(
+    0,
+  );
   expect(figures.saves.textLost, 'nothing typed lost after a failed save').toEqual([]);
   expect(figures.sends.textLost, 'nothing typed lost after a failed send').toEqual([]);
   expect(summary.shownTwice, 'no message shown twice').toEqual([]);
-  expect({ notesLost, messagesLost, messagesStoredTwice }, 'nothing saved or sent lost').toEqual({
+  expect({ notesLost, messagesLost }, 'nothing saved or sent lost').toEqual({
     notesLost: [],
     messagesLost: [],
+  });
+  // The list draws the rows near the end it opens at (in an order of its own in the page):
+  // they are stored ones of the newest page, the newest among them.
+  expect(
+    shownAtEnd.filter((id) => !newest.includes(id)),
+    'only stored messages',
+  ).toEqual([]);
+  expect(shownAtEnd, 'the newest message is shown').toContain(newest.at(-1));
+  // A write sent again (by the browser after a cut, or by the user after a failure) carries
+  // its first key, so nothing is stored twice.
+  expect({ noteDuplicates, messagesStoredTwice }, 'nothing stored twice').toEqual({
+    noteDuplicates: [],
     messagesStoredTwice: [],
   });
   const bursts = summary.tokenBursts;
@@ -508,6 +617,7 @@ test('the flows under faults, with figures', async ({ page, dev, user, signIn },
   // Only the revoke ends the session (the refresh is spared from the faults).
   expect(figures.sessionEnded.count, 'the session ended once').toBe(1);
   expect(figures.sessionEnded.shownExpired, 'the revoked session said so').toBe(true);
+  expect(figures.loggedOut, 'logged out once, under faults').toBe(1);
   expect(Math.max(...Object.values(figures.recovery)), 'back within one retry').toBeLessThanOrEqual(
     1,
   );

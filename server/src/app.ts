@@ -8,6 +8,7 @@ import { authenticationPlugin } from './plugins/authentication';
 import { answerClientError, answerFrameworkError, errorsPlugin } from './plugins/errors';
 import { faultsPlugin } from './plugins/faults';
 import { hostCheckPlugin } from './plugins/hostCheck';
+import { idempotencyPlugin } from './plugins/idempotency';
 import { protocolPlugin } from './plugins/protocol';
 import { servicesPlugin } from './plugins/services';
 import { webBuildPlugin } from './plugins/webBuild';
@@ -82,6 +83,7 @@ export async function createServer(input: ServerOptions = {}): Promise<QorServer
     await app.register(faultsPlugin);
   }
   await app.register(authenticationPlugin);
+  await app.register(idempotencyPlugin);
   await app.register(errorsPlugin);
   await app.register(webBuildPlugin);
   await app.register(rateLimit, {

@@ -255,7 +255,7 @@ describe('development controls', () => {
     assert.deepEqual((await h.call('GET', '/dev/chaos')).body, { chaos: [] });
   });
 
-  it('draws the same faults from the same seed, leaving the routes it is told to alone', async () => {
+  it('draws the same faults from the same seed, only where it is told to', async () => {
     const { token } = await h.signIn(BACKOFFICE);
     const run = async () => {
       await h.call('POST', '/dev/chaos', {
@@ -265,6 +265,7 @@ describe('development controls', () => {
           modes: ['status', 'html'],
           seed: 7,
           except: ['/api/v1/assignments/:id'],
+          only: ['/api/v1/assignments', '/api/v1/assignments/:id'],
         },
       });
       const statuses = [];
@@ -272,6 +273,8 @@ describe('development controls', () => {
         statuses.push((await h.call('GET', '/api/v1/assignments', { token })).status);
       }
       const spared = await h.call('GET', '/api/v1/assignments/asg-1001', { token });
+      const unnamed = await h.call('GET', '/api/v1/notes', { token });
+      assert.equal(unnamed.status, 200);
       await h.call('DELETE', `/dev/chaos?email=${encodeURIComponent(BACKOFFICE)}`);
       return { statuses, spared: spared.status };
     };

@@ -3,7 +3,7 @@ import { getRandomBytes } from 'expo-crypto';
 import type { TokenStore } from '../storage/TokenStore';
 import { ApiErrorKind } from './ApiErrorKind';
 import { ApiException } from './ApiException';
-import type { ApiResult, ApiTransport, JsonMap } from './ApiTransport';
+import type { ApiResult, ApiTransport, JsonMap, RequestOptions } from './ApiTransport';
 import { decodeBody } from './charset';
 
 /** What the client hands the HTTP function for one attempt. */
@@ -79,15 +79,21 @@ export class ApiClient implements ApiTransport {
    * One logical request: refreshed (unless another request renewed the pair meanwhile) and
    * repeated once on a 401; any non-2xx throws.
    */
-  async request(method: string, path: string, auth: boolean, body?: JsonMap): Promise<ApiResult> {
+  async request(
+    method: string,
+    path: string,
+    auth: boolean,
+    body?: JsonMap,
+    options: RequestOptions = {},
+  ): Promise<ApiResult> {
     const sentToken = this._accessToken;
-    let result = await this._raw(method, path, auth, body);
+    let result = await this._raw(method, path, auth, body, options);
     if (auth && result.status === 401) {
       // A refresh that ended while this request was on its way has renewed the pair already:
       // repeat with the new token rather than spend the new refresh token as well.
       const renewed = this._accessToken !== null && this._accessToken !== sentToken;
       if (!renewed && !(await this._ensureRefresh())) throw this._sessionLost();
-      result = await this._raw(method, path, auth, body);
+      result = await this._raw(method, path, auth, body, options);
       if (result.status === 401) throw this._sessionLost();
     }
     if (result.status >= 200 && result.status <= 299) return result;
@@ -98,8 +104,8 @@ export class ApiClient implements ApiTransport {
     return this.request('GET', path, auth);
   }
 
-  post(path: string, auth = true, body?: JsonMap): Promise<ApiResult> {
-    return this.request('POST', path, auth, body);
+  post(path: string, auth = true, body?: JsonMap, options?: RequestOptions): Promise<ApiResult> {
+    return this.request('POST', path, auth, body, options);
   }
 
   put(path: string, body?: JsonMap): Promise<ApiResult> {
@@ -112,6 +118,11 @@ export class ApiClient implements ApiTransport {
 
   delete(path: string): Promise<ApiResult> {
     return this.request('DELETE', path, true);
+  }
+
+  /** 16 secure random bytes as 32 hexadecimal digits. */
+  newOperationKey(): string {
+    return this._hex(16);
   }
 
   /** Holds the pair in memory, then writes it to the store. */
@@ -136,11 +147,18 @@ export class ApiClient implements ApiTransport {
   }
 
   /** One attempt; yields the result for any status. */
-  async _raw(method: string, path: string, auth: boolean, body?: JsonMap): Promise<ApiResult> {
+  async _raw(
+    method: string,
+    path: string,
+    auth: boolean,
+    body?: JsonMap,
+    options: RequestOptions = {},
+  ): Promise<ApiResult> {
     const headers: Record<string, string> = {
       'content-type': 'application/json',
       'x-correlation-id': this._correlationId(),
     };
+    if (options.idempotencyKey !== undefined) headers['idempotency-key'] = options.idempotencyKey;
     if (auth && this._accessToken !== null) {
       headers.authorization = `Bearer ${this._accessToken}`;
     }
@@ -210,7 +228,11 @@ export class ApiClient implements ApiTransport {
 
   /** 12 secure random bytes as 24 lowercase hexadecimal digits. */
   _correlationId(): string {
-    return Array.from(this._randomBytes(12), (byte) => byte.toString(16).padStart(2, '0')).join('');
+    return this._hex(12);
+  }
+
+  private _hex(bytes: number): string {
+    return Array.from(this._randomBytes(bytes), (b) => b.toString(16).padStart(2, '0')).join('');
   }
 
   /** The failure for a result whose status is not a success. */

@@ -30,6 +30,11 @@ import type { StaffInvitationDto } from './staff/StaffInvitationDto';
 export class QorApi {
   constructor(private readonly _client: ApiTransport) {}
 
+  /** A new key for one write the user means to make, kept for its retries. */
+  newOperationKey(): string {
+    return this._client.newOperationKey();
+  }
+
   // Session
   login(email: string, password: string): Promise<LoginResult> {
     return session.login(this._client, email, password);
@@ -69,8 +74,13 @@ export class QorApi {
     return notes.notes(this._client);
   }
 
-  createNote(scope: string, body: string, assignmentId: string | null = null): Promise<NoteDto> {
-    return notes.createNote(this._client, scope, body, assignmentId);
+  createNote(
+    scope: string,
+    body: string,
+    assignmentId: string | null = null,
+    idempotencyKey?: string,
+  ): Promise<NoteDto> {
+    return notes.createNote(this._client, scope, body, assignmentId, idempotencyKey);
   }
 
   updateNote(id: string, body: string): Promise<NoteDto> {
@@ -95,12 +105,19 @@ export class QorApi {
     return chat.chatMessages(this._client, channelId, before, limit);
   }
 
-  sendChatMessage(channelId: string, body: string): Promise<ChatMessageDto> {
-    return chat.sendChatMessage(this._client, channelId, body);
+  sendChatMessage(
+    channelId: string,
+    body: string,
+    idempotencyKey?: string,
+  ): Promise<ChatMessageDto> {
+    return chat.sendChatMessage(this._client, channelId, body, idempotencyKey);
   }
 
-  createChatChannel(participantIds: readonly string[]): Promise<ChatChannelDto> {
-    return chat.createChatChannel(this._client, participantIds);
+  createChatChannel(
+    participantIds: readonly string[],
+    idempotencyKey?: string,
+  ): Promise<ChatChannelDto> {
+    return chat.createChatChannel(this._client, participantIds, idempotencyKey);
   }
 
   chatMembers(): Promise<ChatMemberDto[]> {

@@ -2,6 +2,7 @@ import { AssignmentStore } from './AssignmentStore';
 import { ChatStore } from './ChatStore';
 import { CompanyStore } from './CompanyStore';
 import { clearDatabase, type Db } from './database';
+import { IdempotencyStore } from './IdempotencyStore';
 import { InvitationStore } from './InvitationStore';
 import { NoteStore } from './NoteStore';
 import { SessionStore } from './SessionStore';
@@ -18,6 +19,7 @@ export class Store {
   readonly notes: NoteStore;
   readonly chat: ChatStore;
   readonly companies: CompanyStore;
+  readonly idempotency: IdempotencyStore;
 
   constructor(readonly db: Db) {
     this.tenants = new TenantStore(db);
@@ -28,6 +30,7 @@ export class Store {
     this.notes = new NoteStore(db);
     this.chat = new ChatStore(db);
     this.companies = new CompanyStore(db);
+    this.idempotency = new IdempotencyStore(db);
   }
 
   /** Runs `work` in one transaction: all of it is stored, or none of it. */

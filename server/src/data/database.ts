@@ -137,6 +137,16 @@ CREATE TABLE IF NOT EXISTS chat_messages (
   body TEXT NOT NULL,
   created_at INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS idempotent_answers (
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  operation TEXT NOT NULL,
+  key TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  answer TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, operation, key)
+);
+CREATE INDEX IF NOT EXISTS idempotent_answers_by_age ON idempotent_answers (created_at);
 CREATE INDEX IF NOT EXISTS chat_messages_by_channel ON chat_messages (channel_id, created_at, seq);
 CREATE INDEX IF NOT EXISTS notes_by_tenant ON notes (tenant_id, updated_at);
 CREATE INDEX IF NOT EXISTS assignments_by_tenant ON assignments (tenant_id);
@@ -166,6 +176,7 @@ export function openDatabase(path: string): Db {
 /** Empties every table, children first, for a fresh seed. */
 export function clearDatabase(db: Db): void {
   const tables = [
+    'idempotent_answers',
     'chat_messages',
     'chat_members',
     'chat_channels',

@@ -51,7 +51,10 @@ const protocol: FastifyPluginAsync = async (app) => {
       return reply
         .code(204)
         .header('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE')
-        .header('access-control-allow-headers', 'content-type, authorization, x-correlation-id')
+        .header(
+          'access-control-allow-headers',
+          'content-type, authorization, x-correlation-id, idempotency-key',
+        )
         .header('access-control-max-age', '600')
         .send();
     }

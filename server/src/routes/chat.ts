@@ -26,8 +26,11 @@ export const chatRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/channels',
     { schema: { body: NewChannelBody, response: { 200: ChannelSchema, 201: ChannelSchema } } },
     async (request, reply) => {
-      const { channel, created } = chat.open(userOf(request), request.body.participantIds);
-      return reply.code(created ? 201 : 200).send(channel);
+      const { status, body } = app.once(request, () => {
+        const { channel, created } = chat.open(userOf(request), request.body.participantIds);
+        return { status: created ? (201 as const) : (200 as const), body: channel };
+      });
+      return reply.code(status).send(body);
     },
   );
 
@@ -44,8 +47,13 @@ export const chatRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/channels/:id/messages',
     { schema: { params: IdParams, body: NewMessageBody, response: { 201: MessageSchema } } },
-    async (request, reply) =>
-      reply.code(201).send(chat.send(userOf(request), request.params.id, request.body.body)),
+    async (request, reply) => {
+      const { status, body } = app.once(request, () => ({
+        status: 201 as const,
+        body: chat.send(userOf(request), request.params.id, request.body.body),
+      }));
+      return reply.code(status).send(body);
+    },
   );
 
   app.get('/members', { schema: { response: { 200: Members } } }, async (request) => ({

@@ -16,7 +16,13 @@ export const noteRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/',
     { schema: { body: NewNoteBodySchema, response: { 201: NoteSchema } } },
-    async (request, reply) => reply.code(201).send(notes.create(userOf(request), request.body)),
+    async (request, reply) => {
+      const { status, body } = app.once(request, () => ({
+        status: 201 as const,
+        body: notes.create(userOf(request), request.body),
+      }));
+      return reply.code(status).send(body);
+    },
   );
 
   app.patch(

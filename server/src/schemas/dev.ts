@@ -61,6 +61,8 @@ export const ChaosBodySchema = Strict({
   modes: Type.Array(Type.Enum(FAULT_MODES), { minItems: 1, maxItems: 20 }),
   /** Paths or routes left alone. */
   except: Type.Optional(Type.Array(Text(300, 1), { maxItems: 20 })),
+  /** When given, only these paths or routes are spoiled. */
+  only: Type.Optional(Type.Array(Text(300, 1), { maxItems: 20 })),
   /** Longest wait of "delay" (each wait is drawn up to it); default 3000. */
   delayMs: Type.Optional(Type.Integer({ minimum: 0, maximum: 600_000 })),
   /** How long "hang" holds a request before cutting it; default 20000. */

@@ -5,6 +5,7 @@ import type { ChaosBody, ChaosState, Fault, FaultBody } from '../schemas/dev';
 interface Chaos {
   state: ChaosState;
   except: readonly string[];
+  only: readonly string[] | null;
   delayMs: number;
   hangMs: number;
   next: () => number;
@@ -70,6 +71,7 @@ export class FaultInjector {
     this.chaos.set(userId, {
       state,
       except: input.except ?? [],
+      only: input.only ?? null,
       delayMs: input.delayMs ?? 3000,
       hangMs: input.hangMs ?? 20_000,
       next: seeded(seed),
@@ -85,7 +87,9 @@ export class FaultInjector {
   /** Draws for a request of `userId`: a fault to apply, or none. */
   draw(userId: string, method: string, path: string, route: string | undefined): Fault | undefined {
     const chaos = this.chaos.get(userId);
-    if (!chaos || chaos.except.includes(path) || (route && chaos.except.includes(route))) {
+    const named = (list: readonly string[]) =>
+      list.includes(path) || (route !== undefined && list.includes(route));
+    if (!chaos || named(chaos.except) || (chaos.only !== null && !named(chaos.only))) {
       return undefined;
     }
     chaos.state.seen += 1;

@@ -38,8 +38,9 @@ export async function sendChatMessage(
   transport: ApiTransport,
   channelId: string,
   body: string,
+  idempotencyKey?: string,
 ): Promise<ChatMessageDto> {
-  const result = await transport.post(messagesPath(channelId), true, { body });
+  const result = await transport.post(messagesPath(channelId), true, { body }, { idempotencyKey });
   return ChatMessageDto.fromJson(result.body);
 }
 
@@ -47,8 +48,14 @@ export async function sendChatMessage(
 export async function createChatChannel(
   transport: ApiTransport,
   participantIds: readonly string[],
+  idempotencyKey?: string,
 ): Promise<ChatChannelDto> {
-  const result = await transport.post(CHANNELS, true, { participantIds: [...participantIds] });
+  const result = await transport.post(
+    CHANNELS,
+    true,
+    { participantIds: [...participantIds] },
+    { idempotencyKey },
+  );
   return ChatChannelDto.fromJson(result.body);
 }
 

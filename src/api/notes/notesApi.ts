@@ -14,10 +14,11 @@ export async function createNote(
   scope: string,
   body: string,
   assignmentId: string | null = null,
+  idempotencyKey?: string,
 ): Promise<NoteDto> {
   const payload: JsonMap = { scope, body };
   if (assignmentId !== null) payload.assignmentId = assignmentId;
-  const result = await transport.post('/api/v1/notes', true, payload);
+  const result = await transport.post('/api/v1/notes', true, payload, { idempotencyKey });
   return NoteDto.fromJson(result.body);
 }
 

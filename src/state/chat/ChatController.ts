@@ -4,6 +4,7 @@ import { errorKeyOf } from '../../api/errorKeys';
 import type { QorApi } from '../../api/QorApi';
 import type { TextKey } from '../../i18n/strings';
 import { ListController, ListState } from '../ListController';
+import { OperationKeys } from '../OperationKeys';
 
 // The list's states under this list's own name.
 export { ListState as ChatListState } from '../ListController';
@@ -17,8 +18,12 @@ export interface CreateChannelResult {
 
 /** The chat tab's channels, shared with the new-chat page, which creates channels through it. */
 export class ChatController extends ListController<ChatChannelDto> {
+  /** A channel asked for again after a failure keeps its key, so it is made once. */
+  private readonly _createKeys: OperationKeys;
+
   constructor(readonly api: QorApi) {
     super();
+    this._createKeys = new OperationKeys(() => api.newOperationKey());
   }
 
   /** The last successful fetch, in the backend's order; kept through a failed reload. */
@@ -50,12 +55,14 @@ export class ChatController extends ListController<ChatChannelDto> {
   async createChannel(participantIds: readonly string[]): Promise<CreateChannelResult> {
     let channel: ChatChannelDto | null = null;
     try {
-      channel = await this.api.createChatChannel(participantIds);
+      const key = this._createKeys.keyFor(JSON.stringify(participantIds));
+      channel = await this.api.createChatChannel(participantIds, key);
     } catch (error) {
       // A 2xx answer that does not decode still means the channel exists: a second press
       // would make a second one.
       if (!(error instanceof DecodingError)) return { channel: null, errorKey: errorKeyOf(error) };
     }
+    this._createKeys.settle();
     await this.load();
     return { channel, errorKey: null };
   }

@@ -5,6 +5,7 @@ import { errorKeyOf } from '../../api/errorKeys';
 import type { QorApi } from '../../api/QorApi';
 import type { TextKey } from '../../i18n/strings';
 import { ChangeNotifier } from '../ChangeNotifier';
+import { OperationKeys } from '../OperationKeys';
 
 /** What the thread screen shows: a spinner, the messages, or the error view. */
 export enum ThreadState {
@@ -57,6 +58,8 @@ export class ChatThreadController extends ChangeNotifier {
   private _disposed = false;
   /** Counts loads and replacements of the held list; an older page fetched before is dropped. */
   private _generation = 0;
+  /** A text sent again after a failure keeps its key, so it is stored once. */
+  private readonly _sendKeys: OperationKeys;
 
   constructor(
     readonly api: QorApi,
@@ -66,6 +69,7 @@ export class ChatThreadController extends ChangeNotifier {
     readonly pageSize: number,
   ) {
     super();
+    this._sendKeys = new OperationKeys(() => api.newOperationKey());
   }
 
   /** The messages held, oldest first; a frozen copy that stays the same until they change. */
@@ -133,12 +137,15 @@ export class ChatThreadController extends ChangeNotifier {
     this.notifyListeners();
     let result: TextKey | null = null;
     try {
-      const message = await this.api.sendChatMessage(this.channelId, body);
+      const key = this._sendKeys.keyFor(body);
+      const message = await this.api.sendChatMessage(this.channelId, body, key);
+      this._sendKeys.settle();
       if (!this._disposed) this._appendAll([message]);
     } catch (error) {
       // A 2xx answer that does not decode means the message is stored: the next poll shows
       // it, and reporting a failure would invite a duplicate.
-      if (!(error instanceof DecodingError)) result = errorKeyOf(error);
+      if (error instanceof DecodingError) this._sendKeys.settle();
+      else result = errorKeyOf(error);
     }
     if (this._disposed) return result;
     this.sending = false;

@@ -1,0 +1,115 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { type Harness, ADMIN, HAUPTADMIN, MITARBEITER, start } from './harness';
+
+// A write sent again with its Idempotency-Key (its answer was lost, and the client or its HTTP
+// stack repeated it) is carried out once; the repeat gets the first answer.
+
+describe('writes repeated with their key', () => {
+  let h: Harness;
+  const tokens: Record<string, string> = {};
+  before(async () => {
+    h = await start();
+    for (const email of [HAUPTADMIN, ADMIN, MITARBEITER]) {
+      tokens[email] = (await h.signIn(email)).token;
+    }
+  });
+  after(() => h.close());
+
+  const KEY = 'a'.repeat(20);
+  const send = (path: string, body: unknown, key?: string, email = HAUPTADMIN) =>
+    h.call('POST', path, {
+      token: tokens[email],
+      body,
+      headers: key === undefined ? {} : { 'idempotency-key': key },
+    });
+  const notesWith = async (text: string, email = HAUPTADMIN) =>
+    (await h.call('GET', '/api/v1/notes', { token: tokens[email] })).body.notes.filter(
+      (n: { body: string }) => n.body === text,
+    ).length;
+  const messagesWith = async (text: string) =>
+    (
+      await h.call('GET', '/api/v1/chat/channels/chn-demo-team/messages?limit=100', {
+        token: tokens[HAUPTADMIN],
+      })
+    ).body.messages.filter((m: { body: string }) => m.body === text).length;
+
+  const WRITES: [string, string, (text: string) => unknown, (text: string) => Promise<number>][] = [
+    ['a note', '/api/v1/notes', (text) => ({ scope: 'PERSONAL', body: text }), notesWith],
+    [
+      'a chat message',
+      '/api/v1/chat/channels/chn-demo-team/messages',
+      (text) => ({ body: text }),
+      messagesWith,
+    ],
+  ];
+
+  for (const [label, path, body, count] of WRITES) {
+    it(`stores ${label} once for one key, and once more for another key`, async () => {
+      const text = `${label} ${Math.random()}`;
+      const first = await send(path, body(text), `${KEY}-${label.length}`);
+      const repeat = await send(path, body(text), `${KEY}-${label.length}`);
+      assert.equal(first.status, 201);
+      assert.deepEqual([repeat.status, repeat.body], [201, first.body]);
+      assert.equal(await count(text), 1);
+
+      const other = await send(path, body(text), `${KEY}-other-${label.length}`);
+      assert.notEqual(other.body.id, first.body.id);
+      const unkeyed = await send(path, body(text));
+      assert.equal(unkeyed.status, 201);
+      assert.equal(await count(text), 3);
+    });
+  }
+
+  it('keeps keys apart per user and per operation', async () => {
+    const key = 'shared-key-0123456789';
+    const mine = await send('/api/v1/notes', { scope: 'PERSONAL', body: 'mine' }, key);
+    const theirs = await send(
+      '/api/v1/notes',
+      { scope: 'PERSONAL', body: 'theirs' },
+      key,
+      MITARBEITER,
+    );
+    const message = await send('/api/v1/chat/channels/chn-demo-team/messages', { body: 'x' }, key);
+    assert.deepEqual(
+      [mine.status, theirs.status, message.status, theirs.body.body, message.body.body],
+      [201, 201, 201, 'theirs', 'x'],
+    );
+  });
+
+  it('answers a repeated channel opening as the first time, a new channel once', async () => {
+    const key = 'channel-key-0123456789';
+    const ids = { participantIds: ['usr-demo-admin', 'usr-demo-backoffice'] };
+    const first = await send('/api/v1/chat/channels', ids, key);
+    const repeat = await send('/api/v1/chat/channels', ids, key);
+    assert.deepEqual([first.status, repeat.status, repeat.body.id], [201, 201, first.body.id]);
+    const channels = await h.call('GET', '/api/v1/chat/channels', { token: tokens[ADMIN] });
+    assert.equal(
+      channels.body.channels.filter((c: { id: string }) => c.id === first.body.id).length,
+      1,
+    );
+  });
+
+  it('does not keep a refused write: its repeat is judged again', async () => {
+    const key = 'refused-key-0123456789';
+    const blank = await send('/api/v1/notes', { scope: 'PERSONAL', body: '  ' }, key);
+    const fixed = await send('/api/v1/notes', { scope: 'PERSONAL', body: 'now with text' }, key);
+    assert.deepEqual([blank.status, fixed.status], [422, 201]);
+  });
+
+  it('refuses a key that is too short, too long or has other characters', async () => {
+    for (const key of [
+      'short',
+      'x'.repeat(101),
+      'with spaces 0123456789',
+      'ümlaut-0123456789abc',
+    ]) {
+      const answer = await send('/api/v1/notes', { scope: 'PERSONAL', body: 'k' }, key);
+      assert.deepEqual(
+        [answer.status, answer.body],
+        [400, { error: { code: 'invalid_idempotency_key' } }],
+        key,
+      );
+    }
+  });
+});
