@@ -534,7 +534,7 @@ test('the flows under faults, with figures', async ({ page, dev, user, signIn },
   await soak.noneTwice();
 
   // What the backend holds: every saved note and every message, sent here or by Katrin.
-  const token = await dev.apiToken(user);
+  const token = await dev.signInApi(user);
   const notes = ((await dev.apiGet('/api/v1/notes', token)) as { notes: { body: string }[] }).notes;
   const stored: { id: string; body: string }[] = [];
   let before: string | null = null;
