@@ -5,6 +5,12 @@ import { ApiErrorKind } from './ApiErrorKind';
 import { ApiException } from './ApiException';
 import type { JsonMap } from './ApiTransport';
 import { AssignmentDto } from './assignments/AssignmentDto';
+import { AddressSuggestion } from './company/AddressSuggestion';
+import { BankLookupResult } from './company/BankLookupResult';
+import { CompanyDto } from './company/CompanyDto';
+import { AcceptInvitationResult } from './invitations/AcceptInvitationResult';
+import { InvitationStatusDto } from './invitations/InvitationStatusDto';
+import { StaffInvitationDto } from './staff/StaffInvitationDto';
 import { ChatChannelDto } from './chat/ChatChannelDto';
 import { ChatMemberDto } from './chat/ChatMemberDto';
 import { ChatMessageDto } from './chat/ChatMessageDto';
@@ -23,8 +29,11 @@ import { VerificationResult } from './session/VerificationResult';
 type Rule =
   | 'text'
   | 'flag'
+  | 'number'
   | 'object'
   | { list: Schema }
+  /** A list whose elements that are not objects are skipped. */
+  | { objectList: Schema }
   /** A record when the value is an object, none otherwise (never a failure by itself). */
   | { ifObject: Schema };
 type Schema = Record<string, Rule>;
@@ -33,9 +42,15 @@ function fits(value: unknown, rule: Rule): boolean {
   if (value === undefined || value === null) return true;
   if (rule === 'text') return typeof value === 'string';
   if (rule === 'flag') return typeof value === 'boolean';
+  if (rule === 'number') return typeof value === 'number';
   if (rule === 'object') return isJsonObject(value);
   if ('list' in rule) {
     return Array.isArray(value) && value.every((e) => isJsonObject(e) && fitsAll(e, rule.list));
+  }
+  if ('objectList' in rule) {
+    return (
+      Array.isArray(value) && value.filter(isJsonObject).every((e) => fitsAll(e, rule.objectList))
+    );
   }
   return !isJsonObject(value) || fitsAll(value, rule.ifObject);
 }
@@ -79,6 +94,39 @@ const messageFields = (m: ChatMessageDto, json: JsonMap) =>
     text(json, 'body', ''),
     text(json, 'createdAt', null),
   ]);
+
+const BANK_ACCOUNT: Schema = {
+  id: 'text',
+  sortOrder: 'number',
+  accountHolder: 'text',
+  bankName: 'text',
+  iban: 'text',
+  bic: 'text',
+};
+const COMPANY_OPTIONAL = [
+  'companyDesignation',
+  'legalForm',
+  'vatId',
+  'commercialRegisterNumber',
+  'registerCourt',
+  'stateCode',
+  'businessEmail',
+  'businessPhone',
+  'fax',
+  'mobile',
+  'website',
+  'ownerFirstName',
+  'ownerLastName',
+] as const;
+const COMPANY_REQUIRED = [
+  'companyName',
+  'street',
+  'houseNumber',
+  'postalCode',
+  'city',
+  'country',
+  'ownerName',
+] as const;
 
 const STRICT: Record<string, StrictCase> = {
   AssignmentDto: {
@@ -128,6 +176,95 @@ const STRICT: Record<string, StrictCase> = {
       expect(n.body.includes(n.displayTitle) && !n.displayTitle.includes('\n')).toBe(true);
       expect(typeof n.preview).toBe('string');
       expect(n.matches(query)).toBe(query === '' || n.body.toLowerCase().includes(query));
+    },
+  },
+  CompanyDto: {
+    arbitrary: ANY.company,
+    schema: {
+      id: 'text',
+      setupCompleted: 'flag',
+      foundingYear: 'number',
+      bankAccounts: { objectList: BANK_ACCOUNT },
+      ...Object.fromEntries([...COMPANY_REQUIRED, ...COMPANY_OPTIONAL].map((k) => [k, 'text'])),
+    },
+    decode: CompanyDto.fromJson,
+    inspect: (c: CompanyDto, json) => {
+      for (const key of COMPANY_REQUIRED) expect(c[key]).toBe(text(json, key, ''));
+      for (const key of COMPANY_OPTIONAL) expect(c[key]).toBe(text(json, key, null));
+      const year = json.foundingYear;
+      expect(c.foundingYear).toBe(typeof year === 'number' ? Math.trunc(year) : null);
+      const accounts = Array.isArray(json.bankAccounts)
+        ? json.bankAccounts.filter(isJsonObject)
+        : [];
+      expect(c.bankAccounts.map((a) => [a.accountHolder, a.bankName, a.iban, a.bic])).toEqual(
+        accounts.map((a) =>
+          ['accountHolder', 'bankName', 'iban', 'bic'].map((k) => text(a, k, '')),
+        ),
+      );
+    },
+  },
+  BankLookupResult: {
+    arbitrary: ANY.bankLookup,
+    schema: { valid: 'flag', country: 'text', bankName: 'text', bic: 'text', blz: 'text' },
+    decode: BankLookupResult.fromJson,
+    inspect: (r: BankLookupResult, json) =>
+      expect([r.valid, r.country, r.bankName, r.bic]).toEqual([
+        flag(json, 'valid', false),
+        text(json, 'country', ''),
+        text(json, 'bankName', null),
+        text(json, 'bic', null),
+      ]),
+  },
+  AddressSuggestion: {
+    arbitrary: ANY.address,
+    schema: Object.fromEntries(
+      [
+        'displayLabel',
+        'street',
+        'houseNumber',
+        'postalCode',
+        'city',
+        'region',
+        'countryCode',
+        'stateCode',
+      ].map((k) => [k, 'text']),
+    ),
+    decode: AddressSuggestion.fromJson,
+    inspect: (a: AddressSuggestion, json) => {
+      expect(a.displayLabel).toBe(text(json, 'displayLabel', ''));
+      // The label is the backend's, or else made of the parts that are there.
+      if (a.displayLabel !== '') expect(a.label).toBe(a.displayLabel);
+      else for (const part of [a.street, a.city]) expect(a.label.includes(part)).toBe(true);
+    },
+  },
+  InvitationStatusDto: {
+    arbitrary: ANY.invitationStatus,
+    schema: { valid: 'flag', email: 'text', targetRole: 'text', kind: 'text' },
+    decode: InvitationStatusDto.fromJson,
+    inspect: (r: InvitationStatusDto, json) =>
+      expect([r.valid, r.email, r.targetRole, r.kind]).toEqual([
+        flag(json, 'valid', false),
+        text(json, 'email', null),
+        text(json, 'targetRole', null),
+        text(json, 'kind', null),
+      ]),
+  },
+  AcceptInvitationResult: {
+    arbitrary: ANY.accepted,
+    schema: { next: 'text', role: 'text' },
+    decode: AcceptInvitationResult.fromJson,
+    inspect: (r: AcceptInvitationResult, json) =>
+      expect([r.next, r.role]).toEqual([text(json, 'next', ''), text(json, 'role', '')]),
+  },
+  StaffInvitationDto: {
+    arbitrary: ANY.staffInvitation,
+    schema: { id: 'text', email: 'text', role: 'text', status: 'text' },
+    decode: StaffInvitationDto.fromJson,
+    inspect: (r: StaffInvitationDto, json) => {
+      expect([r.id, r.email, r.role, r.status]).toEqual(
+        ['id', 'email', 'role', 'status'].map((k) => text(json, k, '')),
+      );
+      expect(r.isPending).toBe(r.status === 'PENDING');
     },
   },
   ChatMemberDto: {

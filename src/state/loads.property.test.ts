@@ -1,17 +1,30 @@
 import * as fc from 'fast-check';
 
 import { AssignmentDto } from '../api/assignments/AssignmentDto';
+import { AddressSuggestion } from '../api/company/AddressSuggestion';
+import { CompanyDto } from '../api/company/CompanyDto';
+import { StaffInvitationDto } from '../api/staff/StaffInvitationDto';
+import { STRINGS } from '../i18n/strings';
 import { ChatChannelDto } from '../api/chat/ChatChannelDto';
 import { errorKeyForKind } from '../api/errorKeys';
 import { ApiErrorKind } from '../api/ApiErrorKind';
 import { NoteDto } from '../api/notes/NoteDto';
 import { QorApi } from '../api/QorApi';
 import type { TextKey } from '../i18n/strings';
-import { ANY, answerBytes, listOf } from '../testing/arbitraryJson';
+import { ANY, answerBytes, anyJson, anyText, listOf } from '../testing/arbitraryJson';
 import { type FakeAnswer, makeTestClient } from '../testing/FakeBackend';
 import { AssignmentDetailController, DetailPhase } from './assignments/AssignmentDetailController';
 import { AssignmentsController } from './assignments/AssignmentsController';
 import { ChatController } from './chat/ChatController';
+import {
+  ADDRESS_SEARCH_DEBOUNCE_MS,
+  AddressSearchController,
+} from './company/AddressSearchController';
+import { BANK_LOOKUP_DELAY_MS, BankLookupController } from './company/BankLookupController';
+import { CompanyFormModel } from './company/CompanyFormModel';
+import { CompanyLoadPhase, CompanyScreenController } from './company/CompanyScreenController';
+import { ActivationController, ActivationPhase } from './invitations/ActivationController';
+import { StaffController, StaffListPhase } from './staff/StaffController';
 import { ChatThreadController, ThreadState } from './chat/ChatThreadController';
 import type { ChangeNotifier } from './ChangeNotifier';
 import { ListState } from './ListController';
@@ -45,9 +58,9 @@ function answer(body: fc.Arbitrary<unknown>): fc.Arbitrary<FakeAnswer> {
 }
 
 /** A signed-in API whose every call of `method path` gets `reply`. */
-async function apiAnswering(method: string, path: string, reply: FakeAnswer) {
+async function apiAnswering(method: string, path: string, reply: FakeAnswer, auth = true) {
   const { backend, client } = await makeTestClient();
-  backend.on(method, path, reply);
+  backend.on(method, path, reply, { auth });
   return { backend, client, api: new QorApi(client) };
 }
 
@@ -147,6 +160,117 @@ describe('detail and thread loads against arbitrary answers', () => {
       }),
       RUNS,
     );
+  });
+});
+
+describe('company, staff and activation loads against arbitrary answers', () => {
+  const KNOWN_TEXT = new Set<string>(Object.keys(STRINGS));
+
+  it('CompanyScreenController ends loaded (with a company or none) or failed', async () => {
+    const body = fc.record({
+      company: fc.oneof(ANY.company, anyJson),
+      setupCompleted: fc.oneof(fc.boolean(), anyJson),
+    });
+    await fc.assert(
+      fc.asyncProperty(answer(body), async (reply) => {
+        const { client } = await apiAnswering('GET', '/api/v1/company', reply);
+        const screen = new CompanyScreenController(new SessionController(client));
+        await screen.load();
+        expect([CompanyLoadPhase.loaded, CompanyLoadPhase.failed]).toContain(screen.phase);
+        expect(screen.company === null || screen.company instanceof CompanyDto).toBe(true);
+        screen.dispose();
+      }),
+      RUNS,
+    );
+  });
+
+  it('StaffController ends with a list of invitations, empty when it failed', async () => {
+    await fc.assert(
+      fc.asyncProperty(answer(listOf('invitations', ANY.staffInvitation)), async (reply) => {
+        const { api } = await apiAnswering('GET', '/api/v1/staff/invitations', reply);
+        const staff = new StaffController(api);
+        await staff.load();
+        expect([StaffListPhase.loaded, StaffListPhase.failed]).toContain(staff.phase);
+        expect(staff.invitations.every((i) => i instanceof StaffInvitationDto)).toBe(true);
+        if (staff.phase === StaffListPhase.failed) expect(staff.invitations).toEqual([]);
+        staff.dispose();
+      }),
+      RUNS,
+    );
+  });
+
+  it('ActivationController ends with the form or blocked, with a message it has', async () => {
+    await fc.assert(
+      fc.asyncProperty(answer(ANY.invitationStatus), async (reply) => {
+        const { client } = await apiAnswering(
+          'GET',
+          '/api/v1/invitations/{token}/status',
+          reply,
+          false,
+        );
+        const activation = new ActivationController(new SessionController(client), 'inv_token');
+        await activation.checkStatus();
+        expect([ActivationPhase.valid, ActivationPhase.blocked]).toContain(activation.phase);
+        expect(KNOWN_TEXT).toContain(activation.blockedKey);
+        activation.dispose();
+      }),
+      RUNS,
+    );
+  });
+
+  describe('searches after their pause', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('the address search ends, with suggestions, none or "unavailable"', async () => {
+      const body = fc.record({
+        results: fc.oneof(fc.array(fc.oneof(ANY.address, anyJson), { maxLength: 5 }), anyJson),
+        attribution: fc.oneof(anyText, anyJson),
+      });
+      await fc.assert(
+        fc.asyncProperty(answer(body), async (reply) => {
+          const { api } = await apiAnswering('GET', '/api/v1/address/search', reply);
+          const search = new AddressSearchController(
+            (q, lang) => api.addressSearch(q, lang),
+            () => 'de',
+          );
+          search.changed('Hauptstraße 1');
+          await jest.advanceTimersByTimeAsync(ADDRESS_SEARCH_DEBOUNCE_MS + 1);
+          expect(search.loading).toBe(false);
+          expect(search.results.every((r) => r instanceof AddressSuggestion)).toBe(true);
+          if (search.unavailable) expect(search.results).toEqual([]);
+          search.dispose();
+        }),
+        RUNS,
+      );
+    });
+
+    it('the bank lookup ends, filling only blank inputs and only with texts', async () => {
+      await fc.assert(
+        fc.asyncProperty(answer(ANY.bankLookup), async (reply) => {
+          const { api } = await apiAnswering('POST', '/api/v1/company/bank-lookup', reply);
+          const model = new CompanyFormModel();
+          model.addBankAccount();
+          const draft = model.drafts[0]!;
+          draft.holder.text = 'Wagner Montage';
+          draft.bic.text = 'typed';
+          const lookup = new BankLookupController(
+            model,
+            (iban) => api.bankLookup(iban),
+            () => {},
+          );
+          lookup.changeIban(draft, 'DE89 3704 0044 0532 0130 00');
+          await jest.advanceTimersByTimeAsync(BANK_LOOKUP_DELAY_MS + 1);
+          expect(lookup.isPending(draft)).toBe(false);
+          expect([null, 'bank_not_found', 'bank_lookup_failed']).toContain(lookup.noteFor(draft));
+          expect([draft.holder.text, draft.bic.text]).toEqual(['Wagner Montage', 'typed']);
+          expect(typeof draft.bankName.text).toBe('string');
+          lookup.dispose();
+          model.dispose();
+        }),
+        RUNS,
+      );
+    });
   });
 });
 

@@ -44,7 +44,7 @@ export const anyText: fc.Arbitrary<string> = fc.oneof(
   },
 );
 
-const anyNumber = fc.oneof(
+export const anyNumber = fc.oneof(
   fc.integer(),
   fc.double({ noNaN: true, noDefaultInfinity: true }),
   fc.constantFrom(0, -0, Number.MAX_SAFE_INTEGER + 2, 1e300, -1e-300),
@@ -116,10 +116,14 @@ export function listOf(key: string, element: fc.Arbitrary<JsonMap>): fc.Arbitrar
 export function distinctRecords(
   record: fc.Arbitrary<JsonMap>,
   maxLength = 5,
+  options: { by?: (id: string) => string } = {},
 ): fc.Arbitrary<JsonMap[]> {
+  const idOf = (r: JsonMap) => (typeof r.id === 'string' ? r.id : '');
   return fc.uniqueArray(record, {
     maxLength,
-    selector: (r) => (typeof r.id === 'string' && r.id !== '' ? r.id : Symbol('no id')),
+    // `by`: ids distinct as it compares them, none without one excepted (for lists keyed
+    // by id alone, where two empty ids would clash too).
+    selector: (r) => (options.by ? options.by(idOf(r)) : idOf(r) || Symbol('no id')),
   });
 }
 
@@ -228,7 +232,88 @@ function records(typed: boolean) {
   });
 
   const verificationJson = like({ token: anyText, refreshToken: anyText });
+  const bankAccountJson = like({
+    id: anyText,
+    sortOrder: fc.integer(),
+    accountHolder: anyText,
+    bankName: anyText,
+    iban: fc.oneof(fc.constant('DE89370400440532013000'), anyText),
+    bic: fc.oneof(fc.constant('COBADEFFXXX'), anyText),
+  });
+  const optionalTexts = Object.fromEntries(
+    [
+      'companyDesignation',
+      'legalForm',
+      'vatId',
+      'commercialRegisterNumber',
+      'registerCourt',
+      'stateCode',
+      'businessEmail',
+      'businessPhone',
+      'fax',
+      'mobile',
+      'website',
+      'ownerFirstName',
+      'ownerLastName',
+    ].map((key) => [key, anyText]),
+  );
+  const companyJson = like({
+    id: anyText,
+    setupCompleted: fc.boolean(),
+    companyName: anyText,
+    street: anyText,
+    houseNumber: anyText,
+    postalCode: fc.oneof(fc.constant('50667'), anyText),
+    city: anyText,
+    country: fc.constantFrom('DE', 'AT', 'CH', 'XX', ''),
+    ownerName: anyText,
+    foundingYear: fc.oneof(fc.integer({ min: 1800, max: 2100 }), anyNumber),
+    ...optionalTexts,
+    // Now and then an element that is no object: the list skips those.
+    bankAccounts: fc.array(fc.oneof({ weight: 5, arbitrary: bankAccountJson }, anyJson), {
+      maxLength: 4,
+    }),
+  });
+  const bankLookupJson = like({
+    valid: fc.boolean(),
+    country: anyText,
+    bankName: anyText,
+    bic: anyText,
+    blz: anyText,
+  });
+  const addressJson = like({
+    displayLabel: anyText,
+    street: anyText,
+    houseNumber: anyText,
+    postalCode: anyText,
+    city: anyText,
+    region: anyText,
+    countryCode: fc.constantFrom('DE', 'AT', 'X'),
+    stateCode: fc.constantFrom('NW', 'BY', 'XX'),
+  });
+  const invitationStatusJson = like({
+    valid: fc.boolean(),
+    email: anyText,
+    targetRole: fc.constantFrom('HAUPTADMIN', 'MITARBEITER', 'X'),
+    kind: fc.constantFrom('PARTNER', 'STAFF', 'X'),
+  });
+  const acceptedJson = like({ next: fc.constantFrom('login', 'x'), role: anyText });
+  const staffInvitationJson = like({
+    id: anyText,
+    email: anyText,
+    role: fc.constantFrom('ADMINISTRATOR', 'BACKOFFICE', 'MITARBEITER', 'X'),
+    status: fc.constantFrom('PENDING', 'ACCEPTED', 'REVOKED', 'EXPIRED', 'X'),
+    createdAt: anyTime,
+    expiresAt: anyTime,
+  });
   return {
+    bankAccount: bankAccountJson,
+    company: companyJson,
+    bankLookup: bankLookupJson,
+    address: addressJson,
+    invitationStatus: invitationStatusJson,
+    accepted: acceptedJson,
+    staffInvitation: staffInvitationJson,
     assignment: assignmentJson,
     note: noteJson,
     member: memberJson,
