@@ -159,3 +159,103 @@ test.describe('bad input in the chat composer', () => {
     await expect(field).toHaveValue('');
   });
 });
+
+test.describe('bad input at the activation form', () => {
+  const rows: [string, string, string][] = [
+    ['empty', '', 'Mindestens 10 Zeichen'],
+    ['blank and short', '   ', 'Mindestens 10 Zeichen'],
+    // The backend takes at most 1024 characters.
+    ['beyond the limit', 'p'.repeat(1_100), CHECK_INPUT],
+  ];
+  for (const [label, password, message] of rows) {
+    test(`a password ${label}: "${message}", both inputs kept`, async ({ page, dev }) => {
+      const { path } = await dev.createInvitation(
+        'STAFF',
+        `e2e-${uniqueText('a').slice(2)}@demo.qor.test`,
+      );
+      await page.goto(path);
+      await page.getByTestId('activation_password').fill(password);
+      await page.getByTestId('activation_password_confirm').fill(password);
+      await page.getByTestId('activation_submit').click();
+      await expect(page.getByRole('alert')).toHaveText(message);
+      await expect(page.getByTestId('activation_password')).toHaveValue(password);
+      await expect(page.getByTestId('activation_password_confirm')).toHaveValue(password);
+    });
+  }
+
+  test('a password of right-to-left text, emoji, control characters and a pasted line break works for signing in', async ({
+    page,
+    dev,
+    signIn,
+  }) => {
+    const email = `e2e-${uniqueText('b').slice(2)}@demo.qor.test`;
+    const { path } = await dev.createInvitation('STAFF', email);
+    const pasted = `${RTL_EMOJI}\r\n${CONTROL}`;
+    await page.goto(path);
+    await page.getByTestId('activation_password').fill(pasted);
+    await page.getByTestId('activation_password_confirm').fill(pasted);
+    await page.getByTestId('activation_submit').click();
+    await expect(page.getByTestId('activation_success')).toBeVisible();
+
+    // The login's password input takes the same paste the same way.
+    await page.goto('/login');
+    await signIn({ email, password: pasted });
+  });
+});
+
+test.describe('bad input in the company form', () => {
+  test('empty, blank and over-long names are refused with their message; odd text is stored as typed', async ({
+    partnerPage: page,
+  }) => {
+    await openTab(page, 'more');
+    await page.getByTestId('more_company').click();
+    await page.getByRole('button', { name: 'Bearbeiten' }).click();
+    const name = page.getByTestId('company_name');
+    // The backend takes at most 200 characters a field.
+    for (const typed of ['', '   ', 'W'.repeat(250)]) {
+      await name.fill(typed);
+      await page.getByTestId('company_save').click();
+      await expect(page.getByRole('alert')).toHaveText(CHECK_INPUT);
+      await expect(name).toHaveValue(typed);
+    }
+
+    const odd = uniqueText(RTL_EMOJI);
+    await name.fill(odd);
+    await page.getByTestId('street').fill('Leopold\nstraße');
+    await page.getByTestId('city').fill(`München${CONTROL}`);
+    await page.getByTestId('company_save').click();
+    const view = page.getByTestId('company_view');
+    await expect(view.getByText(odd)).toBeVisible();
+    await expect(view.getByText('Leopold straße')).toBeVisible();
+    await expect(view.getByText(`München${CONTROL}`)).toBeVisible();
+  });
+});
+
+test.describe('bad input in the staff invitation', () => {
+  test('empty, blank, over-long and control characters are refused, keeping the address; right-to-left and emoji are invited', async ({
+    partnerPage: page,
+  }) => {
+    await openTab(page, 'more');
+    await page.getByTestId('more_staff').click();
+    const email = page.getByTestId('personal_email');
+    for (const typed of [
+      '',
+      '   ',
+      `${'a'.repeat(330)}@demo.qor.test`,
+      'zeilen\numbruch@demo.qor.test',
+      // Control characters that are no blanks (a bell, an escape).
+      'steuer\u0007\u001bzeichen@demo.qor.test',
+    ]) {
+      await email.fill(typed);
+      await page.getByTestId('personal_invite_submit').click();
+      await expect(page.getByTestId('personal_error')).toHaveText(CHECK_INPUT);
+      await expect(email).toHaveValue(singleLine(typed).trim());
+    }
+
+    const odd = `${uniqueText('שלום👋').replace(' ', '')}@demo.qor.test`;
+    await email.fill(odd);
+    await page.getByTestId('personal_invite_submit').click();
+    await expect(page.getByText('Einladung erstellt')).toBeVisible();
+    await expect(page.getByText(odd)).toBeVisible();
+  });
+});

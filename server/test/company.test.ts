@@ -58,6 +58,7 @@ describe('company profile and setup', () => {
       [{ founding_year: '21' }, 422, 'invalid_founding_year', 'founding_year'],
       [{ state_code: 'XX' }, 422, 'invalid_state_code', 'state_code'],
       [{ business_email: 'info(at)wagner' }, 422, 'invalid_email', 'business_email'],
+      [{ business_email: 'info\u0007@wagner.test' }, 422, 'invalid_email', 'business_email'],
       [
         { bank_accounts: [{ ...FULL_BODY.bank_accounts[0], iban: 'DE89370400440532013001' }] },
         422,

@@ -163,6 +163,9 @@ describe('staff invitations', () => {
       [{ email: 'chef@neu.test', role: 'HAUPTADMIN' }, 422, 'invalid_role'],
       [{ email: 'kein-at-zeichen', role: 'MITARBEITER' }, 422, 'invalid_email'],
       [{ email: '', role: 'MITARBEITER' }, 422, 'invalid_email'],
+      [{ email: 'bell\u0007@demo.qor.test', role: 'MITARBEITER' }, 422, 'invalid_email'],
+      [{ email: 'esc\u001b@demo.qor.test', role: 'MITARBEITER' }, 422, 'invalid_email'],
+      [{ email: 'c1\u0085@demo.qor.test', role: 'MITARBEITER' }, 422, 'invalid_email'],
     ];
     for (const [body, status, code] of refusals) {
       const answer = await h.call('POST', '/api/v1/staff/invitations', { token: admin, body });
