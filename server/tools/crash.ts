@@ -170,8 +170,12 @@ export async function runCrash(options: CrashOptions): Promise<CrashFigures> {
         const own = seededRandom(options.seed * 7919 + round * 101 + i);
         while (!stopped) await (w instanceof Worker ? w.writeStep(own) : w.step(own));
       });
-      const killedAfterMs = 300 + Math.floor(random() * 1200);
-      await sleep(killedAfterMs);
+      // The kill comes at a random moment after the round's first acknowledged write, so a slow
+      // machine still kills mid-writing rather than before anything was written.
+      const started = Date.now();
+      while (acknowledged() === before.acked && Date.now() - started < 30_000) await sleep(20);
+      await sleep(300 + Math.floor(random() * 1200));
+      const killedAfterMs = Date.now() - started;
       stopped = true;
       await server.kill();
       await Promise.all(loops);
