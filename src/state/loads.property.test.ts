@@ -11,7 +11,7 @@ import { ApiErrorKind } from '../api/ApiErrorKind';
 import { NoteDto } from '../api/notes/NoteDto';
 import { QorApi } from '../api/QorApi';
 import type { TextKey } from '../i18n/strings';
-import { ANY, answerBytes, anyJson, anyText, listOf } from '../testing/arbitraryJson';
+import { ANY, ANY_STATUS, answerBytes, anyJson, anyText, listOf } from '../testing/arbitraryJson';
 import { type FakeAnswer, makeTestClient } from '../testing/FakeBackend';
 import { AssignmentDetailController, DetailPhase } from './assignments/AssignmentDetailController';
 import { AssignmentsController } from './assignments/AssignmentsController';
@@ -41,19 +41,9 @@ const KNOWN_KEYS = new Set<TextKey>(
     .map(errorKeyForKind),
 );
 
-/** Mostly a 200, else any status the backend could send. */
-const anyStatus = fc.oneof(
-  { weight: 6, arbitrary: fc.constant(200) },
-  {
-    weight: 3,
-    arbitrary: fc.constantFrom(201, 204, 400, 401, 403, 404, 409, 410, 422, 429, 500, 502, 503),
-  },
-  { weight: 1, arbitrary: fc.integer({ min: 100, max: 599 }) },
-);
-
 function answer(body: fc.Arbitrary<unknown>): fc.Arbitrary<FakeAnswer> {
   return fc
-    .tuple(anyStatus, answerBytes(body))
+    .tuple(ANY_STATUS, answerBytes(body))
     .map(([status, { raw, contentType }]) => ({ status, raw, contentType }));
 }
 

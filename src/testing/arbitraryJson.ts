@@ -50,6 +50,16 @@ export const anyNumber = fc.oneof(
   fc.constantFrom(0, -0, Number.MAX_SAFE_INTEGER + 2, 1e300, -1e-300),
 );
 
+/** Mostly a 200, else any status the backend could send. */
+export const ANY_STATUS = fc.oneof(
+  { weight: 6, arbitrary: fc.constant(200) },
+  {
+    weight: 3,
+    arbitrary: fc.constantFrom(201, 204, 400, 401, 403, 404, 409, 410, 422, 429, 500, 502, 503),
+  },
+  { weight: 1, arbitrary: fc.integer({ min: 100, max: 599 }) },
+);
+
 /** Any JSON value, nested a few levels, with odd texts and numbers in it. */
 export const anyJson: fc.Arbitrary<unknown> = fc.letrec<{ value: unknown }>((tie) => ({
   value: fc.oneof(

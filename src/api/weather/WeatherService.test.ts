@@ -138,6 +138,21 @@ describe('WeatherService.fetch', () => {
     expect((await service.fetch(BERLIN)).forecast).toHaveLength(days);
   });
 
+  it.each([
+    ['0099-12-31', [99, 11, 31]],
+    ['0004-02-29', [4, 1, 29]],
+  ])('a day of a year before 100, %s, stays in its year', async (day, [year, month, date]) => {
+    const { service } = setUp(forecastWith((j) => ((j.daily.time as string[])[1] = day)));
+
+    const shown = (await service.fetch(BERLIN)).forecast[0]!.date;
+    expect([shown.getFullYear(), shown.getMonth(), shown.getDate(), shown.getHours()]).toEqual([
+      year,
+      month,
+      date,
+      0,
+    ]);
+  });
+
   it('takes at most seven days from a longer list', async () => {
     const { service } = setUp(
       forecastWith((j) => {

@@ -210,7 +210,9 @@ function localDate(value: unknown, index: number): Date {
   const match = typeof value === 'string' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(value) : null;
   if (match === null) throw new DecodingError(`"time"[${index}] is not a date`);
   const [, year, month, day] = match.map(Number) as [number, number, number, number];
-  const date = new Date(year, month - 1, day);
+  // Not `new Date(year, …)`, which takes the years 0–99 for 1900–1999.
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(year, month - 1, day);
   if (date.getMonth() !== month - 1 || date.getDate() !== day) {
     throw new RangeError(`"time"[${index}] is no calendar day`);
   }

@@ -25,6 +25,8 @@ describe('roundHalfAwayFromZero', () => {
     [20.5, 21],
     [2.4999, 2],
     [-2.5, -3],
+    [Number.MAX_VALUE, Number.MAX_VALUE],
+    [-Number.MAX_VALUE, -Number.MAX_VALUE],
   ])('%p rounds to %p', (value, rounded) => {
     expect(roundHalfAwayFromZero(value)).toBe(rounded);
   });
