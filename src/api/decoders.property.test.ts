@@ -20,6 +20,7 @@ import { NoteDto } from './notes/NoteDto';
 import { LoginResult } from './session/LoginResult';
 import { MeDto } from './session/MeDto';
 import { VerificationResult } from './session/VerificationResult';
+import { UpdateManifest } from '../updater/UpdateManifest';
 
 // Every record against arbitrary JSON: it decodes exactly when each key it reads is missing,
 // null or of its type, and then its fields hold what was sent (or the defaults) and its
@@ -30,6 +31,7 @@ type Rule =
   | 'text'
   | 'flag'
   | 'number'
+  | 'integer'
   | 'object'
   | { list: Schema }
   /** A list whose elements that are not objects are skipped. */
@@ -43,6 +45,7 @@ function fits(value: unknown, rule: Rule): boolean {
   if (rule === 'text') return typeof value === 'string';
   if (rule === 'flag') return typeof value === 'boolean';
   if (rule === 'number') return typeof value === 'number';
+  if (rule === 'integer') return Number.isInteger(value);
   if (rule === 'object') return isJsonObject(value);
   if ('list' in rule) {
     return Array.isArray(value) && value.every((e) => isJsonObject(e) && fitsAll(e, rule.list));
@@ -128,7 +131,48 @@ const COMPANY_REQUIRED = [
   'ownerName',
 ] as const;
 
+/** A manifest may be offered: a name, a positive build, an https package and a full digest. */
+function offerable(json: JsonMap): boolean {
+  let https = false;
+  try {
+    const url = new URL(String(json.url));
+    https = url.protocol === 'https:' && url.hostname !== '';
+  } catch {
+    https = false;
+  }
+  return (
+    typeof json.versionName === 'string' &&
+    json.versionName !== '' &&
+    typeof json.versionCode === 'number' &&
+    json.versionCode > 0 &&
+    typeof json.url === 'string' &&
+    https &&
+    typeof json.sha256 === 'string' &&
+    /^[0-9a-fA-F]{64}$/.test(json.sha256)
+  );
+}
+
 const STRICT: Record<string, StrictCase> = {
+  UpdateManifest: {
+    arbitrary: ANY.manifest,
+    schema: {
+      versionName: 'text',
+      versionCode: 'integer',
+      mandatory: 'flag',
+      url: 'text',
+      sha256: 'text',
+    },
+    decode: UpdateManifest.fromJson,
+    inspect: (m: UpdateManifest, json) => {
+      expect([m.versionName, m.mandatory, m.url, m.sha256]).toEqual([
+        text(json, 'versionName', ''),
+        flag(json, 'mandatory', false),
+        text(json, 'url', ''),
+        text(json, 'sha256', ''),
+      ]);
+      expect(m.isValid).toBe(offerable(json));
+    },
+  },
   AssignmentDto: {
     arbitrary: ANY.assignment,
     schema: { id: 'text', status: 'text', data: 'object' },

@@ -145,6 +145,10 @@ export const anyTime: fc.Arbitrary<unknown> = fc.oneof(
   anyText,
 );
 
+const HEX_64 = fc
+  .array(fc.constantFrom(...'0123456789abcdefABCDEF'), { minLength: 64, maxLength: 64 })
+  .map((chars) => chars.join(''));
+
 /** The app's records as the backend is meant to send them; `typed`: every known key fits. */
 function records(typed: boolean) {
   const like = (shape: Shape) => recordLike(shape, typed);
@@ -316,7 +320,29 @@ function records(typed: boolean) {
     createdAt: anyTime,
     expiresAt: anyTime,
   });
+  const manifestJson = like({
+    versionName: fc.oneof(fc.constantFrom('1.42.0', ''), anyText),
+    versionCode: fc.oneof(fc.integer({ min: -2, max: 100 }), anyNumber),
+    mandatory: fc.boolean(),
+    url: fc.oneof(
+      fc.constantFrom(
+        'https://updates.qor.example/qor-42.apk',
+        'http://updates.qor.example/qor-42.apk',
+        'https://',
+        'javascript:alert(1)',
+        'file:///sdcard/qor.apk',
+      ),
+      fc.webUrl(),
+      anyText,
+    ),
+    sha256: fc.oneof(
+      HEX_64,
+      HEX_64.map((h) => h.slice(1)),
+      anyText,
+    ),
+  });
   return {
+    manifest: manifestJson,
     bankAccount: bankAccountJson,
     company: companyJson,
     bankLookup: bankLookupJson,
