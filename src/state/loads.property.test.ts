@@ -11,7 +11,7 @@ import { ApiErrorKind } from '../api/ApiErrorKind';
 import { NoteDto } from '../api/notes/NoteDto';
 import { QorApi } from '../api/QorApi';
 import type { TextKey } from '../i18n/strings';
-import { ANY, ANY_STATUS, answerBytes, anyJson, anyText, listOf } from '../testing/arbitraryJson';
+import { ANY, anyAnswer, anyJson, anyText, listOf } from '../testing/arbitraryJson';
 import { type FakeAnswer, makeTestClient } from '../testing/FakeBackend';
 import { AssignmentDetailController, DetailPhase } from './assignments/AssignmentDetailController';
 import { AssignmentsController } from './assignments/AssignmentsController';
@@ -40,12 +40,6 @@ const KNOWN_KEYS = new Set<TextKey>(
     .filter((k): k is ApiErrorKind => typeof k === 'number')
     .map(errorKeyForKind),
 );
-
-function answer(body: fc.Arbitrary<unknown>): fc.Arbitrary<FakeAnswer> {
-  return fc
-    .tuple(ANY_STATUS, answerBytes(body))
-    .map(([status, { raw, contentType }]) => ({ status, raw, contentType }));
-}
 
 /** A signed-in API whose every call of `method path` gets `reply`. */
 async function apiAnswering(method: string, path: string, reply: FakeAnswer, auth = true) {
@@ -90,7 +84,7 @@ describe.each([
 ])('%s.load against arbitrary answers', (_name, path, body, make, Record) => {
   it('ends loaded with records or in error with a known message, notifying twice', async () => {
     await fc.assert(
-      fc.asyncProperty(answer(body), async (reply) => {
+      fc.asyncProperty(anyAnswer(body), async (reply) => {
         const { api } = await apiAnswering('GET', path, reply);
         const list = make(api);
         const notified = counting(list);
@@ -112,7 +106,7 @@ describe.each([
 describe('detail and thread loads against arbitrary answers', () => {
   it('AssignmentDetailController ends ready with a record, revoked or in error', async () => {
     await fc.assert(
-      fc.asyncProperty(answer(ANY.assignment), async (reply) => {
+      fc.asyncProperty(anyAnswer(ANY.assignment), async (reply) => {
         const { api } = await apiAnswering('GET', '/api/v1/assignments/{id}', reply);
         const detail = new AssignmentDetailController(api, 'a1');
         const outcome = await detail.load();
@@ -126,28 +120,32 @@ describe('detail and thread loads against arbitrary answers', () => {
 
   it('ChatThreadController ends loaded or in error; polls and older pages never reject', async () => {
     await fc.assert(
-      fc.asyncProperty(answer(ANY.messagePage), answer(ANY.messagePage), async (first, later) => {
-        const { backend, api } = await apiAnswering(
-          'GET',
-          '/api/v1/chat/channels/{id}/messages',
-          first,
-        );
-        const thread = new ChatThreadController(api, 'c1', 60_000, 30);
-        await thread.load();
-        if (thread.state === ThreadState.loaded) expect(thread.errorKey).toBeNull();
-        else {
-          expect(thread.state).toBe(ThreadState.error);
-          expect(KNOWN_KEYS).toContain(thread.errorKey);
-        }
-        backend.on('GET', '/api/v1/chat/channels/{id}/messages', later);
-        await thread.pollNow();
-        await thread.loadOlder();
-        expect(thread.loadingOlder).toBe(false);
-        // Each message is held once, whatever the pages repeated.
-        const ids = thread.messages.map((m) => m.id);
-        expect(new Set(ids).size).toBe(ids.length);
-        thread.dispose();
-      }),
+      fc.asyncProperty(
+        anyAnswer(ANY.messagePage),
+        anyAnswer(ANY.messagePage),
+        async (first, later) => {
+          const { backend, api } = await apiAnswering(
+            'GET',
+            '/api/v1/chat/channels/{id}/messages',
+            first,
+          );
+          const thread = new ChatThreadController(api, 'c1', 60_000, 30);
+          await thread.load();
+          if (thread.state === ThreadState.loaded) expect(thread.errorKey).toBeNull();
+          else {
+            expect(thread.state).toBe(ThreadState.error);
+            expect(KNOWN_KEYS).toContain(thread.errorKey);
+          }
+          backend.on('GET', '/api/v1/chat/channels/{id}/messages', later);
+          await thread.pollNow();
+          await thread.loadOlder();
+          expect(thread.loadingOlder).toBe(false);
+          // Each message is held once, whatever the pages repeated.
+          const ids = thread.messages.map((m) => m.id);
+          expect(new Set(ids).size).toBe(ids.length);
+          thread.dispose();
+        },
+      ),
       RUNS,
     );
   });
@@ -162,7 +160,7 @@ describe('company, staff and activation loads against arbitrary answers', () => 
       setupCompleted: fc.oneof(fc.boolean(), anyJson),
     });
     await fc.assert(
-      fc.asyncProperty(answer(body), async (reply) => {
+      fc.asyncProperty(anyAnswer(body), async (reply) => {
         const { client } = await apiAnswering('GET', '/api/v1/company', reply);
         const screen = new CompanyScreenController(new SessionController(client));
         await screen.load();
@@ -176,7 +174,7 @@ describe('company, staff and activation loads against arbitrary answers', () => 
 
   it('StaffController ends with a list of invitations, empty when it failed', async () => {
     await fc.assert(
-      fc.asyncProperty(answer(listOf('invitations', ANY.staffInvitation)), async (reply) => {
+      fc.asyncProperty(anyAnswer(listOf('invitations', ANY.staffInvitation)), async (reply) => {
         const { api } = await apiAnswering('GET', '/api/v1/staff/invitations', reply);
         const staff = new StaffController(api);
         await staff.load();
@@ -191,7 +189,7 @@ describe('company, staff and activation loads against arbitrary answers', () => 
 
   it('ActivationController ends with the form or blocked, with a message it has', async () => {
     await fc.assert(
-      fc.asyncProperty(answer(ANY.invitationStatus), async (reply) => {
+      fc.asyncProperty(anyAnswer(ANY.invitationStatus), async (reply) => {
         const { client } = await apiAnswering(
           'GET',
           '/api/v1/invitations/{token}/status',
@@ -218,7 +216,7 @@ describe('company, staff and activation loads against arbitrary answers', () => 
         attribution: fc.oneof(anyText, anyJson),
       });
       await fc.assert(
-        fc.asyncProperty(answer(body), async (reply) => {
+        fc.asyncProperty(anyAnswer(body), async (reply) => {
           const { api } = await apiAnswering('GET', '/api/v1/address/search', reply);
           const search = new AddressSearchController(
             (q, lang) => api.addressSearch(q, lang),
@@ -237,7 +235,7 @@ describe('company, staff and activation loads against arbitrary answers', () => 
 
     it('the bank lookup ends, filling only blank inputs and only with texts', async () => {
       await fc.assert(
-        fc.asyncProperty(answer(ANY.bankLookup), async (reply) => {
+        fc.asyncProperty(anyAnswer(ANY.bankLookup), async (reply) => {
           const { api } = await apiAnswering('POST', '/api/v1/company/bank-lookup', reply);
           const model = new CompanyFormModel();
           model.addBankAccount();
@@ -267,7 +265,7 @@ describe('company, staff and activation loads against arbitrary answers', () => 
 describe('session against arbitrary answers', () => {
   it('bootstrap never stays on the splash', async () => {
     await fc.assert(
-      fc.asyncProperty(answer(ANY.me), async (reply) => {
+      fc.asyncProperty(anyAnswer(ANY.me), async (reply) => {
         const { client } = await apiAnswering('GET', '/api/v1/auth/me', reply);
         const session = new SessionController(client);
         await session.bootstrap();
@@ -284,9 +282,9 @@ describe('session against arbitrary answers', () => {
   it('sign-in and code verification end with a state the router shows and a known message', async () => {
     await fc.assert(
       fc.asyncProperty(
-        answer(ANY.login),
-        answer(ANY.verification),
-        answer(ANY.me),
+        anyAnswer(ANY.login),
+        anyAnswer(ANY.verification),
+        anyAnswer(ANY.me),
         async (login, verify, me) => {
           const { backend, client } = await makeTestClient({ signedIn: false });
           backend.on('POST', '/api/v1/auth/login', login, { auth: false });

@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
 import type { JsonMap } from '../api/ApiTransport';
+import type { FakeAnswer } from './FakeBackend';
 
 // Arbitrary JSON for the decoders and the controllers' loads: the well-typed values a record
 // expects, mixed with everything else a broken or hostile backend could send.
@@ -409,4 +410,11 @@ export function answerBytes(
     },
     { weight: 1, arbitrary: fc.constant({ raw: new Uint8Array(0), contentType: null }) },
   );
+}
+
+/** An answer of any status (mostly 200) whose body is `body` as bytes (mostly JSON). */
+export function anyAnswer(body: fc.Arbitrary<unknown>): fc.Arbitrary<FakeAnswer> {
+  return fc
+    .tuple(ANY_STATUS, answerBytes(body))
+    .map(([status, { raw, contentType }]) => ({ status, raw, contentType }));
 }

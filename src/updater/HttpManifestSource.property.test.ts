@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import { UpdateController } from '../state/update/UpdateController';
 import { UpdateState } from '../state/update/UpdateState';
-import { ANY, ANY_STATUS, answerBytes } from '../testing/arbitraryJson';
+import { ANY, anyAnswer } from '../testing/arbitraryJson';
 import { FakeBackend } from '../testing/FakeBackend';
 import { FakeUpdatePorts } from '../testing/FakeUpdatePorts';
 import { HttpManifestSource } from './HttpManifestSource';
@@ -51,15 +51,11 @@ jest.setTimeout(60_000);
 
 describe('update manifests of arbitrary content', () => {
   it('end the check in a settled state, blocking exactly for a valid, newer, mandatory manifest', async () => {
-    const body = fc.tuple(ANY_STATUS, answerBytes(fc.oneof(ANY.manifest, wellFormed)));
+    const body = anyAnswer(fc.oneof(ANY.manifest, wellFormed));
     await fc.assert(
-      fc.asyncProperty(body, async ([status, { raw, contentType }]) => {
-        const backend = new FakeBackend().on(
-          'GET',
-          PATH,
-          { status, raw, contentType },
-          { auth: false },
-        );
+      fc.asyncProperty(body, async (reply) => {
+        const { status = 200, raw } = reply;
+        const backend = new FakeBackend().on('GET', PATH, reply, { auth: false });
         const ports = new FakeUpdatePorts();
         const update = new UpdateController({
           source: new HttpManifestSource({
@@ -80,7 +76,7 @@ describe('update manifests of arbitrary content', () => {
         ]).toContain(update.state);
         let sent: unknown = null;
         try {
-          sent = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(raw));
+          sent = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(raw as Uint8Array));
         } catch {
           sent = null;
         }
