@@ -259,3 +259,104 @@ test.describe('bad input in the staff invitation', () => {
     await expect(page.getByText(odd)).toBeVisible();
   });
 });
+
+test.describe('bad input in the bank accounts and the address search', () => {
+  test('odd IBANs and BICs get their marks as typed; the backend refuses what is too long, keeping it', async ({
+    partnerPage: page,
+  }) => {
+    await openTab(page, 'more');
+    await page.getByTestId('more_company').click();
+    await page.getByRole('button', { name: 'Bearbeiten' }).click();
+    await page.getByTestId('bank_add_button').click();
+    const iban = page.getByTestId('bank_iban_0');
+    const bic = page.getByTestId('bank_bic_0');
+    const ibanNote = page.getByTestId('bank_iban_note_0');
+    const bicNote = page.getByTestId('bank_bic_note_0');
+
+    const rows: [string, string, string | null][] = [
+      ['right-to-left and emoji', RTL_EMOJI, 'Ungültige IBAN'],
+      ['control characters', `DE89\u00073704\u001b0044 0532 0130 00`, 'Ungültige IBAN'],
+      [
+        'beyond the longest IBAN',
+        `DE89 3704 0044 0532 0130 00${' 0'.repeat(40)}`,
+        'Ungültige IBAN',
+      ],
+      // A pasted line break becomes a blank, and blanks do not count in an IBAN.
+      ['a pasted line break', 'DE89 3704 0044\n0532 0130 00', null],
+    ];
+    for (const [, typed, mark] of rows) {
+      await iban.fill(typed);
+      await expect(iban).toHaveValue(singleLine(typed));
+      if (mark === null) await expect(ibanNote).not.toHaveText('Ungültige IBAN');
+      else await expect(ibanNote).toHaveText(mark);
+    }
+    for (const typed of [RTL_EMOJI, 'COBA\u0007DEFFXXX', 'COBADEFFXXXX'.repeat(3)]) {
+      await bic.fill(typed);
+      await expect(bic).toHaveValue(typed);
+      await expect(bicNote).toHaveText('Ungültige BIC');
+    }
+    await bic.fill(' COBADEFFXXX ');
+    await expect(bicNote).toHaveText('');
+
+    // An account holder beyond the backend's 200 characters: refused, and nothing typed lost.
+    const holder = page.getByTestId('bank_holder_0');
+    const long = 'H'.repeat(250);
+    await holder.fill(long);
+    await page.getByTestId('company_save').click();
+    await expect(page.getByRole('alert')).toHaveText(CHECK_INPUT);
+    await expect(holder).toHaveValue(long);
+    await expect(iban).toHaveValue('DE89 3704 0044 0532 0130 00');
+    await expect(bic).toHaveValue(' COBADEFFXXX ');
+  });
+
+  test('the address search takes odd and over-long text without losing it', async ({
+    partnerPage: page,
+  }) => {
+    await openTab(page, 'more');
+    await page.getByTestId('more_company').click();
+    await page.getByRole('button', { name: 'Bearbeiten' }).click();
+    const search = page.getByTestId('address_search_field');
+    const rows: [string, RegExp][] = [
+      [RTL_EMOJI, /^Keine Adresse gefunden$/],
+      [`Hohen${CONTROL}zollernring`, /^Keine Adresse gefunden$/],
+      ['Hohenzollernring\n5', /^Hohenzollernring/],
+      // Beyond the 200 characters the backend searches for.
+      [
+        `Hohenzollernring ${'5'.repeat(250)}`,
+        /^(Keine Adresse gefunden|Adresssuche nicht verfügbar)$/,
+      ],
+    ];
+    for (const [typed, shown] of rows) {
+      await search.fill(typed);
+      await expect(
+        page.getByText(shown).or(page.getByTestId('address_suggestions').getByText(shown)).first(),
+      ).toBeVisible();
+      await expect(search).toHaveValue(singleLine(typed));
+    }
+  });
+});
+
+// The new chat screen takes no text: its members are picked from a list.
+test.describe('bad input in the list searches', () => {
+  test('odd text filters each list to nothing, and is kept', async ({
+    signedInPage: page,
+    dev,
+    user,
+  }) => {
+    await dev.openChannel([user.email, 'hauptadmin@demo.qor.test']);
+    for (const [tab, field, cards] of [
+      ['home', 'assignments_search_field', /^assignment_card_/],
+      ['notes', 'notes_search_field', /^note_card_/],
+      ['chat', 'chat_search_field', /^chat_channel_/],
+    ] as const) {
+      await openTab(page, tab);
+      await expect(page.getByTestId(cards).first()).toBeVisible();
+      const search = page.getByTestId(field);
+      for (const typed of [RTL_EMOJI, CONTROL, 'x'.repeat(5_000), 'zeile\numbruch']) {
+        await search.fill(typed);
+        await expect(search).toHaveValue(singleLine(typed));
+        await expect(page.getByTestId(cards)).toHaveCount(0);
+      }
+    }
+  });
+});

@@ -130,8 +130,11 @@ export class DevBackend {
     return code!;
   }
 
-  /** A staff member of the seeded firm (whose setup is complete) with a password of its own. */
-  async createStaffUser(): Promise<TestUser> {
+  /**
+   * A staff member of the seeded firm (whose setup is complete), or of the firm of
+   * `colleagueOf`, with a password of its own.
+   */
+  async createStaffUser(colleagueOf?: TestUser): Promise<TestUser> {
     const user = {
       email: `e2e-${randomUUID()}@demo.qor.test`,
       password: `Pw-${randomUUID()}`,
@@ -140,6 +143,7 @@ export class DevBackend {
       kind: 'STAFF',
       email: user.email,
       role: 'MITARBEITER',
+      inviterEmail: colleagueOf?.email,
     });
     await this.acceptInvitation(invitation.token, user.password);
     return user;
@@ -264,6 +268,11 @@ export class DevBackend {
   /** A GET of the API with the bearer `token`. */
   async apiGet(path: string, token: string) {
     return this.call('GET', path, undefined, token);
+  }
+
+  /** A POST of `data` to the API with the bearer `token`. */
+  async apiPost(path: string, data: object, token: string) {
+    return this.call('POST', path, data, token);
   }
 
   /** Ends every session of `email`, so its refresh token is refused too. */

@@ -1,4 +1,9 @@
-import type { Locator, Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Locator, Page, Route } from '@playwright/test';
+
+import { APP_URL } from '../scripts/demoHosts.mjs';
 
 import { STRINGS, type TextKey } from '../src/i18n/strings';
 import {
@@ -11,11 +16,13 @@ import {
   type TestUser,
 } from './fixtures';
 
-// The fault soak: sign-in, assignments, notes, chat and the More tab in a loop while the backend spoils a
-// share of this user's requests (error statuses, HTML pages, cut and held connections, slow
-// answers, wrong charsets, answers lost after the work), the access token expires every few
-// seconds and the session is revoked once. Two minutes in `npm test`; QOR_SOAK_MINUTES=10 (or
-// `npm run soak`) for the long run. The figures are attached to the test and printed.
+// The fault soak: sign-in, assignments, notes, chat, the company, the staff and the settings in
+// a loop, as the main administrator of a partner firm, while the backend spoils a share of this
+// user's requests (error statuses, HTML pages, cut and held connections, slow answers, wrong
+// charsets, answers lost after the work), the weather services fail now and then, the access
+// token expires every few seconds and the session is revoked once. Two minutes in `npm test`;
+// QOR_SOAK_MINUTES=10 (or `npm run soak`) for the long run. The figures are attached to the
+// test and printed.
 
 const MINUTES = Number(process.env.QOR_SOAK_MINUTES ?? '2');
 const SEED = Number(process.env.QOR_SOAK_SEED ?? '16');
@@ -24,7 +31,11 @@ const APP_TIMEOUT_MS = 15_000;
 const LOADING_LIMIT_MS = APP_TIMEOUT_MS + 5_000;
 const EXPIRE_EVERY_MS = 5_000;
 const CHAT_POLL_MS = 5_000;
-const KATRIN = 'hauptadmin@demo.qor.test';
+/** The weather card may take both of its requests' limits before it gives up. */
+const WEATHER_LIMIT_MS = 2 * 12_000 + 5_000;
+/** The share of weather requests answered with a fault, and the faults. */
+const WEATHER_FAULT_RATE = 0.25;
+const WEATHER_FAULTS = ['status', 'html', 'cut', 'slow'] as const;
 const FAULTS = {
   rate: 0.2,
   modes: [
@@ -54,6 +65,16 @@ const FAILURE_TEXTS = (Object.keys(STRINGS) as TextKey[])
   .map(de);
 const anyOf = (texts: string[]) => new RegExp(`^(${texts.map(escape).join('|')})$`);
 const FAILURE = anyOf(FAILURE_TEXTS);
+const WEATHER_FAILURE = anyOf(
+  [
+    'weather_offline',
+    'weather_location_denied',
+    'weather_location_unavailable',
+    'weather_unavailable',
+  ].map((key) => de(key as TextKey)),
+);
+const recorded = (name: string) =>
+  readFileSync(join(__dirname, '..', 'src', 'testing', 'openMeteo', `${name}.json`), 'utf8');
 
 /** What the soak counts; printed and attached at the end, asserted on the way. */
 class Figures {
@@ -74,6 +95,26 @@ class Figures {
     textLost: [] as string[],
     arrivedDespiteFailure: 0,
     sent: [] as string[],
+  };
+  companySaves = { attempts: 0, failed: 0, textKept: 0, textLost: [] as string[], saved: '' };
+  invites = {
+    attempts: 0,
+    failed: 0,
+    textKept: 0,
+    textLost: [] as string[],
+    storedDespiteFailure: 0,
+    invited: [] as string[],
+  };
+  weather = {
+    shown: 0,
+    failedWithMessage: 0,
+    failedWithoutMessage: 0,
+    refreshed: 0,
+    /** Refreshes that met an injected fault; the weather shown before stayed in place. */
+    keptAfterFailure: 0,
+    requests: 0,
+    answered: 0,
+    injected: 0,
   };
   /** Ids of messages that stood twice in the thread. */
   shownTwice: string[] = [];
@@ -132,6 +173,9 @@ class Figures {
       retries: this.retries,
       saves: { ...this.saves, saved: this.saves.saved.length },
       sends: { ...this.sends, sent: this.sends.sent.length },
+      companySaves: this.companySaves,
+      invites: { ...this.invites, invited: this.invites.invited.length },
+      weather: this.weather,
       shownTwice: this.shownTwice,
       failedTexts: this.failedTexts.size,
       othersPosted: this.othersPosted.length,
@@ -149,20 +193,70 @@ class Figures {
 class SessionLost extends Error {}
 
 const spinner = (page: Page) => page.getByRole('progressbar', { name: de('loading') });
-const retryButton = (page: Page) => page.getByRole('button', { name: de('retry'), exact: true });
+/** A screen's retry; the weather card's own is another matter. */
+const retryButton = (page: Page) =>
+  page
+    .getByRole('button', { name: de('retry'), exact: true })
+    .and(page.locator(':not([data-testid="weather_retry"])'));
 const backButton = (page: Page) => page.getByRole('button', { name: 'Zurück' });
 
 class Soak {
-  /** Whether the one save and the one send that must fail have failed. */
-  private readonly forced = { save: false, send: false };
+  /** The writes that have failed once on purpose (see `loseFirstAnswer`). */
+  private readonly forced = new Set<string>();
   private chaosRuns = 0;
 
   constructor(
     readonly page: Page,
     readonly dev: DevBackend,
     readonly user: TestUser,
+    /** A staff member of the same firm, who writes in the chat. */
+    readonly colleague: TestUser,
+    readonly assignmentId: string,
     readonly figures: Figures,
   ) {}
+
+  /**
+   * The weather services, answered in the browser from the recordings, a share of them with
+   * an error status, an HTML page, a cut connection or a slow answer.
+   */
+  async weatherUnderFaults(random: () => number): Promise<void> {
+    const { page, figures } = this;
+    const answer = (route: Route, body: string) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json; charset=utf-8',
+        headers: { 'access-control-allow-origin': '*' },
+        body,
+      });
+    const spoilt = async (route: Route, body: string) => {
+      if (random() >= WEATHER_FAULT_RATE) return answer(route, body);
+      figures.weather.injected++;
+      const fault = WEATHER_FAULTS[Math.floor(random() * WEATHER_FAULTS.length)]!;
+      if (fault === 'cut') return route.abort('connectionreset');
+      if (fault === 'slow') {
+        await new Promise((resolve) => setTimeout(resolve, 4_000));
+        return answer(route, body).catch(() => undefined);
+      }
+      return route.fulfill({
+        status: fault === 'status' ? 503 : 200,
+        contentType: 'text/html',
+        headers: { 'access-control-allow-origin': '*' },
+        body: '<!doctype html><h1>Wartung</h1>',
+      });
+    };
+    const faulty = async (route: Route, body: string) => {
+      figures.weather.requests++;
+      try {
+        await spoilt(route, body);
+      } finally {
+        figures.weather.answered++;
+      }
+    };
+    const forecast = recorded('forecast');
+    const air = recorded('airQuality');
+    await page.route('https://api.open-meteo.com/**', (route) => faulty(route, forecast));
+    await page.route('https://air-quality-api.open-meteo.com/**', (route) => faulty(route, air));
+  }
 
   /** The faults of the soak, from a seed of their own each time they start. */
   async faults(): Promise<void> {
@@ -181,10 +275,12 @@ class Soak {
   }
 
   /**
-   * So that every run sees a failed save and a failed send, whatever the draws: the next
-   * request of `route` is carried out and its answer lost; `faults()` puts the soak's back.
+   * So that every run sees each write fail at least once, whatever the draws: the first time
+   * `write` runs, the next request of `route` is carried out and its answer lost. Yields what
+   * to call after each attempt, which puts the soak's faults back after the first.
    */
-  async loseNextAnswer(route: string): Promise<void> {
+  async loseFirstAnswer(write: string, route: string): Promise<() => Promise<void>> {
+    if (this.forced.has(write)) return async () => undefined;
     await this.absorbChaos();
     await this.dev.startChaos({
       email: this.user.email,
@@ -193,6 +289,11 @@ class Soak {
       only: [route],
       seed: SEED,
     });
+    return async () => {
+      if (this.forced.has(write)) return;
+      this.forced.add(write);
+      await this.faults();
+    };
   }
 
   /** A failure text is on screen (within a short while); counted by its text. */
@@ -274,14 +375,58 @@ class Soak {
   }
 
   async home(): Promise<void> {
-    await openTab(this.page, 'home');
-    await this.settle('home', this.page.getByTestId(/^assignment_card_/));
-    this.figures.count('home');
+    const { page, figures } = this;
+    await openTab(page, 'home');
+    await this.settle('home', page.getByTestId(/^assignment_card_/));
+    // The weather card leaves loading too: with the weather, or with a failure and its text.
+    try {
+      await expect(page.getByTestId('weather_loading')).toHaveCount(0, {
+        timeout: WEATHER_LIMIT_MS,
+      });
+    } catch {
+      figures.stuck.push('weather: loading');
+      throw new Error(`the weather did not leave loading within ${WEATHER_LIMIT_MS} ms`);
+    }
+    if (await page.getByTestId('weather_card').isVisible()) {
+      figures.weather.shown++;
+      await this.refreshWeather();
+    } else if (await page.getByTestId('weather_error').getByText(WEATHER_FAILURE).isVisible()) {
+      figures.weather.failedWithMessage++;
+      await page.getByTestId('weather_retry').click();
+    } else figures.weather.failedWithoutMessage++;
+    figures.count('home');
+  }
+
+  /**
+   * The weather sheet's refresh, under the weather faults: it ends, and a failed one leaves
+   * the weather shown before in place.
+   */
+  async refreshWeather(): Promise<void> {
+    const { page, figures } = this;
+    await page.getByTestId('weather_card').click();
+    const sheet = page.getByRole('dialog').getByTestId('weather_sheet');
+    await expect(sheet).toBeVisible();
+    const before = figures.weather.requests;
+    const injected = figures.weather.injected;
+    await sheet.getByTestId('weather_sheet_refresh').click();
+    await expect
+      .poll(
+        () =>
+          figures.weather.requests > before &&
+          figures.weather.answered === figures.weather.requests,
+        { timeout: WEATHER_LIMIT_MS },
+      )
+      .toBe(true);
+    figures.weather.refreshed++;
+    await expect(sheet.getByTestId('weather_sheet_current')).toBeVisible();
+    if (figures.weather.injected > injected) figures.weather.keptAfterFailure++;
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
   }
 
   async assignment(): Promise<void> {
     const { page } = this;
-    await page.getByTestId('assignment_card_asg-1001').click();
+    await page.getByTestId(`assignment_card_${this.assignmentId}`).click();
     await this.settle('assignment detail', page.getByTestId('assignment_detail'));
     await page.getByTestId('assignment_detail_back').click();
     await expect(page.getByTestId('assignment_detail')).toHaveCount(0);
@@ -297,8 +442,7 @@ class Soak {
     const text = uniqueText('Soak-Notiz');
     const body = page.getByTestId('note_body_field');
     await body.fill(text);
-    const forcing = !this.forced.save;
-    if (forcing) await this.loseNextAnswer('/api/v1/notes');
+    const attempted = await this.loseFirstAnswer('note save', '/api/v1/notes');
     for (let attempt = 0; ; attempt++) {
       figures.saves.attempts++;
       await page.getByTestId('note_save_button').click();
@@ -307,10 +451,7 @@ class Soak {
       await expect(created.or(failed).or(loginForm(page).submit).first()).toBeVisible({
         timeout: LOADING_LIMIT_MS,
       });
-      if (forcing && !this.forced.save) {
-        this.forced.save = true;
-        await this.faults();
-      }
+      await attempted();
       if (await created.isVisible()) break;
       if (await loginForm(page).submit.isVisible()) throw new SessionLost();
       figures.saves.failed++;
@@ -332,7 +473,7 @@ class Soak {
   async chat(channelId: string): Promise<void> {
     const { page, dev, figures } = this;
     const posted = uniqueText('Von Katrin');
-    await dev.postMessages(channelId, { senderEmail: KATRIN, body: posted });
+    await dev.postMessages(channelId, { senderEmail: this.colleague.email, body: posted });
     figures.othersPosted.push(posted);
     await openTab(page, 'chat');
     await this.settle('chat', page.getByTestId(`chat_channel_${channelId}`));
@@ -342,8 +483,7 @@ class Soak {
     const field = page.getByRole('textbox', { name: de('chat_message') });
     const text = uniqueText('Soak-Nachricht');
     await field.fill(text);
-    const forcing = !this.forced.send;
-    if (forcing) await this.loseNextAnswer('/api/v1/chat/channels/:id/messages');
+    const attempted = await this.loseFirstAnswer('chat send', '/api/v1/chat/channels/:id/messages');
     for (let attempt = 0; ; attempt++) {
       figures.sends.attempts++;
       await page.getByRole('button', { name: de('chat_send') }).click();
@@ -352,10 +492,7 @@ class Soak {
       await expect(mine.or(failed).or(loginForm(page).submit).first()).toBeVisible({
         timeout: LOADING_LIMIT_MS,
       });
-      if (forcing && !this.forced.send) {
-        this.forced.send = true;
-        await this.faults();
-      }
+      await attempted();
       if ((await mine.count()) > 0) break;
       if (await loginForm(page).submit.isVisible()) throw new SessionLost();
       figures.sends.failed++;
@@ -380,6 +517,111 @@ class Soak {
     await backButton(page).click();
     await expect(page.getByRole('textbox', { name: de('chat_message') })).toHaveCount(0);
     figures.count('chat');
+  }
+
+  /**
+   * The company profile: the view, then the form, where the city changes and is saved; a
+   * failed save shows its message and the form keeps what was typed.
+   */
+  async company(): Promise<void> {
+    const { page, figures } = this;
+    await openTab(page, 'more');
+    await page.getByTestId('more_company').click();
+    await this.settle('company', page.getByTestId('company_view'));
+    await page.getByTestId('company_edit').click();
+    const city = page.getByTestId('city');
+    const text = uniqueText('Köln');
+    await city.fill(text);
+    const attempted = await this.loseFirstAnswer('company save', '/api/v1/company');
+    for (let attempt = 0; ; attempt++) {
+      figures.companySaves.attempts++;
+      await page.getByTestId('company_save').click();
+      const saved = page.getByTestId('company_view').getByText(text, { exact: true });
+      const failed = page.getByTestId('company_error');
+      const reloadFailed = page.getByTestId('company_load_failed');
+      await expect(
+        saved.or(failed).or(reloadFailed).or(loginForm(page).submit).first(),
+      ).toBeVisible({ timeout: 2 * LOADING_LIMIT_MS });
+      await attempted();
+      if (await saved.isVisible()) break;
+      if (await loginForm(page).submit.isVisible()) throw new SessionLost();
+      if (await reloadFailed.isVisible()) {
+        // Saved; the load after it failed, and its view offers the retry.
+        await this.settle('company after save', saved);
+        break;
+      }
+      figures.companySaves.failed++;
+      await this.failureShown('company save', failed);
+      if ((await city.inputValue()) === text) figures.companySaves.textKept++;
+      else {
+        figures.companySaves.textLost.push(text);
+        await city.fill(text);
+      }
+      if (attempt >= 10) throw new Error('the company could not be saved in 10 attempts');
+    }
+    figures.companySaves.saved = text;
+    await page.getByTestId('company_back').click();
+    await expect(page.getByTestId('company_view')).toHaveCount(0);
+    figures.count('company');
+  }
+
+  /**
+   * The staff screen: the list, then an invitation. Every failed invitation shows "Bitte
+   * Eingaben prüfen", whatever the cause, and keeps the address; an invitation stored with
+   * its answer lost is refused as already open on the next try, and the list shows it.
+   */
+  async staff(): Promise<void> {
+    const { page, figures } = this;
+    await openTab(page, 'more');
+    await page.getByTestId('more_staff').click();
+    await expect(page.getByTestId('personal_email')).toBeVisible();
+    await expect(spinner(page)).toHaveCount(0, { timeout: LOADING_LIMIT_MS });
+    const email = page.getByTestId('personal_email');
+    const address = `${uniqueText('soak').replace(/\W+/g, '-')}@demo.qor.test`;
+    await email.fill(address);
+    const attempted = await this.loseFirstAnswer('invitation', '/api/v1/staff/invitations');
+    for (let attempt = 0; ; attempt++) {
+      figures.invites.attempts++;
+      await page.getByTestId('personal_invite_submit').click();
+      const invited = page.getByText(de('personal_invited_dispatched'));
+      const failed = page.getByTestId('personal_error');
+      await expect(invited.or(failed).or(loginForm(page).submit).first()).toBeVisible({
+        timeout: LOADING_LIMIT_MS,
+      });
+      await attempted();
+      if (await invited.isVisible()) break;
+      if (await loginForm(page).submit.isVisible()) throw new SessionLost();
+      figures.invites.failed++;
+      await this.failureShown('staff invitation', failed);
+      if ((await email.inputValue()) === address) figures.invites.textKept++;
+      else {
+        figures.invites.textLost.push(address);
+        await email.fill(address);
+      }
+      if (await this.listsInvitation(address)) {
+        figures.invites.storedDespiteFailure++;
+        break;
+      }
+      await email.fill(address);
+      if (attempt >= 10) throw new Error('the invitation could not be sent in 10 attempts');
+    }
+    figures.invites.invited.push(address);
+    await page.getByTestId('personal_back').click();
+    await expect(page.getByTestId('personal_email')).toHaveCount(0);
+    figures.count('staff');
+  }
+
+  /**
+   * Whether the list shows an invitation of `address`, opened anew as a user would to look
+   * (a failed load shows an empty list, so a miss only means "try again").
+   */
+  async listsInvitation(address: string): Promise<boolean> {
+    const { page } = this;
+    await page.getByTestId('personal_back').click();
+    await page.getByTestId('more_staff').click();
+    await expect(page.getByTestId('personal_email')).toBeVisible();
+    await expect(spinner(page)).toHaveCount(0, { timeout: LOADING_LIMIT_MS });
+    return (await page.getByText(address, { exact: true }).count()) > 0;
   }
 
   /**
@@ -432,18 +674,49 @@ class Soak {
 
 test.describe.configure({ retries: 0 });
 test.use({
-  // Cut and held connections: the browser reports each failed request on its console.
-  expectedConsole: [/^Failed to load resource: net::ERR_/],
+  // Cut and held connections, and the weather services' error statuses: the browser reports
+  // each failed request on its console.
+  expectedConsole: [
+    /^Failed to load resource: net::ERR_/,
+    /^Failed to load resource: the server responded with a status of 503/,
+  ],
   // A step waits at most as long as the app does, so nothing here hangs for the test's length.
   actionTimeout: LOADING_LIMIT_MS,
   // Minutes of screencast would make the trace of a failure huge; the snapshots are enough.
   trace: { mode: 'retain-on-failure', screenshots: false, snapshots: true },
 });
 
-test('the flows under faults, with figures', async ({ page, dev, user, signIn }, testInfo) => {
+/** The same draws for the same seed (mulberry32). */
+function seededRandom(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = Math.imul(a ^ (a >>> 15), 1 | a);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+test('the flows under faults, with figures', async ({ page, context, dev, signIn }, testInfo) => {
   test.setTimeout((MINUTES * 60 + 240) * 1000);
   const figures = new Figures();
-  const soak = new Soak(page, dev, user, figures);
+  // The main administrator of a firm of its own: company and staff are open to it, and
+  // nothing it changes is read by another test.
+  const user = await dev.createPartner({ setupDone: true });
+  const colleague = await dev.createStaffUser(user);
+  const assignment = await dev.createAssignment({
+    firmOf: user.email,
+    data: { title: 'Soak-Auftrag', deployment_address: 'Köln' },
+  });
+  await dev.apiPost(
+    '/api/v1/notes',
+    { scope: 'PERSONAL', body: 'Soak-Notiz zum Start' },
+    await dev.signInApi(user),
+  );
+  const soak = new Soak(page, dev, user, colleague, assignment.id, figures);
+  await context.grantPermissions(['geolocation'], { origin: APP_URL });
+  await context.setGeolocation({ latitude: 50.93756, longitude: 6.96028 });
+  await soak.weatherUnderFaults(seededRandom(SEED));
   page.on('pageerror', (error) => figures.uncaught.push(error.message));
   page.on('request', (request) => {
     const url = new URL(request.url());
@@ -462,7 +735,7 @@ test('the flows under faults, with figures', async ({ page, dev, user, signIn },
     if (new URL(request.url()).pathname.startsWith('/api/')) figures.requests.cut++;
   });
 
-  const channel = await dev.openChannel([user.email, KATRIN]);
+  const channel = await dev.openChannel([user.email, colleague.email]);
   await dev.postMessages(channel.id, { count: 3 });
   await page.goto('/');
   await signIn(user);
@@ -492,6 +765,8 @@ test('the flows under faults, with figures', async ({ page, dev, user, signIn },
       () => soak.assignment(),
       () => soak.notes(),
       () => soak.chat(channel.id),
+      () => soak.company(),
+      () => soak.staff(),
       () => soak.more(figures.loggedOut === 0 && Date.now() >= logoutAt),
     ];
     for (let i = 0; Date.now() < faultsEnd; i = (i + 1) % flows.length) {
@@ -525,6 +800,15 @@ test('the flows under faults, with figures', async ({ page, dev, user, signIn },
   await recovered('home', () => openTab(page, 'home'), page.getByTestId(/^assignment_card_/));
   await recovered('notes', () => openTab(page, 'notes'), page.getByTestId(/^note_card_/));
   await recovered(
+    'company',
+    async () => {
+      await openTab(page, 'more');
+      await page.getByTestId('more_company').click();
+    },
+    page.getByTestId('company_view'),
+  );
+  await page.getByTestId('company_back').click();
+  await recovered(
     'chat',
     () => openTab(page, 'chat'),
     page.getByTestId(`chat_channel_${channel.id}`),
@@ -533,9 +817,16 @@ test('the flows under faults, with figures', async ({ page, dev, user, signIn },
   figures.recovery.thread = await soak.settle('thread', page.getByRole('article'), 1);
   await soak.noneTwice();
 
-  // What the backend holds: every saved note and every message, sent here or by Katrin.
+  // What the backend holds: every saved note, every message (sent here or by the colleague),
+  // every invitation and the company as last saved.
   const token = await dev.signInApi(user);
   const notes = ((await dev.apiGet('/api/v1/notes', token)) as { notes: { body: string }[] }).notes;
+  const invited = (
+    (await dev.apiGet('/api/v1/staff/invitations', token)) as { invitations: { email: string }[] }
+  ).invitations.map((i) => i.email);
+  const companyCity =
+    ((await dev.apiGet('/api/v1/company', token)) as { company: { city?: string } | null }).company
+      ?.city ?? null;
   const stored: { id: string; body: string }[] = [];
   let before: string | null = null;
   do {
@@ -562,6 +853,8 @@ test('the flows under faults, with figures', async ({ page, dev, user, signIn },
         t,
       ) > 1,
   );
+  const invitesLost = figures.invites.invited.filter((a) => occurrences(invited, a) === 0);
+  const invitesTwice = figures.invites.invited.filter((a) => occurrences(invited, a) > 1);
   const bodies = stored.map((m) => m.body);
   const messagesLost = [...figures.sends.sent, ...figures.othersPosted].filter(
     (t) => occurrences(bodies, t) === 0,
@@ -575,7 +868,15 @@ test('the flows under faults, with figures', async ({ page, dev, user, signIn },
 
   const summary = {
     ...figures.summary(),
-    stored: { notesLost, noteDuplicates, messagesLost, messagesStoredTwice },
+    stored: {
+      notesLost,
+      noteDuplicates,
+      messagesLost,
+      messagesStoredTwice,
+      invitesLost,
+      invitesTwice,
+      companyCity,
+    },
   };
   await testInfo.attach('soak figures', {
     body: JSON.stringify(summary, null, 2),
@@ -586,11 +887,24 @@ test('the flows under faults, with figures', async ({ page, dev, user, signIn },
   expect(summary.uncaught, 'no uncaught error in the page').toEqual([]);
   expect(summary.stuck, 'no screen stuck in loading').toEqual([]);
   expect(summary.failuresWithoutMessage, 'every failure shown with its message').toEqual([]);
-  expect(figures.saves.failed && figures.sends.failed, 'a save and a send failed').toBeGreaterThan(
-    0,
-  );
+  expect(
+    [figures.saves, figures.sends, figures.companySaves, figures.invites].map((w) => w.failed > 0),
+    'every kind of write failed at least once',
+  ).toEqual([true, true, true, true]);
   expect(figures.saves.textLost, 'nothing typed lost after a failed save').toEqual([]);
   expect(figures.sends.textLost, 'nothing typed lost after a failed send').toEqual([]);
+  expect(
+    [...figures.companySaves.textLost, ...figures.invites.textLost],
+    'nothing typed lost after a failed company save or invitation',
+  ).toEqual([]);
+  expect(figures.weather.failedWithoutMessage, 'every weather failure shown with its text').toBe(0);
+  expect({ invitesLost, invitesTwice }, 'every invitation stored once').toEqual({
+    invitesLost: [],
+    invitesTwice: [],
+  });
+  if (figures.companySaves.saved !== '') {
+    expect(companyCity, 'the company as last saved').toBe(figures.companySaves.saved);
+  }
   expect(summary.shownTwice, 'no message shown twice').toEqual([]);
   expect({ notesLost, messagesLost }, 'nothing saved or sent lost').toEqual({
     notesLost: [],
