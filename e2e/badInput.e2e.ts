@@ -275,19 +275,20 @@ test.describe('bad input in the bank accounts and the address search', () => {
 
     const rows: [string, string, string | null][] = [
       ['right-to-left and emoji', RTL_EMOJI, 'Ungültige IBAN'],
-      ['control characters', `DE89\u00073704\u001b0044 0532 0130 00`, 'Ungültige IBAN'],
+      // Only digits and letters count in an IBAN: pasted control characters are passed over.
+      ['control characters', `DE89\u00073704\u001b0044 0532 0130 00`, null],
       [
         'beyond the longest IBAN',
         `DE89 3704 0044 0532 0130 00${' 0'.repeat(40)}`,
         'Ungültige IBAN',
       ],
-      // A pasted line break becomes a blank, and blanks do not count in an IBAN.
+      // A pasted line break becomes a blank, and blanks do not count either.
       ['a pasted line break', 'DE89 3704 0044\n0532 0130 00', null],
     ];
     for (const [, typed, mark] of rows) {
       await iban.fill(typed);
       await expect(iban).toHaveValue(singleLine(typed));
-      if (mark === null) await expect(ibanNote).not.toHaveText('Ungültige IBAN');
+      if (mark === null) await expect(page.getByText('Ungültige IBAN')).toHaveCount(0);
       else await expect(ibanNote).toHaveText(mark);
     }
     for (const typed of [RTL_EMOJI, 'COBA\u0007DEFFXXX', 'COBADEFFXXXX'.repeat(3)]) {
@@ -296,7 +297,7 @@ test.describe('bad input in the bank accounts and the address search', () => {
       await expect(bicNote).toHaveText('Ungültige BIC');
     }
     await bic.fill(' COBADEFFXXX ');
-    await expect(bicNote).toHaveText('');
+    await expect(bicNote).toHaveCount(0);
 
     // An account holder beyond the backend's 200 characters: refused, and nothing typed lost.
     const holder = page.getByTestId('bank_holder_0');
