@@ -94,6 +94,8 @@ class Figures {
     textKept: 0,
     textLost: [] as string[],
     arrivedDespiteFailure: 0,
+    /** Failed sends whose text was still there after leaving the thread and coming back. */
+    keptAcrossLeaving: 0,
     sent: [] as string[],
   };
   companySaves = { attempts: 0, failed: 0, textKept: 0, textLost: [] as string[], saved: '' };
@@ -500,6 +502,15 @@ class Soak {
       await this.failureShown('chat send');
       if ((await field.inputValue()) === text) figures.sends.textKept++;
       else figures.sends.textLost.push(text);
+      if (figures.sends.keptAcrossLeaving === 0) {
+        // Once a run: the thread left and opened again still holds the unsent text.
+        await backButton(page).click();
+        await this.settle('chat', page.getByTestId(`chat_channel_${channelId}`));
+        await page.getByTestId(`chat_channel_${channelId}`).click();
+        await this.settle('thread again', page.getByRole('article'));
+        if ((await field.inputValue()) === text) figures.sends.keptAcrossLeaving++;
+        else figures.sends.textLost.push(`${text} (after leaving the thread)`);
+      }
       // The message may have been stored with only its answer lost: the next polls show it,
       // and a user who sees it there does not send it again.
       try {
@@ -676,9 +687,9 @@ test.describe.configure({ retries: 0 });
 test.use({
   // Cut and held connections, and the weather services' error statuses: the browser reports
   // each failed request on its console.
+  // (One pattern: a list of two would be read as a value and its fixture options.)
   expectedConsole: [
-    /^Failed to load resource: net::ERR_/,
-    /^Failed to load resource: the server responded with a status of 503/,
+    /^Failed to load resource: (net::ERR_|the server responded with a status of 503)/,
   ],
   // A step waits at most as long as the app does, so nothing here hangs for the test's length.
   actionTimeout: LOADING_LIMIT_MS,
@@ -893,6 +904,7 @@ test('the flows under faults, with figures', async ({ page, context, dev, signIn
   ).toEqual([true, true, true, true]);
   expect(figures.saves.textLost, 'nothing typed lost after a failed save').toEqual([]);
   expect(figures.sends.textLost, 'nothing typed lost after a failed send').toEqual([]);
+  expect(figures.sends.keptAcrossLeaving, 'an unsent text kept across leaving the thread').toBe(1);
   expect(
     [...figures.companySaves.textLost, ...figures.invites.textLost],
     'nothing typed lost after a failed company save or invitation',
