@@ -203,13 +203,18 @@ test.describe('bad input at the activation form', () => {
   });
 });
 
+/** The main administrator's company form, opened from the More tab. */
+async function openCompanyForm(page: Page) {
+  await openTab(page, 'more');
+  await page.getByTestId('more_company').click();
+  await page.getByRole('button', { name: 'Bearbeiten' }).click();
+}
+
 test.describe('bad input in the company form', () => {
   test('empty, blank and over-long names are refused with their message; odd text is stored as typed', async ({
     partnerPage: page,
   }) => {
-    await openTab(page, 'more');
-    await page.getByTestId('more_company').click();
-    await page.getByRole('button', { name: 'Bearbeiten' }).click();
+    await openCompanyForm(page);
     const name = page.getByTestId('company_name');
     // The backend takes at most 200 characters a field.
     for (const typed of ['', '   ', 'W'.repeat(250)]) {
@@ -264,9 +269,7 @@ test.describe('bad input in the bank accounts and the address search', () => {
   test('odd IBANs and BICs get their marks as typed; the backend refuses what is too long, keeping it', async ({
     partnerPage: page,
   }) => {
-    await openTab(page, 'more');
-    await page.getByTestId('more_company').click();
-    await page.getByRole('button', { name: 'Bearbeiten' }).click();
+    await openCompanyForm(page);
     await page.getByTestId('bank_add_button').click();
     const iban = page.getByTestId('bank_iban_0');
     const bic = page.getByTestId('bank_bic_0');
@@ -313,9 +316,7 @@ test.describe('bad input in the bank accounts and the address search', () => {
   test('the address search takes odd and over-long text without losing it', async ({
     partnerPage: page,
   }) => {
-    await openTab(page, 'more');
-    await page.getByTestId('more_company').click();
-    await page.getByRole('button', { name: 'Bearbeiten' }).click();
+    await openCompanyForm(page);
     const search = page.getByTestId('address_search_field');
     const rows: [string, RegExp][] = [
       [RTL_EMOJI, /^Keine Adresse gefunden$/],

@@ -33,8 +33,8 @@ const EXPIRE_EVERY_MS = 5_000;
 const CHAT_POLL_MS = 5_000;
 /** The weather card may take both of its requests' limits before it gives up. */
 const WEATHER_LIMIT_MS = 2 * 12_000 + 5_000;
-/** The share of weather requests answered with a fault, and the faults. */
-const WEATHER_FAULT_RATE = 0.25;
+/** One weather request in this many is answered with a fault, and the faults. */
+const WEATHER_FAULT_EVERY = 4;
 const WEATHER_FAULTS = ['status', 'html', 'cut', 'slow'] as const;
 const FAULTS = {
   rate: 0.2,
@@ -221,7 +221,7 @@ class Soak {
    * The weather services, answered in the browser from the recordings, a share of them with
    * an error status, an HTML page, a cut connection or a slow answer.
    */
-  async weatherUnderFaults(random: () => number): Promise<void> {
+  async weatherUnderFaults(): Promise<void> {
     const { page, figures } = this;
     const answer = (route: Route, body: string) =>
       route.fulfill({
@@ -231,9 +231,11 @@ class Soak {
         body,
       });
     const spoilt = async (route: Route, body: string) => {
-      if (random() >= WEATHER_FAULT_RATE) return answer(route, body);
+      // Every WEATHER_FAULT_EVERY-th request, the faults in turn.
+      const n = figures.weather.requests;
+      if (n % WEATHER_FAULT_EVERY !== 0) return answer(route, body);
       figures.weather.injected++;
-      const fault = WEATHER_FAULTS[Math.floor(random() * WEATHER_FAULTS.length)]!;
+      const fault = WEATHER_FAULTS[(n / WEATHER_FAULT_EVERY) % WEATHER_FAULTS.length]!;
       if (fault === 'cut') return route.abort('connectionreset');
       if (fault === 'slow') {
         await new Promise((resolve) => setTimeout(resolve, 4_000));
@@ -697,17 +699,6 @@ test.use({
   trace: { mode: 'retain-on-failure', screenshots: false, snapshots: true },
 });
 
-/** The same draws for the same seed (mulberry32). */
-function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 test('the flows under faults, with figures', async ({ page, context, dev, signIn }, testInfo) => {
   test.setTimeout((MINUTES * 60 + 240) * 1000);
   const figures = new Figures();
@@ -727,7 +718,7 @@ test('the flows under faults, with figures', async ({ page, context, dev, signIn
   const soak = new Soak(page, dev, user, colleague, assignment.id, figures);
   await context.grantPermissions(['geolocation'], { origin: APP_URL });
   await context.setGeolocation({ latitude: 50.93756, longitude: 6.96028 });
-  await soak.weatherUnderFaults(seededRandom(SEED));
+  await soak.weatherUnderFaults();
   page.on('pageerror', (error) => figures.uncaught.push(error.message));
   page.on('request', (request) => {
     const url = new URL(request.url());

@@ -7,7 +7,8 @@ import Database from 'better-sqlite3';
 import { checkLedger, checkStore } from './consistency';
 import { clientAddress, LoadClient } from './http';
 import { freePort, type ServerProcess, startServer } from './serverProcess';
-import { Ledger, PASSWORD, prepareWorkers, seededRandom, Tally, Worker } from './workload';
+import { seededRandom } from '../src/domain/seededRandom';
+import { Ledger, PASSWORD, prepareWorkers, Tally, Worker } from './workload';
 
 export interface CrashOptions {
   rounds: number;

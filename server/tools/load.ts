@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { checkLedger, checkStore, type LedgerCheck } from './consistency';
 import { startServer } from './serverProcess';
-import { Ledger, percentile, prepareWorkers, seededRandom, Tally } from './workload';
+import { seededRandom } from '../src/domain/seededRandom';
+import { Ledger, percentile, prepareWorkers, Tally } from './workload';
 
 export interface LoadOptions {
   clients: number;

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { ANY, anyJson, anyText } from '../testing/arbitraryJson';
+import { ANY, anyJson, anyText, COMPANY_OPTIONAL_KEYS } from '../testing/arbitraryJson';
 import { ApiErrorKind } from './ApiErrorKind';
 import { ApiException } from './ApiException';
 import type { JsonMap } from './ApiTransport';
@@ -106,21 +106,7 @@ const BANK_ACCOUNT: Schema = {
   iban: 'text',
   bic: 'text',
 };
-const COMPANY_OPTIONAL = [
-  'companyDesignation',
-  'legalForm',
-  'vatId',
-  'commercialRegisterNumber',
-  'registerCourt',
-  'stateCode',
-  'businessEmail',
-  'businessPhone',
-  'fax',
-  'mobile',
-  'website',
-  'ownerFirstName',
-  'ownerLastName',
-] as const;
+const COMPANY_OPTIONAL = COMPANY_OPTIONAL_KEYS;
 const COMPANY_REQUIRED = [
   'companyName',
   'street',

@@ -146,6 +146,23 @@ export const anyTime: fc.Arbitrary<unknown> = fc.oneof(
   anyText,
 );
 
+/** The company record's keys of texts that may be none. */
+export const COMPANY_OPTIONAL_KEYS = [
+  'companyDesignation',
+  'legalForm',
+  'vatId',
+  'commercialRegisterNumber',
+  'registerCourt',
+  'stateCode',
+  'businessEmail',
+  'businessPhone',
+  'fax',
+  'mobile',
+  'website',
+  'ownerFirstName',
+  'ownerLastName',
+] as const;
+
 const HEX_64 = fc
   .array(fc.constantFrom(...'0123456789abcdefABCDEF'), { minLength: 64, maxLength: 64 })
   .map((chars) => chars.join(''));
@@ -255,23 +272,7 @@ function records(typed: boolean) {
     iban: fc.oneof(fc.constant('DE89370400440532013000'), anyText),
     bic: fc.oneof(fc.constant('COBADEFFXXX'), anyText),
   });
-  const optionalTexts = Object.fromEntries(
-    [
-      'companyDesignation',
-      'legalForm',
-      'vatId',
-      'commercialRegisterNumber',
-      'registerCourt',
-      'stateCode',
-      'businessEmail',
-      'businessPhone',
-      'fax',
-      'mobile',
-      'website',
-      'ownerFirstName',
-      'ownerLastName',
-    ].map((key) => [key, anyText]),
-  );
+  const optionalTexts = Object.fromEntries(COMPANY_OPTIONAL_KEYS.map((key) => [key, anyText]));
   const companyJson = like({
     id: anyText,
     setupCompleted: fc.boolean(),

@@ -1,5 +1,6 @@
 import { randomId } from '../domain/secrets';
 import type { ChaosBody, ChaosState, Fault, FaultBody } from '../schemas/dev';
+import { seededRandom } from '../domain/seededRandom';
 
 /** Random faults for one account, drawn from a seeded sequence. */
 interface Chaos {
@@ -9,18 +10,6 @@ interface Chaos {
   delayMs: number;
   hangMs: number;
   next: () => number;
-}
-
-/** mulberry32: small, fast and good enough to spread faults; the seed repeats a run. */
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 /** Development control: spoils the next answers of chosen routes, or at random for an account. */
@@ -74,7 +63,7 @@ export class FaultInjector {
       only: input.only ?? null,
       delayMs: input.delayMs ?? 3000,
       hangMs: input.hangMs ?? 20_000,
-      next: seeded(seed),
+      next: seededRandom(seed),
     });
     return { ...state };
   }
