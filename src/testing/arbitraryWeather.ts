@@ -73,7 +73,8 @@ export const wellFormedForecast = fc.integer({ min: 1, max: 10 }).chain((n) => {
       precipitation_probability: maybe,
     }),
     daily: fc.record({
-      time: fc.array(anyDay, { minLength: n, maxLength: n }),
+      // Distinct days, as the service sends them (the sheet keys its days by date).
+      time: fc.uniqueArray(anyDay, { minLength: n, maxLength: n }),
       weather_code: list,
       temperature_2m_max: list,
       temperature_2m_min: list,

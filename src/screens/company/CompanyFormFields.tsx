@@ -248,7 +248,9 @@ function RegionInput({ model, enabled, onChanged }: StateFieldProps) {
   // The typed text, blanks included; the model keeps it trimmed. A region that an address
   // suggestion puts into the model replaces what is shown.
   const [text, setText] = useState(model.stateCode ?? '');
-  const stored = model.stateCode ?? '';
+  // Both sides trimmed: a stored region with blanks around it would otherwise never match
+  // and set the text on every render.
+  const stored = (model.stateCode ?? '').trim();
   if (text.trim() !== stored) setText(stored);
   return (
     <FormInput

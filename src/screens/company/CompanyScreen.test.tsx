@@ -108,4 +108,13 @@ describe('CompanyScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByTestId('company_view')).toBeOnTheScreen();
   });
+
+  it.each([
+    ['blank', ' '],
+    ['with blanks around it', '  Tirol '],
+  ])('opens the form on a stored region that is %s, shown as stored', async (_, region) => {
+    await openCompany({ company: { ...RHEINWERK, country: 'AT', stateCode: region } });
+    fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
+    expect(await screen.findByTestId('company_region')).toHaveDisplayValue(region);
+  });
 });
