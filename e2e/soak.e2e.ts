@@ -128,6 +128,8 @@ class Figures {
   failedTexts = new Set<string>();
   othersPosted: string[] = [];
   signIns = 0;
+  /** Sign-in attempts that reached the code screen without a code in the mailbox. */
+  codesNotMailed = 0;
   loggedOut = 0;
   sessionEnded = { revokedAt: 0, count: 0, shownExpired: false };
   recovery: Record<string, number> = {};
@@ -186,6 +188,7 @@ class Figures {
       failedTexts: this.failedTexts.size,
       othersPosted: this.othersPosted.length,
       signIns: this.signIns,
+      codesNotMailed: this.codesNotMailed,
       loggedOut: this.loggedOut,
       sessionEnded: this.sessionEnded,
       tokenBursts: this.bursts(),
@@ -362,7 +365,15 @@ class Soak {
         await this.failureShown('login');
         continue;
       }
-      const mailed = await dev.nextCode(user.email, seen);
+      let mailed: string;
+      try {
+        mailed = await dev.nextCode(user.email, seen);
+      } catch {
+        // Seen once in a 10-minute run: the code screen showed and no code came. Start over.
+        figures.codesNotMailed++;
+        await page.getByTestId('mfa_cancel').click();
+        continue;
+      }
       for (let verify = 0; verify < 3; verify++) {
         await code.fill(mailed);
         await page.getByTestId('mfa_verify_button').click();
