@@ -300,6 +300,21 @@ describe('code verification', () => {
     expect([session.state, session.errorKey]).toEqual([SessionState.mfaRequired, 'err_unknown']);
   });
 
+  it('after the code was accepted but reading the user failed, tries the user again, not the used code', async () => {
+    const { backend, store, session } = await awaitingCode();
+    backend.failNext('GET', ME, 503);
+
+    expect(await session.verifyMfa('123456')).toBe(false);
+    expect([session.state, session.errorKey]).toEqual([SessionState.mfaRequired, 'err_server']);
+
+    expect(await session.verifyMfa('123456')).toBe(true);
+
+    expect(session.state).toBe(SessionState.setupRequired);
+    expect(backend.requestsTo('POST', VERIFY)).toHaveLength(1);
+    expect(backend.requestsTo('GET', ME)).toHaveLength(2);
+    expect(await store.read()).toEqual({ token: 't1', refreshToken: 'r1' });
+  });
+
   it('refuses a verification after cancelling, without asking the server', async () => {
     const { backend, session, states } = await awaitingCode();
     session.cancelMfa();

@@ -29,6 +29,11 @@ export class SessionController extends ChangeNotifier {
   private _errorKey: TextKey | null = null;
   private _challengeId: string | null = null;
   private _pendingEmail: string | null = null;
+  /**
+   * The challenge whose code the server has accepted and whose pair is stored, while reading the
+   * user after it failed: the next try reads the user again instead of sending a used code.
+   */
+  private _acceptedChallenge: string | null = null;
   /** A logout is running: the session it ends is not reported as lost. */
   private _endingSession = false;
 
@@ -87,6 +92,7 @@ export class SessionController extends ChangeNotifier {
   /** Yields false with `errorKey` set when the sign-in failed. */
   async login(email: string, password: string): Promise<boolean> {
     this._errorKey = null;
+    this._acceptedChallenge = null;
     this._set(SessionState.authenticating);
     try {
       const result = await this.api.login(email, password);
@@ -119,9 +125,13 @@ export class SessionController extends ChangeNotifier {
     }
     this._errorKey = null;
     try {
-      const result = await this.api.mfaVerify(challengeId, code);
-      await this._client.setSession(result.token, result.refreshToken);
+      if (this._acceptedChallenge !== challengeId) {
+        const result = await this.api.mfaVerify(challengeId, code);
+        await this._client.setSession(result.token, result.refreshToken);
+        this._acceptedChallenge = challengeId;
+      }
       this._me = await this.api.me();
+      this._acceptedChallenge = null;
       this._challengeId = null;
       this._pendingEmail = null;
       this._applyMe();
