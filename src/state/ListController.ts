@@ -11,7 +11,9 @@ export enum ListState {
 
 /**
  * A tab's list: the last successful fetch, filtered locally by a search text. Subclasses
- * say how to fetch and publish the list under their own name.
+ * say how to fetch and publish the list under their own name. `matches` is a substring test
+ * (a record that matches a query matches every part of it), which lets a query that extends
+ * the last one filter the last result instead of the whole list.
  */
 export abstract class ListController<
   T extends { matches(query: string): boolean },
@@ -60,13 +62,17 @@ export abstract class ListController<
 
   /** The list filtered by `query`; the same array until either changes, so lists can skip work. */
   get items(): readonly T[] {
-    if (this.query === '') return this._list;
+    const query = this.query;
+    if (query === '') return this._list;
     const cached = this._filtered;
-    if (cached !== null && cached.list === this._list && cached.query === this.query) {
-      return cached.items;
+    let source = this._list;
+    if (cached !== null && cached.list === this._list) {
+      if (cached.query === query) return cached.items;
+      // Typing on: only what matched the shorter query can match the longer one.
+      if (query.includes(cached.query)) source = cached.items;
     }
-    const items = this._list.filter((item) => item.matches(this.query));
-    this._filtered = { list: this._list, query: this.query, items };
+    const items = source.filter((item) => item.matches(query));
+    this._filtered = { list: this._list, query, items };
     return items;
   }
 }

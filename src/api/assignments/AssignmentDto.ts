@@ -7,11 +7,25 @@ import { readObject, readText } from '../decode';
  * envelope ("correlationId", "createdAt", ...) are accepted and dropped.
  */
 export class AssignmentDto {
+  /** What `matches` searches, lower-cased once: a search runs over every record per keystroke. */
+  private readonly _searchText: string;
+
   private constructor(
     readonly id: string,
     readonly status: string,
     readonly data: Readonly<JsonMap>,
-  ) {}
+  ) {
+    this._searchText = [
+      this.orderNumber,
+      this.title,
+      this.deploymentAddress,
+      this.contactPerson,
+      status,
+    ]
+      .filter((part): part is string => part !== null)
+      .join(' ')
+      .toLowerCase();
+  }
 
   /** Throws a `DecodingError` when a stored key holds a value of the wrong type. */
   static fromJson(json: JsonMap): AssignmentDto {
@@ -71,17 +85,6 @@ export class AssignmentDto {
 
   /** `query` is expected trimmed and lower-cased; a plain substring test. */
   matches(query: string): boolean {
-    if (query === '') return true;
-    const haystack = [
-      this.orderNumber,
-      this.title,
-      this.deploymentAddress,
-      this.contactPerson,
-      this.status,
-    ]
-      .filter((part): part is string => part !== null)
-      .join(' ')
-      .toLowerCase();
-    return haystack.includes(query);
+    return query === '' || this._searchText.includes(query);
   }
 }

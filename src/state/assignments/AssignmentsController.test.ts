@@ -111,6 +111,38 @@ describe('AssignmentsController.search', () => {
     expect(ids(controller)).toEqual(['3', '4']);
   });
 
+  // Typing on filters the last result; every other change must still see the whole list.
+  it.each([
+    ['typing on', ['c', 'ce', 'cei'], [['1', '2', '3'], ['1', '2', '3'], ['2']]],
+    [
+      'a deleted character widens again',
+      ['cei', 'ce', 'c'],
+      [['2'], ['1', '2', '3'], ['1', '2', '3']],
+    ],
+    ['a query inside the last one', ['umzug', 'zug', 'u'], [['1'], ['1'], ['1', '2']]],
+    ['a query that does not extend the last', ['umzug', 'lager', 'er'], [['1'], ['3'], ['3']]],
+    ['cleared in between', ['lager', '', 'a'], [['3'], ['1', '2', '3'], ['1', '3']]],
+  ])('%s gives what a search of the whole list gives', async (_label, texts, expected) => {
+    const { controller } = await setUp(list);
+    await controller.load();
+    const found = texts.map((text) => {
+      controller.search(text);
+      return ids(controller);
+    });
+    expect(found).toEqual(expected);
+  });
+
+  it('filters a reloaded list whole, even when the query extends the last one', async () => {
+    const { server, controller } = await setUp(list);
+    await controller.load();
+    controller.search('lag');
+    expect(ids(controller)).toEqual(['3']);
+    server.assignments = [...list, { id: '4', data: { title: 'Lagerhalle' } }];
+    await controller.refresh();
+    controller.search('lage');
+    expect(ids(controller)).toEqual(['3', '4']);
+  });
+
   it('yields the same filtered array until the list or the query changes', async () => {
     const { controller } = await setUp(list);
     await controller.load();
