@@ -2,14 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React, { Profiler, type ProfilerOnRenderCallback, type ReactNode } from 'react';
 
 import { AssignmentDto } from '../src/api/assignments/AssignmentDto';
-import { QorApi } from '../src/api/QorApi';
 import { HomeTab } from '../src/screens/assignments/HomeTab';
-import { AssignmentsController } from '../src/state/assignments/AssignmentsController';
 import { SessionController } from '../src/state/session/SessionController';
 import { makeTestClient } from '../src/testing/FakeBackend';
 import { renderWithPages } from '../src/testing/renderWithPages';
 import { assignmentRows, type AssignmentRow } from './assignmentRows';
-import { benchTable, median } from './benchTable';
+import { benchTable } from './benchTable';
 
 // Counts the renders of the card's own body. The counter sits inside the card's memo, with
 // the same comparison, so a render the memo skips is not counted, and a card that lost its
@@ -34,20 +32,27 @@ jest.mock('../src/screens/assignments/AssignmentCard', () => {
 });
 
 const LIST = '/api/v1/assignments';
-const COUNT = 2000;
-const ROWS = assignmentRows(COUNT);
+/** The home tab at scale, against the same tab with a short list. */
+const LARGE = 5000;
+const SMALL = 50;
+const ROWS = assignmentRows(LARGE);
+const SIZES = [
+  { label: SMALL.toLocaleString('en'), rows: ROWS.slice(0, SMALL) },
+  { label: LARGE.toLocaleString('en'), rows: ROWS },
+] as const;
 const DTOS = ROWS.map((row) => AssignmentDto.fromJson(row));
-/** One frame at 60 Hz. */
-const FRAME_MS = 16;
 /** FlatList's `initialNumToRender`: the window it renders before any layout is known. */
 const INITIAL_NUM = 10;
+/** The keystroke at scale may cost this much more than over a short list. */
+const SCALE_LIMIT = 1.5;
 
-const matching = (query: string) => DTOS.filter((dto) => dto.matches(query));
+const matching = (query: string, count: number) =>
+  DTOS.slice(0, count).filter((dto) => dto.matches(query));
 
 // ---- Measuring -------------------------------------------------------------------------
 
-const { record, print } = benchTable(
-  `Home tab with ${COUNT.toLocaleString('en')} assignments (Jest, React development build)`,
+const { record, compare, print } = benchTable(
+  'Home tab, 5,000 vs 50 assignments (Jest, React Profiler, development build)',
 );
 
 afterAll(print);
@@ -95,7 +100,7 @@ async function mountTab(rows: readonly AssignmentRow[]) {
 }
 
 /** Mounts the tab and lets the list arrive; yields the first render's React time and wall time. */
-async function mountLoaded(rows: readonly AssignmentRow[] = ROWS) {
+async function mountLoaded(rows: readonly AssignmentRow[]) {
   const { view, hold } = await mountTab(rows);
   resetCounters();
   const start = performance.now();
@@ -116,62 +121,29 @@ function keystroke(text: string) {
 
 // ---- Benchmarks ------------------------------------------------------------------------
 
-describe(`Home tab with ${COUNT} assignments`, () => {
-  it('filters the records in well under a frame per keystroke', async () => {
-    const { backend, client } = await makeTestClient();
-    backend.on('GET', LIST, () => ({ json: { assignments: ROWS } }));
-    const controller = new AssignmentsController(new QorApi(client));
-    await controller.load();
-    expect(controller.all).toHaveLength(COUNT);
-
-    // What a user types, one character at a time; every prefix is a new query, so nothing
-    // is served from the controller's cache.
-    const words = ['München', '  JÜRGEN', 'Hauptstraße 1', 'qa-2025-01', 'accepted', 'Köhler'];
-    const keystrokes = words.flatMap((word) =>
-      Array.from({ length: word.length }, (_, i) => word.slice(0, i + 1)),
-    );
-    const run = () =>
-      keystrokes.map((text) => {
-        const start = performance.now();
-        controller.search(text);
-        const found = controller.items;
-        const ms = performance.now() - start;
-        expect(found).toHaveLength(matching(controller.query).length);
-        return ms;
-      });
-    for (let i = 0; i < 3; i++) run(); // warm-up
-    const samples = Array.from({ length: 20 }, run).flat();
-
-    expect(record('items, 2,000 records, one keystroke', samples, 'ms', FRAME_MS / 2)).toBe(true);
-  });
-
-  it('renders the loaded list as fast as a short one, mounting only the first cards', async () => {
-    const measure = async (rows: readonly AssignmentRow[]) => {
-      const react: number[] = [];
-      const wall: number[] = [];
-      const cards: number[] = [];
-      for (let i = 0; i < 12; i++) {
-        const mounted = await mountLoaded(rows);
-        // The first two warm up the modules and the JIT.
+describe('Home tab at scale', () => {
+  it('renders 5,000 loaded assignments about as fast as 50, mounting only the first cards', async () => {
+    const react = new Map<string, number[]>(SIZES.map((size) => [size.label, []]));
+    const cards: number[] = [];
+    // In turns, so a slower stretch of the machine hits both sizes alike; the first two
+    // rounds warm up the modules and the JIT.
+    for (let i = 0; i < 12; i++) {
+      for (const size of SIZES) {
+        const mounted = await mountLoaded(size.rows);
         if (i >= 2) {
-          react.push(mounted.react);
-          wall.push(mounted.wall);
-          cards.push(mounted.cards);
+          react.get(size.label)?.push(mounted.react);
+          if (size.rows === ROWS) cards.push(mounted.cards);
         }
         mounted.view.unmount();
       }
-      return { react, wall, cards };
-    };
-    const long = await measure(ROWS);
-    const short = await measure(ROWS.slice(0, 20));
-
-    record('first render, 2,000 rows: React', long.react, 'ms');
-    record('first render, 20 rows: React', short.react, 'ms');
-    // Virtualised, the long list costs about what the short one does.
-    const ratio = median(long.react) / median(short.react);
-    const scales = record('first render, 2,000 ÷ 20 rows (medians)', [ratio], '×', 2);
-    record('first render, 2,000 rows: load to shown (wall)', long.wall, 'ms');
-    const mounts = record('first render, 2,000 rows: cards', long.cards, 'cards', INITIAL_NUM);
+    }
+    const scales = compare(
+      'first render of the list: React',
+      react.get(SIZES[1].label) ?? [],
+      react.get(SIZES[0].label) ?? [],
+      { unit: 'ms', vsLabel: SIZES[0].label, limit: 2 },
+    );
+    const mounts = record('first render, 5,000 rows: cards', cards, 'cards', INITIAL_NUM);
     expect({ scales, mounts }).toEqual({ scales: true, mounts: true });
   });
 
@@ -179,53 +151,64 @@ describe(`Home tab with ${COUNT} assignments`, () => {
     // [label, settled text, typed text]
     ['filters', '', 'ö'],
     ['leaves the result unchanged', 'münch', 'münche'],
-  ])('a keystroke that %s renders only the cards entering the window', async (label, from, to) => {
-    const before = matching(from).length;
-    const after = matching(to).length;
-    expect(before !== after).toBe(label === 'filters');
-    await mountLoaded();
-    fireEvent.changeText(field(), from);
-    await settle();
-    const input = field();
-
-    const react: number[] = [];
-    const wall: number[] = [];
-    const cards: number[] = [];
-    const excess: number[] = [];
-    let shownAfter = 0;
-    let remounts = 0;
-    for (let i = 0; i < 32; i++) {
-      fireEvent.changeText(field(), from);
-      await settle();
-      const shown = mountedIds();
-      const typed = keystroke(to);
-      // FlatList renders what its window still lacks in later batches: those count too.
-      await settle();
-      const now = mountedIds();
-      const entering = [...now].filter((id) => !shown.has(id)).length;
-      shownAfter = now.size;
-      // The header is one stable element: a new field instance means it was remounted.
-      if (field() !== input) remounts++;
-      if (i >= 2) {
-        react.push(typed.react);
-        wall.push(typed.wall);
-        cards.push(mockCardRenders.count);
-        excess.push(mockCardRenders.count - entering);
+  ])(
+    'a keystroke that %s costs at scale what it costs over a short list',
+    async (label, from, to) => {
+      const react = new Map<string, number[]>(SIZES.map((size) => [size.label, []]));
+      const cards: number[] = [];
+      const excess: number[] = [];
+      let remounts = 0;
+      for (let round = 0; round < 2; round++) {
+        for (const size of SIZES) {
+          const count = size.rows.length;
+          const before = matching(from, count).length;
+          const after = matching(to, count).length;
+          expect(before !== after).toBe(label === 'filters');
+          const { view } = await mountLoaded(size.rows);
+          fireEvent.changeText(field(), from);
+          await settle();
+          const input = field();
+          for (let i = 0; i < 16; i++) {
+            fireEvent.changeText(field(), from);
+            await settle();
+            const shown = mountedIds();
+            const typed = keystroke(to);
+            // FlatList renders what its window still lacks in later batches: those count too.
+            await settle();
+            const now = mountedIds();
+            const entering = [...now].filter((id) => !shown.has(id)).length;
+            expect(now.size).toBe(Math.min(INITIAL_NUM, after));
+            // The header is one stable element: a new field instance means it was remounted.
+            if (field() !== input) remounts++;
+            if (i < 2) continue;
+            react.get(size.label)?.push(typed.react);
+            if (size.rows === ROWS) {
+              cards.push(mockCardRenders.count);
+              excess.push(mockCardRenders.count - entering);
+            }
+          }
+          expect(field()).toHaveDisplayValue(to);
+          view.unmount();
+        }
       }
-    }
-    const name = `"${from}" → "${to}" (${before} → ${after} rows)`;
-    record(`${name}: React`, react, 'ms');
-    record(`${name}: wall`, wall, 'ms');
-    const inWindow = record(`${name}: cards`, cards, 'cards', shownAfter);
-    // A card that stays in the window keeps its props, so its memo skips it.
-    const onlyNew = record(`${name}: cards kept, re-rendered`, excess, 'cards', 0);
-    const stable = record(`${name}: search field remounts`, [remounts], 'times', 0);
-    expect({ inWindow, onlyNew, stable, shownAfter }).toEqual({
-      inWindow: true,
-      onlyNew: true,
-      stable: true,
-      shownAfter: Math.min(INITIAL_NUM, after),
-    });
-    expect(field()).toHaveDisplayValue(to);
-  });
+      const name = `keystroke "${from}" → "${to}"`;
+      const scales = compare(
+        `${name}: React`,
+        react.get(SIZES[1].label) ?? [],
+        react.get(SIZES[0].label) ?? [],
+        { unit: 'ms', vsLabel: SIZES[0].label, limit: SCALE_LIMIT },
+      );
+      // Bounded by the visible window, whatever the list's length.
+      const inWindow = record(`${name}: cards rendered, 5,000`, cards, 'cards', INITIAL_NUM);
+      // A card that stays in the window keeps its props, so its memo skips it.
+      const onlyNew = record(`${name}: cards kept, re-rendered`, excess, 'cards', 0);
+      const stable = record(`${name}: search field remounts`, [remounts], 'times', 0);
+      expect({ scales, inWindow, onlyNew, stable }).toEqual({
+        scales: true,
+        inWindow: true,
+        onlyNew: true,
+        stable: true,
+      });
+    },
+  );
 });

@@ -40,8 +40,11 @@ export function freePort(preferred = 0) {
   });
 }
 
-/** The backend's command-line arguments for `port` and the certificate from ensureCert(). */
-export function backendArgs(port, tls) {
+/**
+ * The backend's command-line arguments for `port` and the certificate from ensureCert(),
+ * serving the web build in `staticDir`.
+ */
+export function backendArgs(port, tls, staticDir = webDir) {
   return [
     serverMain,
     '--host',
@@ -51,7 +54,7 @@ export function backendArgs(port, tls) {
     '--seed',
     '--dev',
     '--static',
-    webDir,
+    staticDir,
     '--tls-cert',
     tls.cert,
     '--tls-key',
@@ -97,8 +100,11 @@ export function fetchLocal(port, tls, path) {
 }
 
 /** Starts the backend; resolves with the child once it answers on `port`. */
-export async function startBackend(port, tls, { stdio = 'inherit' } = {}) {
-  const child = spawn(process.execPath, backendArgs(port, tls), { cwd: serverDir, stdio });
+export async function startBackend(port, tls, { stdio = 'inherit', staticDir = webDir } = {}) {
+  const child = spawn(process.execPath, backendArgs(port, tls, staticDir), {
+    cwd: serverDir,
+    stdio,
+  });
   const exited = new Promise((resolve) => child.once('exit', (code) => resolve(code ?? 1)));
   const deadline = Date.now() + 30_000;
   for (;;) {

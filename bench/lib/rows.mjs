@@ -1,0 +1,78 @@
+// The one table of `npm run bench`. Every part of the run (sizes, browser, Node, Jest) hands
+// in rows of this shape; Jest's benchmarks write theirs as JSON lines (bench/benchTable.ts).
+//
+//   { group, figure, unit, app: number[], vs?: number[], vsLabel?, ratio?: number[],
+//     target, ok: true | false | null, note? }
+//
+// `app` is what was measured, `vs` what it is compared with (the baseline, or the small case),
+// `ratio` app/vs pair by pair when both were measured side by side. `ok` is null for a row
+// that only reports. The spread shown is the min–max of the figure the target judges.
+import { max, median, min, p95 } from './stats.mjs';
+
+const UNITS = {
+  B: (v) => `${Math.round(v).toLocaleString('en')} B`,
+  MiB: (v) => `${v.toFixed(2)} MiB`,
+  ms: (v) => `${v.toFixed(v < 10 ? 2 : 0)} ms`,
+  '×': (v) => `${v.toFixed(2)}×`,
+  '%': (v) => `${v.toFixed(1)} %`,
+};
+
+export function formatValue(value, unit) {
+  if (!Number.isFinite(value)) return '—';
+  const format = UNITS[unit];
+  if (format) return format(value);
+  return `${Number.isInteger(value) ? value.toLocaleString('en') : value.toFixed(2)} ${unit}`;
+}
+
+/** The ratio the row is judged by: pair by pair when given, else of the medians. */
+export function ratioOf(row) {
+  if (row.ratio && row.ratio.length > 0) return median(row.ratio);
+  if (row.vs && row.vs.length > 0) return median(row.app) / median(row.vs);
+  return NaN;
+}
+
+function spreadOf(row) {
+  const judged = row.ratio?.length ? row.ratio : row.app;
+  const unit = row.ratio?.length ? '×' : row.unit;
+  if (!judged || judged.length < 2) return '—';
+  const range = `${formatValue(min(judged), unit)}–${formatValue(max(judged), unit)}`;
+  return unit === 'ms' ? `${range}, p95 ${formatValue(p95(judged), unit)}` : range;
+}
+
+/** The row as table cells. */
+export function cells(row) {
+  const n = Math.max(row.app?.length ?? 0, row.vs?.length ?? 0);
+  return [
+    row.figure,
+    n === 0 ? '—' : String(n),
+    row.app?.length ? formatValue(median(row.app), row.unit) : '—',
+    row.vs?.length ? `${formatValue(median(row.vs), row.unit)}${row.vsLabel ? ` (${row.vsLabel})` : ''}` : '',
+    row.vs?.length || row.ratio?.length ? formatValue(ratioOf(row), '×') : '',
+    spreadOf(row),
+    row.target,
+    row.ok === null ? (row.note ?? 'report') : row.ok ? 'ok' : 'MISSED',
+  ];
+}
+
+const HEADER = ['figure', 'n', 'median', 'vs (median)', 'ratio', 'spread', 'target', ''];
+
+/** The whole table as text, grouped under each group's heading. */
+export function renderTable(rows) {
+  const body = rows.map(cells);
+  const widths = HEADER.map((h, c) => Math.max(h.length, ...body.map((r) => r[c].length)));
+  const line = (r) =>
+    r
+      .map((cell, c) => (c === 0 || c >= 6 ? cell.padEnd(widths[c]) : cell.padStart(widths[c])))
+      .join('  ')
+      .trimEnd();
+  const out = [line(HEADER), widths.map((w) => '-'.repeat(w)).join('  ')];
+  let group = null;
+  rows.forEach((row, i) => {
+    if (row.group !== group) {
+      group = row.group;
+      out.push(`${group}`);
+    }
+    out.push(line(body[i]));
+  });
+  return out.join('\n');
+}
