@@ -5,6 +5,7 @@ import { ApiError } from './ApiError';
 import type { Db } from './data/database';
 import { type ResolvedOptions, resolveOptions, type ServerOptions } from './options';
 import { authenticationPlugin } from './plugins/authentication';
+import { compressionPlugin } from './plugins/compression';
 import { answerClientError, answerFrameworkError, errorsPlugin } from './plugins/errors';
 import { faultsPlugin } from './plugins/faults';
 import { hostCheckPlugin } from './plugins/hostCheck';
@@ -78,6 +79,7 @@ export async function createServer(input: ServerOptions = {}): Promise<QorServer
   // Cross-cutting plugins first: their hooks and decorators reach every route group.
   await app.register(servicesPlugin, { settings });
   await app.register(protocolPlugin);
+  await app.register(compressionPlugin);
   if (settings.dev) {
     await app.register(hostCheckPlugin);
     await app.register(faultsPlugin);
