@@ -25,7 +25,8 @@ export async function build(who, platform) {
     env: { ...process.env, ...DEMO_BUILD_SETTINGS, CI: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
-  if (code !== 0) throw new Error(`expo export of the ${who} for ${platform} failed (exit ${code})`);
+  if (code !== 0)
+    throw new Error(`expo export of the ${who} for ${platform} failed (exit ${code})`);
   return (Date.now() - started) / 1000;
 }
 

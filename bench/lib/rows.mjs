@@ -12,7 +12,8 @@ import { max, median, min, p95 } from './stats.mjs';
 const UNITS = {
   B: (v) => `${Math.round(v).toLocaleString('en')} B`,
   MiB: (v) => `${v.toFixed(2)} MiB`,
-  ms: (v) => `${v.toFixed(v < 10 ? 2 : 0)} ms`,
+  ms: (v) => `${v.toFixed(v < 0.1 ? 3 : v < 10 ? 2 : 0)} ms`,
+  KiB: (v) => `${v.toFixed(2)} KiB`,
   '×': (v) => `${v.toFixed(2)}×`,
   '%': (v) => `${v.toFixed(1)} %`,
 };
@@ -35,18 +36,23 @@ function spreadOf(row) {
   const judged = row.ratio?.length ? row.ratio : row.app;
   const unit = row.ratio?.length ? '×' : row.unit;
   if (!judged || judged.length < 2) return '—';
-  const range = `${formatValue(min(judged), unit)}–${formatValue(max(judged), unit)}`;
-  return unit === 'ms' ? `${range}, p95 ${formatValue(p95(judged), unit)}` : range;
+  const bare = (v) => formatValue(v, unit).replace(/ ?\S+$/, '');
+  const range = `${bare(min(judged))}–${formatValue(max(judged), unit)}`;
+  return unit === 'ms'
+    ? `${bare(min(judged))}–${bare(max(judged))}, p95 ${formatValue(p95(judged), unit)}`
+    : range;
 }
 
 /** The row as table cells. */
 export function cells(row) {
   const n = Math.max(row.app?.length ?? 0, row.vs?.length ?? 0);
   return [
-    row.figure,
+    `  ${row.figure}`,
     n === 0 ? '—' : String(n),
     row.app?.length ? formatValue(median(row.app), row.unit) : '—',
-    row.vs?.length ? `${formatValue(median(row.vs), row.unit)}${row.vsLabel ? ` (${row.vsLabel})` : ''}` : '',
+    row.vs?.length
+      ? `${formatValue(median(row.vs), row.unit)}${row.vsLabel ? ` (${row.vsLabel})` : ''}`
+      : '',
     row.vs?.length || row.ratio?.length ? formatValue(ratioOf(row), '×') : '',
     spreadOf(row),
     row.target,
@@ -75,4 +81,12 @@ export function renderTable(rows) {
     out.push(line(body[i]));
   });
   return out.join('\n');
+}
+
+/** A row judged by its ratio: at most `limit` times what it is compared with (none: reported). */
+export function ratioRow({ limit, ...row }) {
+  if (limit === undefined) return { ...row, target: '', ok: null };
+  const ratio = ratioOf(row);
+  const of = row.app.length > 1 ? 'median ' : '';
+  return { ...row, target: `${of}≤ ${limit}×`, ok: ratio <= limit };
 }

@@ -1,0 +1,277 @@
+// The benchmark's browser side: the reference backend serving a web build over TLS on loopback,
+// and headless Chromium mapping the demo host to it (so the app and the baseline load from the
+// same name, each in its own browser), with the cache off and the CPU slowed where asked.
+import { Buffer } from 'node:buffer';
+import { Agent, request } from 'node:https';
+import { readFileSync } from 'node:fs';
+
+import { chromium } from 'playwright-core';
+
+import { freePort, startBackend } from '../../scripts/backend.mjs';
+import { ensureCert } from '../../scripts/cert.mjs';
+import { API_HOST, APP_URL, chromiumArgs } from '../../scripts/demoHosts.mjs';
+import { findChromium } from '../../scripts/lib.mjs';
+
+/** A phone's viewport, as the browser tests use. */
+const VIEWPORT = { width: 412, height: 915 };
+
+/** The reference backend on a port of its own, serving the web build in `staticDir`. */
+export class Site {
+  static async start(staticDir) {
+    const port = await freePort();
+    const tls = ensureCert();
+    const child = await startBackend(port, tls, {
+      stdio: ['ignore', 'ignore', 'inherit'],
+      staticDir,
+    });
+    return new Site(port, tls, child);
+  }
+
+  constructor(port, tls, child) {
+    this.port = port;
+    this.child = child;
+    this.ca = readFileSync(tls.cert);
+    this.agent = new Agent({ keepAlive: true, maxSockets: 8 });
+  }
+
+  /** One JSON exchange with the backend, as the demo host; resolves with status and body. */
+  call(method, path, body, token) {
+    const payload = body === undefined ? undefined : JSON.stringify(body);
+    const headers = { host: API_HOST, accept: 'application/json' };
+    if (payload !== undefined) headers['content-type'] = 'application/json';
+    if (token) headers.authorization = `Bearer ${token}`;
+    return new Promise((resolve, reject) => {
+      const req = request(
+        {
+          host: '127.0.0.1',
+          port: this.port,
+          path,
+          method,
+          servername: API_HOST,
+          headers,
+          ca: this.ca,
+          agent: this.agent,
+          timeout: 30_000,
+        },
+        (res) => {
+          const chunks = [];
+          res.on('data', (c) => chunks.push(c));
+          res.on('end', () => {
+            const text = Buffer.concat(chunks).toString('utf8');
+            let json = null;
+            try {
+              json = text === '' ? null : JSON.parse(text);
+            } catch {
+              json = null;
+            }
+            resolve({ status: res.statusCode ?? 0, json });
+          });
+        },
+      );
+      req.on('timeout', () => req.destroy(new Error(`${method} ${path} timed out`)));
+      req.on('error', reject);
+      req.end(payload);
+    });
+  }
+
+  async expect(method, path, body, token) {
+    const answer = await this.call(method, path, body, token);
+    if (answer.status < 200 || answer.status > 299) {
+      throw new Error(
+        `${method} ${path} answered ${answer.status}: ${JSON.stringify(answer.json)}`,
+      );
+    }
+    return answer.json;
+  }
+
+  /** Signs in with password and mailed code; yields the token pair the app keeps. */
+  async signIn(email, password) {
+    const { challengeId } = await this.expect('POST', '/api/v1/auth/login', { email, password });
+    const mailbox = await this.expect('GET', `/dev/mailbox?to=${encodeURIComponent(email)}`);
+    const code = mailbox.messages.filter((m) => m.kind === 'mfa_code').at(-1)?.code;
+    if (!code) throw new Error(`no sign-in code for ${email}`);
+    const pair = await this.expect('POST', '/api/v1/auth/mfa/verify', { challengeId, code });
+    return { token: pair.token, refreshToken: pair.refreshToken };
+  }
+
+  /** Adds assignments to the firm of `email` (the seeded firm) until it has `count`. */
+  async fillAssignments(tokens, rows, count) {
+    const held = await this.expect('GET', '/api/v1/assignments', undefined, tokens.token);
+    const missing = rows.slice(0, Math.max(0, count - held.assignments.length));
+    // A few at a time: the backend is on this machine, and the loop ends with the list.
+    for (let i = 0; i < missing.length; i += 8) {
+      await Promise.all(
+        missing
+          .slice(i, i + 8)
+          .map((row) =>
+            this.expect('POST', '/dev/assignments', { status: row.status, data: row.data }),
+          ),
+      );
+    }
+    const now = await this.expect('GET', '/api/v1/assignments', undefined, tokens.token);
+    if (now.assignments.length !== count) {
+      throw new Error(`the firm has ${now.assignments.length} assignments, not ${count}`);
+    }
+  }
+
+  async stop() {
+    this.agent.destroy();
+    if (this.child.exitCode !== null) return;
+    const exited = new Promise((resolve) => this.child.once('exit', resolve));
+    this.child.kill('SIGTERM');
+    await exited;
+  }
+}
+
+/** Headless Chromium whose demo host is `site`; nothing else resolves. */
+export async function browserFor(site) {
+  const executablePath = findChromium({ install: true });
+  if (!executablePath) throw new Error('No Chromium found: install Debian’s `chromium`.');
+  return chromium.launch({ executablePath, headless: true, args: chromiumArgs(site.port) });
+}
+
+/**
+ * A page in a fresh context (nothing cached, nothing stored) with the cache off and the CPU
+ * slowed `throttle` times; `tokens` signs the app in before it starts; `init` runs before the
+ * page's own scripts.
+ */
+export async function freshPage(browser, { throttle = 1, tokens = null, init = null } = {}) {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    locale: 'de-DE',
+    ignoreHTTPSErrors: true,
+    serviceWorkers: 'block',
+  });
+  if (tokens) {
+    await context.addInitScript(({ token, refreshToken }) => {
+      sessionStorage.setItem('qor_access_token', token);
+      sessionStorage.setItem('qor_refresh_token', refreshToken);
+    }, tokens);
+  }
+  if (init) await context.addInitScript(init);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (throttle !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  return {
+    page,
+    cdp,
+    open: () => page.goto(APP_URL, { waitUntil: 'commit' }),
+    close: () => context.close(),
+  };
+}
+
+/** Garbage-collects, then yields the JS heap in use, in MiB. */
+export async function heapMiB(cdp) {
+  await cdp.send('HeapProfiler.enable');
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / 2 ** 20;
+}
+
+// Runs in the page before its scripts: notes when the login's e-mail input is first painted
+// visible (a frame shows it; the message after that frame's paint marks the moment).
+function watchLoginInput() {
+  const visible = () => {
+    const input = document.querySelector('input[data-testid="login_email"]');
+    if (!input?.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+    const box = input.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < window.innerHeight;
+  };
+  const frame = () => {
+    if (!visible()) {
+      requestAnimationFrame(frame);
+      return;
+    }
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      window.__benchVisibleAt = performance.now();
+    };
+    channel.port2.postMessage(null);
+  };
+  requestAnimationFrame(frame);
+}
+
+// What the page downloaded before `visibleAt`, and which of its fonts nothing on screen uses.
+function downloadsBefore(visibleAt) {
+  const navigation = performance.getEntriesByType('navigation')[0];
+  const resources = performance
+    .getEntriesByType('resource')
+    .filter((entry) => entry.startTime <= visibleAt);
+  const bytes = resources.reduce((sum, entry) => sum + entry.transferSize, navigation.transferSize);
+  const family = (value) =>
+    value
+      .split(',')[0]
+      .trim()
+      .replace(/^["']|["']$/g, '')
+      .toLowerCase();
+  const drawn = new Set();
+  for (const element of document.querySelectorAll('body *')) {
+    const hasText = [...element.childNodes].some(
+      (node) => node.nodeType === Node.TEXT_NODE && node.textContent.trim() !== '',
+    );
+    if (hasText) drawn.add(family(getComputedStyle(element).fontFamily));
+  }
+  const fontFaces = [];
+  for (const sheet of document.styleSheets) {
+    let rules = [];
+    try {
+      rules = [...sheet.cssRules];
+    } catch {
+      rules = [];
+    }
+    for (const rule of rules) {
+      if (rule instanceof CSSFontFaceRule) {
+        fontFaces.push({
+          family: family(rule.style.fontFamily),
+          src: rule.style.getPropertyValue('src'),
+        });
+      }
+    }
+  }
+  const fonts = resources
+    .filter((entry) => /\.(ttf|otf|woff2?)(\?|$)/i.test(entry.name))
+    .map((entry) => {
+      const file = new URL(entry.name).pathname.split('/').pop();
+      const face = fontFaces.find((f) => f.src.includes(file));
+      return { file, family: face?.family ?? null, drawn: face ? drawn.has(face.family) : false };
+    });
+  return { bytes, requests: resources.length + 1, fonts };
+}
+
+/**
+ * One cold load with the CPU slowed `throttle` times: navigation start to the login's e-mail
+ * input painted, and what was downloaded until then.
+ */
+export async function coldLoad(browser, throttle) {
+  const fresh = await freshPage(browser, { throttle, init: watchLoginInput });
+  try {
+    await fresh.open();
+    const handle = await fresh.page.waitForFunction(() => window.__benchVisibleAt, null, {
+      timeout: 60_000,
+      polling: 50,
+    });
+    const ms = await handle.jsonValue();
+    // Requests started before the input showed may still be finishing.
+    await fresh.page.waitForLoadState('networkidle').catch(() => undefined);
+    const downloads = await fresh.page.evaluate(downloadsBefore, ms);
+    return { ms, ...downloads };
+  } finally {
+    await fresh.close();
+  }
+}
+
+/** The JS heap of a fresh page once its login's e-mail input shows and the page is quiet. */
+export async function loginScreenHeap(browser) {
+  const fresh = await freshPage(browser, { init: watchLoginInput });
+  try {
+    await fresh.open();
+    await fresh.page.waitForFunction(() => window.__benchVisibleAt, null, { timeout: 60_000 });
+    await fresh.page.waitForLoadState('networkidle').catch(() => undefined);
+    await fresh.page.waitForTimeout(1000);
+    return await heapMiB(fresh.cdp);
+  } finally {
+    await fresh.close();
+  }
+}
