@@ -7,14 +7,21 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import React, { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import React, {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 
 import { CompanySetupScreen } from '../screens/company/CompanySetupScreen';
 import { ActivationScreen } from '../screens/invitations/ActivationScreen';
 import { LoginScreen } from '../screens/session/LoginScreen';
 import { MfaScreen } from '../screens/session/MfaScreen';
 import { Splash } from '../screens/Splash';
-import { MainShell } from '../shell/MainShell';
 import type { SessionController } from '../state/session/SessionController';
 import { buildLinking, currentLocation } from './linking';
 import { PageScreen } from './pushPage';
@@ -22,6 +29,20 @@ import { followRedirects, redirect } from './redirect';
 import { activationToken, routeForPath, type RootStackParamList, type RouteName } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The signed-in app (the tabs and every screen they open) loads when it is first shown: the
+// sign-in does not wait for it. In the browser it is a bundle of its own.
+const MainShell = lazy(() =>
+  import('../shell/MainShell').then((module) => ({ default: module.MainShell })),
+);
+
+function Home() {
+  return (
+    <Suspense fallback={<Splash />}>
+      <MainShell />
+    </Suspense>
+  );
+}
 
 /** Both invitation links: the token from the link, and a new screen for a new token. */
 function ActivationRoute({
@@ -90,7 +111,7 @@ function RootStack({ session }: { session: SessionController }) {
       <Stack.Screen name="ActivatePartner" component={ActivationRoute} />
       <Stack.Screen name="ActivateStaff" component={ActivationRoute} />
       <Stack.Screen name="Setup" component={CompanySetupScreen} />
-      <Stack.Screen name="Home" component={MainShell} />
+      <Stack.Screen name="Home" component={Home} />
       <Stack.Screen name="Page" component={PageScreen} />
     </Stack.Navigator>
   );
