@@ -36,7 +36,7 @@ function spreadOf(row) {
   const judged = row.ratio?.length ? row.ratio : row.app;
   const unit = row.ratio?.length ? '×' : row.unit;
   if (!judged || judged.length < 2) return '—';
-  const bare = (v) => formatValue(v, unit).replace(/ ?\S+$/, '');
+  const bare = (v) => formatValue(v, unit).replace(/\s*[^\d.,]+$/, '');
   const range = `${bare(min(judged))}–${formatValue(max(judged), unit)}`;
   return unit === 'ms'
     ? `${bare(min(judged))}–${bare(max(judged))}, p95 ${formatValue(p95(judged), unit)}`
