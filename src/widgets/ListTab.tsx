@@ -40,6 +40,8 @@ export interface ListTabProps<T extends ListItem> {
 }
 
 const NO_ITEMS: readonly never[] = [];
+/** The rows kept rendered, in screen heights: the visible one and two on either side. */
+const WINDOW_SCREENS = 5;
 
 // The id is the key; a record without one still gets a key of its own.
 const keyOf = (item: ListItem, index: number) => (item.id !== '' ? item.id : `#${index}`);
@@ -128,6 +130,9 @@ export function ListTab<T extends ListItem>({
             progressBackgroundColor={theme.colors.surfaceContainerHigh}
           />
         }
+        // Two screens ahead and behind instead of ten: a keystroke that changes the data
+        // renders every row in the window again, so a long list must not hold 21 screens.
+        windowSize={WINDOW_SCREENS}
         contentContainerStyle={{ paddingBottom: bottomPadding }}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
