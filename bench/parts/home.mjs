@@ -24,6 +24,8 @@ const SEARCH_LIMIT = 1.5;
 const HEAP_PER_RECORD_LIMIT = 2;
 
 const CARD = '[data-testid^="assignment_card_"]';
+/** The list tabs' FlatList windowSize. */
+const WINDOW_SCREENS = 5;
 const SEARCH = 'input[data-testid="assignments_search_field"]';
 
 /** The home tab signed in, its list shown and the page quiet. */
@@ -110,12 +112,16 @@ async function heapOnce(browser, tokens, measureRecords) {
   const fresh = await openHome(browser, tokens);
   try {
     const heap = await heapMiB(fresh.cdp);
-    const cards = await fresh.page.evaluate(
-      (selector) =>
-        new Set([...document.querySelectorAll(selector)].map((e) => e.dataset.testid.split('-')[0]))
-          .size,
-      CARD,
-    );
+    // A card's parts carry test IDs derived from its own: the outermost one is the card.
+    const cards = await fresh.page.evaluate((selector) => {
+      const all = [...document.querySelectorAll(selector)];
+      const outer = all.filter((card) => !card.parentElement?.closest(selector));
+      const onScreen = outer.filter((card) => {
+        const box = card.getBoundingClientRect();
+        return box.bottom > 0 && box.top < window.innerHeight;
+      });
+      return { inPage: outer.length, onScreen: onScreen.length };
+    }, CARD);
     let records = null;
     if (measureRecords) {
       // The same answer, parsed and held by the page: what the records themselves take.
@@ -145,7 +151,9 @@ async function heapFigures(browsers, tokens, baselineBrowser) {
   const heap = (size) => runs[size].map((r) => r.heap);
   const perRecord = heap(LARGE).map((large, i) => (large - heap(SMALL)[i]) / (LARGE - SMALL));
   const recordCost = median(runs[LARGE].map((r) => r.records)) / LARGE;
-  const cards = (size) => runs[size].map((r) => r.cards);
+  const cards = (size) => runs[size].map((r) => r.cards.inPage);
+  // What FlatList keeps rendered: its window of screens, plus one batch still being added.
+  const windowBound = Math.max(...runs[LARGE].map((r) => r.cards.onScreen)) * WINDOW_SCREENS + 10;
   const group = 'Memory (Chromium, JS heap after garbage collection)';
   return [
     ratioRow({
@@ -182,8 +190,8 @@ async function heapFigures(browsers, tokens, baselineBrowser) {
       app: cards(LARGE),
       vs: cards(SMALL),
       vsLabel: '50',
-      target: 'the same (the window, not the list)',
-      ok: Math.max(...cards(LARGE)) === Math.max(...cards(SMALL)),
+      target: `≤ ${windowBound} (${WINDOW_SCREENS} screens)`,
+      ok: Math.max(...cards(LARGE)) <= windowBound,
     },
   ];
 }
