@@ -8,7 +8,7 @@ import { join } from 'node:path';
 
 import { ensureServerBuilt, serverDir } from '../scripts/backend.mjs';
 import { ensureInstalled, root } from '../scripts/lib.mjs';
-import { baselineDir, build, buildDir, outDir } from './lib/builds.mjs';
+import { baselineDir, baselineDrift, build, buildDir, outDir } from './lib/builds.mjs';
 import { chart } from './lib/chart.mjs';
 import { renderTable } from './lib/rows.mjs';
 import { home } from './parts/home.mjs';
@@ -33,6 +33,12 @@ const reuse = process.env.QOR_BENCH_REUSE === '1';
 const say = (text) => process.stderr.write(`[bench] ${text}\n`);
 const load = () => loadavg()[0].toFixed(1);
 
+// The floor is only the floor with the app's own framework versions.
+const drift = baselineDrift();
+if (drift.length > 0) {
+  say(`bench/baseline/package.json is not in step with the app:\n  ${drift.join('\n  ')}`);
+  process.exit(1);
+}
 for (const dir of [root, serverDir, baselineDir]) {
   if ((await ensureInstalled(dir)) !== 0) process.exit(1);
 }

@@ -54,3 +54,18 @@ export function webJsBytes(who) {
   }
   return { raw, gzip };
 }
+
+/** The app's dependencies the baseline must share: the framework, its UI kit, navigation, Expo. */
+const FRAMEWORK =
+  /^(expo(-.*)?|@expo\/.*|react|react-dom|react-native|react-native-(paper|web|screens|safe-area-context)|@react-navigation\/.*)$/;
+
+/** The framework packages whose versions differ between app and baseline (none when in step). */
+export function baselineDrift() {
+  const read = (dir) => JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8')).dependencies;
+  const app = read(root);
+  const baseline = read(baselineDir);
+  return Object.entries(app)
+    .filter(([name]) => FRAMEWORK.test(name))
+    .filter(([name, version]) => baseline[name] !== version)
+    .map(([name, version]) => `${name}: app ${version}, baseline ${baseline[name] ?? 'missing'}`);
+}
