@@ -1,3 +1,4 @@
+import { ChatMessageDto } from '../src/api/chat/ChatMessageDto';
 import { QorApi } from '../src/api/QorApi';
 import { ChatThreadController } from '../src/state/chat/ChatThreadController';
 import { makeTestClient } from '../src/testing/FakeBackend';
@@ -10,7 +11,7 @@ const PAGE = 30;
 const FRAME_MS = 16;
 const RUNS = 40;
 
-const { record, print } = benchTable(
+const { record, compare, print } = benchTable(
   `Chat thread holding ${COUNT.toLocaleString('en')} messages (Jest, fake backend in process)`,
 );
 afterAll(print);
@@ -26,6 +27,23 @@ async function fullThread() {
   while (thread.hasMore) await thread.loadOlder();
   return { chat, thread };
 }
+
+/** `count` messages a second apart from `from` on, oldest first. */
+function messages(count: number, from = 0): ChatMessageDto[] {
+  return Array.from({ length: count }, (_, i) => {
+    const n = from + i;
+    const createdAt = new Date(Date.UTC(2026, 0, 1) + n * 1000).toISOString();
+    return ChatMessageDto.fromJson({
+      id: `m${n}`,
+      senderId: 'u-ana',
+      body: `Nachricht ${n}`,
+      createdAt,
+    });
+  });
+}
+
+/** The merge a poll, a send and an older page go through. */
+type Merging = { _appendAll(list: readonly ChatMessageDto[]): number };
 
 async function timed(run: () => Promise<void>): Promise<number> {
   const start = performance.now();
@@ -67,5 +85,53 @@ describe(`a thread of ${COUNT} messages`, () => {
       again.dispose();
     }
     expect(record('older page onto 2,730 held', samples, 'ms', FRAME_MS / 2)).toBe(true);
+  });
+
+  it.each([
+    ['newer than all held (a poll)', (held: number) => messages(PAGE, held)],
+    [
+      'spread among the held',
+      (held: number) =>
+        messages(PAGE, 0)
+          .map((_, i) => messages(1, Math.floor(((i + 0.5) * held) / PAGE))[0]!)
+          .map((m, i) =>
+            ChatMessageDto.fromJson({
+              id: `x${i}`,
+              senderId: m.senderId,
+              body: m.body,
+              createdAt: m.createdAt,
+            }),
+          ),
+    ],
+  ])('merges a page of 30 %s into 10,000 held within 2 ms', async (label, pageFor) => {
+    const { backend, client } = await makeTestClient();
+    const api = new QorApi(client);
+    void backend;
+    const timesFor = (held: number) => {
+      const samples: number[] = [];
+      for (let i = 0; i < RUNS + 5; i++) {
+        const thread = new ChatThreadController(api, 'c1', 5_000, PAGE);
+        const merging = thread as unknown as Merging;
+        merging._appendAll(messages(held));
+        const page = pageFor(held);
+        const start = performance.now();
+        const added = merging._appendAll(page);
+        const ms = performance.now() - start;
+        expect(added).toBe(PAGE);
+        expect(thread.messages).toHaveLength(held + PAGE);
+        if (i >= 5) samples.push(ms);
+      }
+      return samples;
+    };
+    const large = timesFor(10_000);
+    const small = timesFor(100);
+    const ok = [
+      record(`_appendAll, 30 ${label} into 10,000 held`, large, 'ms', 2),
+      compare(`_appendAll, 30 ${label}: 10,000 vs 100 held`, large, small, {
+        unit: 'ms',
+        vsLabel: '100',
+      }),
+    ];
+    expect(ok).toEqual([true, true]);
   });
 });

@@ -241,6 +241,29 @@ describe('ChatThreadController.send', () => {
     expect(await thread.send('x')).toBeNull();
   });
 
+  it.each([
+    ['newer than all held', ['T7', 'T8'], ['T2', 'T4', 'T6', 'T7', 'T8']],
+    [
+      'among the held, out of order',
+      ['T5', 'T3', 'T4', 'T1'],
+      ['T1', 'T2', 'T3', 'T4', 'T5', 'T6'],
+    ],
+    ['on both sides', ['T9', 'T0'], ['T0', 'T2', 'T4', 'T6', 'T9']],
+  ])('merges a poll bringing messages %s into thread order', async (_label, polled, expected) => {
+    const { backend, thread } = await setUp();
+    let page = ['T2', 'T4', 'T6'];
+    backend.on('GET', CHAT_MESSAGES, () => ({
+      json: {
+        messages: page.map((t) => ({ id: `m-${t}`, body: t, createdAt: t })),
+        hasMore: false,
+      },
+    }));
+    await thread.load();
+    page = polled;
+    await thread.pollNow();
+    expect(bodies(thread)).toEqual(expected);
+  });
+
   it('holds a message once when the poll brings it again', async () => {
     const { thread, counts } = await setUp(3);
     await thread.load();

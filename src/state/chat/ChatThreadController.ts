@@ -52,6 +52,8 @@ export class ChatThreadController extends ChangeNotifier {
   private _items: ChatMessageDto[] = [];
   /** Exactly the ids in `_items`. */
   private readonly _seenIds = new Set<string>();
+  /** `_items` is in thread order: false only after an older page came in out of order. */
+  private _inOrder = true;
   private _snapshot: readonly ChatMessageDto[] | null = NO_MESSAGES;
   private _timer: ReturnType<typeof setInterval> | null = null;
   private _polling = false;
@@ -118,7 +120,12 @@ export class ChatThreadController extends ChangeNotifier {
       const page = await this._fetch(before);
       if (!this._disposed && generation === this._generation) {
         const older = page.messages.filter((m) => this._take(m.id));
-        if (older.length > 0) this._setItems(older.concat(this._items));
+        if (older.length > 0) {
+          const first = this._items[0];
+          this._inOrder &&=
+            isSorted(older) && (first === undefined || compareMessages(older.at(-1)!, first) <= 0);
+          this._setItems(older.concat(this._items));
+        }
         this.hasMore = page.hasMore;
         this.nextBefore = page.nextBefore;
       }
@@ -227,22 +234,20 @@ export class ChatThreadController extends ChangeNotifier {
   }
 
   /**
-   * Appends the messages not held yet, in their order, then sorts everything held; yields how
-   * many were added. The held list is sorted already unless an older page came in out of
-   * order, so the sort is skipped when nothing was added and the order is right.
+   * Adds the messages not held yet and leaves everything held in thread order; yields how
+   * many were added. The held list is in order unless an older page came in out of order
+   * (then it is sorted whole); otherwise the new ones, sorted, are merged in, which for a poll
+   * or a send (all newer than the newest held) is appending them.
    */
   private _appendAll(list: readonly ChatMessageDto[]): number {
-    let added = 0;
-    for (const message of list) {
-      if (!this._take(message.id)) continue;
-      this._items.push(message);
-      added++;
+    const fresh = list.filter((message) => this._take(message.id));
+    if (!this._inOrder) {
+      this._setItems(this._items.concat(fresh).sort(compareMessages));
+      this._inOrder = true;
+    } else if (fresh.length > 0) {
+      this._setItems(merge(this._items, fresh.sort(compareMessages)));
     }
-    if (added > 0 || !isSorted(this._items)) {
-      this._items.sort(compareMessages);
-      this._snapshot = null;
-    }
-    return added;
+    return fresh.length;
   }
 
   /** Marks `id` as held; false when it was held already. */
@@ -255,7 +260,23 @@ export class ChatThreadController extends ChangeNotifier {
   private _setItems(items: ChatMessageDto[]): void {
     this._items = items;
     this._snapshot = null;
+    if (items.length === 0) this._inOrder = true;
   }
+}
+
+/** `held` and `fresh`, both in thread order, as one list in thread order. */
+function merge(held: ChatMessageDto[], fresh: readonly ChatMessageDto[]): ChatMessageDto[] {
+  const last = held.at(-1);
+  if (last === undefined || compareMessages(fresh[0]!, last) >= 0) return held.concat(fresh);
+  const out: ChatMessageDto[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < held.length && j < fresh.length) {
+    out.push(compareMessages(fresh[j]!, held[i]!) < 0 ? fresh[j++]! : held[i++]!);
+  }
+  while (i < held.length) out.push(held[i++]!);
+  while (j < fresh.length) out.push(fresh[j++]!);
+  return out;
 }
 
 function isSorted(items: readonly ChatMessageDto[]): boolean {
