@@ -66,7 +66,7 @@ export function benchTable(title: string) {
       return;
     }
     const format = (value: number, unit: string) =>
-      unit === 'ms' || unit === '×' ? `${value.toFixed(2)} ${unit}` : `${value} ${unit}`;
+      `${Number.isInteger(value) ? value : value.toFixed(2)} ${unit}`;
     const table = [
       ['benchmark', 'n', 'median', 'p95', 'vs (median)', 'target', 'ok'],
       ...rows.map((r) => [
