@@ -11,6 +11,7 @@ import { ensureInstalled, root } from '../scripts/lib.mjs';
 import { baselineDir, baselineDrift, build, buildDir, outDir } from './lib/builds.mjs';
 import { chart } from './lib/chart.mjs';
 import { renderTable } from './lib/rows.mjs';
+import { chat } from './parts/chat.mjs';
 import { home } from './parts/home.mjs';
 import { jestFigures } from './parts/jest.mjs';
 import { nodeFigures } from './parts/node.mjs';
@@ -21,6 +22,7 @@ const PARTS = [
   { name: 'sizes', builds: true, run: sizes },
   { name: 'start', builds: true, run: start },
   { name: 'home', builds: true, run: home },
+  { name: 'chat', builds: true, run: chat },
   { name: 'node', builds: false, run: nodeFigures },
   { name: 'jest', builds: false, run: jestFigures },
 ];
