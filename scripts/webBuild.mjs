@@ -16,6 +16,7 @@ const inputs = [
   'app.config.ts',
   'babel.config.js',
   'scripts/babel',
+  'scripts/iconFont.js',
   'metro.config.js',
   'package.json',
   'package-lock.json',

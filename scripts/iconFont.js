@@ -1,0 +1,68 @@
+/* global __dirname */
+// The icon font of the web build: only the glyphs that the app and its UI kit name, instead
+// of all 7,000 of the set (1.3 MB, about half a megabyte compressed, before the login can show
+// its icons). Made when the bundler starts, so it always follows the code.
+const { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } = require('node:fs');
+const { dirname, join } = require('node:path');
+
+const root = join(__dirname, '..');
+const vendor = join(
+  dirname(require.resolve('@expo/vector-icons/package.json')),
+  'build',
+  'vendor',
+  'react-native-vector-icons',
+);
+
+/** The font the icon set ships, as the bundler resolves it. */
+const FULL_FONT = join(vendor, 'Fonts', 'MaterialCommunityIcons.ttf');
+const GLYPH_MAP = join(vendor, 'glyphmaps', 'MaterialCommunityIcons.json');
+
+// Where icon names are written: the app, and the UI kit, which draws its own icons (clear
+// buttons, menus, check marks) through the app's icon renderer.
+const SOURCES = [
+  join(root, 'src'),
+  join(dirname(require.resolve('react-native-paper/package.json')), 'src'),
+];
+const SOURCE_FILE = /\.(ts|tsx|js|jsx)$/;
+const TEST_FILE = /\.test\.[jt]sx?$/;
+// A quoted text that could be an icon's name; names made up at run time would not be seen,
+// which is why icons are named in full wherever they are chosen.
+const LITERAL = /(["'`])([a-z0-9]+(?:-[a-z0-9]+)*)\1/g;
+
+function sourceFiles(dir, found = []) {
+  for (const entry of readdirSync(dir)) {
+    const path = join(dir, entry);
+    if (statSync(path).isDirectory()) {
+      if (entry !== 'node_modules' && entry !== '__tests__') sourceFiles(path, found);
+    } else if (SOURCE_FILE.test(entry) && !TEST_FILE.test(entry)) {
+      found.push(path);
+    }
+  }
+  return found;
+}
+
+/** Every glyph name quoted somewhere in the sources, sorted. */
+function iconNames() {
+  const glyphs = JSON.parse(readFileSync(GLYPH_MAP, 'utf8'));
+  const names = new Set();
+  for (const file of SOURCES.flatMap((dir) => sourceFiles(dir))) {
+    for (const match of readFileSync(file, 'utf8').matchAll(LITERAL)) {
+      if (Object.hasOwn(glyphs, match[2])) names.add(match[2]);
+    }
+  }
+  return { glyphs, names: [...names].sort() };
+}
+
+/** Writes the font with only the glyphs named in the sources to `file`. */
+async function writeIconSubset(file) {
+  // Loaded here: it is a build tool, and the bundler's configuration must load without it.
+  const subsetFont = require('subset-font');
+  const { glyphs, names } = iconNames();
+  const text = names.map((name) => String.fromCodePoint(glyphs[name])).join('');
+  const font = await subsetFont(readFileSync(FULL_FONT), text, { targetFormat: 'truetype' });
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, font);
+  return names;
+}
+
+module.exports = { FULL_FONT, iconNames, writeIconSubset };
