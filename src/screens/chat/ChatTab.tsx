@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect } from 'react';
+import React, { lazy, Suspense, useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FAB, Tooltip } from 'react-native-paper';
 
@@ -11,9 +11,15 @@ import { useOpenPage } from '../../router/useOpenPage';
 import { ChatController } from '../../state/chat/ChatController';
 import { chatDraftKey } from '../../state/drafts/DraftStore';
 import { ListTab } from '../../widgets/ListTab';
+import { LoadingView } from '../../widgets/LoadingView';
 import { ChatCard } from './ChatCard';
-import { ChatThreadScreen, type ComposerDraft } from './ChatThreadScreen';
+import type { ComposerDraft } from './ChatThreadScreen';
 import { NewChatScreen } from './NewChatScreen';
+
+// The thread and its list library load with the first thread opened, not with the tabs.
+const ChatThreadScreen = lazy(() =>
+  import('./ChatThreadScreen').then((module) => ({ default: module.ChatThreadScreen })),
+);
 
 /** How often an open thread fetches its newest page. */
 export const CHAT_POLL_INTERVAL_MS = 5_000;
@@ -47,16 +53,18 @@ export function ChatTab() {
         save: (text) => session.drafts.set(key, text),
       };
       await openPage((close) => (
-        <ChatThreadScreen
-          channelId={channel.id}
-          title={channel.titleFor(meId)}
-          participants={channel.participants}
-          pollInterval={CHAT_POLL_INTERVAL_MS}
-          pollingEnabled
-          pageSize={PAGE_SIZE}
-          onClose={close}
-          draft={draft}
-        />
+        <Suspense fallback={<LoadingView />}>
+          <ChatThreadScreen
+            channelId={channel.id}
+            title={channel.titleFor(meId)}
+            participants={channel.participants}
+            pollInterval={CHAT_POLL_INTERVAL_MS}
+            pollingEnabled
+            pageSize={PAGE_SIZE}
+            onClose={close}
+            draft={draft}
+          />
+        </Suspense>
       ));
       // The card's last message is stale once the user may have written in the thread.
       await controller.refreshSilently();
