@@ -38,17 +38,15 @@ describe('a burst of requests meeting an expired token', () => {
       repeats.push(backend.requestsTo('GET', LIST).length - listsBefore - BURST);
     }
     const ok = [
-      record(`refreshes per burst of ${BURST}`, refreshes, 'requests', 1),
-      record(`requests repeated per burst of ${BURST}`, repeats, 'requests', BURST),
+      record(`refreshes per burst of ${BURST}`, refreshes, 'requests', 1, { exact: true }),
+      record(`requests repeated per burst of ${BURST}`, repeats, 'requests', BURST, {
+        exact: true,
+      }),
     ];
     compare('burst with an expired token vs a valid one', expired, fresh, {
       unit: 'ms',
       vsLabel: 'valid',
     });
     expect(ok).toEqual([true, true]);
-    expect({ refreshes: Math.min(...refreshes), repeats: Math.min(...repeats) }).toEqual({
-      refreshes: 1,
-      repeats: BURST,
-    });
   });
 });

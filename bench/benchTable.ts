@@ -29,14 +29,29 @@ export function benchTable(title: string) {
   const rows: Row[] = [];
 
   /**
-   * Records a row. Times are checked at their p95, counts at their maximum, and a row
-   * without a limit is only reported.
+   * Records a row. Times are checked at their p95, counts at their maximum (or every sample,
+   * when `exact`), and a row without a limit is only reported.
    */
-  function record(name: string, samples: number[], unit: string, limit?: number): boolean {
+  function record(
+    name: string,
+    samples: number[],
+    unit: string,
+    limit?: number,
+    { exact = false } = {},
+  ): boolean {
     const checked = unit === 'ms' ? p95(samples) : Math.max(...samples);
-    const ok = limit === undefined ? null : checked <= limit;
+    const ok =
+      limit === undefined
+        ? null
+        : exact
+          ? samples.every((sample) => sample === limit)
+          : checked <= limit;
     const target =
-      limit === undefined ? '' : unit === 'ms' ? `p95 < ${limit} ms` : `max ≤ ${limit}`;
+      limit === undefined
+        ? ''
+        : unit === 'ms'
+          ? `p95 < ${limit} ms`
+          : `${exact ? 'exactly' : 'max ≤'} ${limit} ${unit}`;
     rows.push({ group: title, figure: name, unit, app: samples, target, ok });
     return ok !== false;
   }

@@ -10,7 +10,7 @@ import { ensureServerBuilt, serverDir } from '../scripts/backend.mjs';
 import { ensureInstalled, root } from '../scripts/lib.mjs';
 import { baselineDir, baselineDrift, build, buildDir, outDir } from './lib/builds.mjs';
 import { chart } from './lib/chart.mjs';
-import { renderTable } from './lib/rows.mjs';
+import { grouped, renderTable } from './lib/rows.mjs';
 import { chat } from './parts/chat.mjs';
 import { home } from './parts/home.mjs';
 import { jestFigures } from './parts/jest.mjs';
@@ -89,7 +89,7 @@ const results = {
   date: new Date().toISOString(),
   processors: cpus().length,
   loadAverage: { start: Number(startedLoad), end: Number(finishedLoad) },
-  rows,
+  rows: grouped(rows),
 };
 writeFileSync(join(outDir, 'results.json'), `${JSON.stringify(results, null, 1)}\n`);
 writeFileSync(join(outDir, 'chart.svg'), chart(rows));

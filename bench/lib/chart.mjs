@@ -4,7 +4,7 @@ import { ratioOf } from './rows.mjs';
 import { max, min } from './stats.mjs';
 
 const WIDTH = 760;
-const LABEL = 330;
+const LABEL = 340;
 const ROW = 26;
 const SCALE_MAX = 2;
 
@@ -27,7 +27,7 @@ export function chart(rows) {
   const parts = [
     `<svg xmlns="http://www.w3.org/2000/svg" width="${WIDTH}" height="${height}" viewBox="0 0 ${WIDTH} ${height}" font-family="sans-serif" font-size="12">`,
     `<rect width="100%" height="100%" fill="#ffffff"/>`,
-    `<text x="${LABEL}" y="18" font-weight="bold">app ÷ floor (bar: median, whisker: min–max, tick: target)</text>`,
+    `<text x="${LABEL}" y="18" font-weight="bold">ratio to the floor or the small case (bar: median, whisker: min–max of the pairs, tick: target)</text>`,
   ];
   bars.forEach((row, i) => {
     const y = 32 + i * ROW;
@@ -35,7 +35,7 @@ export function chart(rows) {
     const limit = limitOf(row);
     const colour = row.ok ? '#2e7d32' : '#c62828';
     parts.push(
-      `<text x="${LABEL - 8}" y="${y + 14}" text-anchor="end">${escape(row.figure.slice(0, 52))}</text>`,
+      `<text x="${LABEL - 8}" y="${y + 14}" text-anchor="end">${escape(row.figure.slice(0, 54))}</text>`,
       `<rect x="${LABEL}" y="${y + 3}" width="${x(ratio) - LABEL}" height="14" fill="${colour}" opacity="0.8"/>`,
       `<text x="${x(ratio) + 4}" y="${y + 14}">${ratio.toFixed(2)}×</text>`,
     );

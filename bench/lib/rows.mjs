@@ -62,8 +62,15 @@ export function cells(row) {
 
 const HEADER = ['figure', 'n', 'median', 'vs (median)', 'ratio', 'spread', 'target', ''];
 
+/** The rows grouped under each group's heading, groups in the order they first appear. */
+export function grouped(rows) {
+  const groups = [...new Set(rows.map((row) => row.group))];
+  return groups.flatMap((group) => rows.filter((row) => row.group === group));
+}
+
 /** The whole table as text, grouped under each group's heading. */
-export function renderTable(rows) {
+export function renderTable(input) {
+  const rows = grouped(input);
   const body = rows.map(cells);
   const widths = HEADER.map((h, c) => Math.max(h.length, ...body.map((r) => r[c].length)));
   const line = (r) =>
