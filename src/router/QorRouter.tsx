@@ -17,6 +17,8 @@ import React, {
   type ReactNode,
 } from 'react';
 
+import { CompanySetupScreen } from '../screens/company/CompanySetupScreen';
+import { ActivationScreen } from '../screens/invitations/ActivationScreen';
 import { LoginScreen } from '../screens/session/LoginScreen';
 import { MfaScreen } from '../screens/session/MfaScreen';
 import { Splash } from '../screens/Splash';
@@ -28,41 +30,17 @@ import { activationToken, routeForPath, type RootStackParamList, type RouteName 
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// What the sign-in does not need loads when it is first shown, each a bundle of its own in
-// the browser: the signed-in app (the tabs and every screen they open), the activation of an
-// invitation and the company setup.
+// The signed-in app (the tabs and every screen they open) loads when it is first shown: the
+// sign-in does not wait for it. In the browser it is a bundle of its own.
 const MainShell = lazy(() =>
   import('../shell/MainShell').then((module) => ({ default: module.MainShell })),
 );
-const ActivationScreen = lazy(() =>
-  import('../screens/invitations/ActivationScreen').then((module) => ({
-    default: module.ActivationScreen,
-  })),
-);
-const CompanySetupScreen = lazy(() =>
-  import('../screens/company/CompanySetupScreen').then((module) => ({
-    default: module.CompanySetupScreen,
-  })),
-);
-
-/** The splash until a screen's code has loaded. */
-function Loaded({ children }: { children: ReactNode }) {
-  return <Suspense fallback={<Splash />}>{children}</Suspense>;
-}
 
 function Home() {
   return (
-    <Loaded>
+    <Suspense fallback={<Splash />}>
       <MainShell />
-    </Loaded>
-  );
-}
-
-function Setup() {
-  return (
-    <Loaded>
-      <CompanySetupScreen />
-    </Loaded>
+    </Suspense>
   );
 }
 
@@ -71,11 +49,7 @@ function ActivationRoute({
   route,
 }: NativeStackScreenProps<RootStackParamList, 'ActivatePartner' | 'ActivateStaff'>) {
   const token = activationToken(route.params);
-  return (
-    <Loaded>
-      <ActivationScreen key={token} token={token} />
-    </Loaded>
-  );
+  return <ActivationScreen key={token} token={token} />;
 }
 
 export interface QorRouterProps {
@@ -136,7 +110,7 @@ function RootStack({ session }: { session: SessionController }) {
       <Stack.Screen name="Mfa" component={MfaScreen} />
       <Stack.Screen name="ActivatePartner" component={ActivationRoute} />
       <Stack.Screen name="ActivateStaff" component={ActivationRoute} />
-      <Stack.Screen name="Setup" component={Setup} />
+      <Stack.Screen name="Setup" component={CompanySetupScreen} />
       <Stack.Screen name="Home" component={Home} />
       <Stack.Screen name="Page" component={PageScreen} />
     </Stack.Navigator>
