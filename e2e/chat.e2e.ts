@@ -32,11 +32,15 @@ const composer = (page: Page) => ({
 
 /** Scrolls the message list to its top, where the control for older messages is. */
 async function scrollToTop(page: Page): Promise<void> {
-  await page
-    .getByTestId(/^chat_message_/)
-    .first()
-    .hover();
-  await page.mouse.wheel(0, -100_000);
+  const list = page.getByTestId('chat_messages');
+  await list.hover();
+  // The list lays out more rows as it goes, so one long turn of the wheel can stop short.
+  await expect(async () => {
+    await page.mouse.wheel(0, -10_000);
+    expect(
+      await list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop),
+    ).toBeLessThan(1);
+  }).toPass();
 }
 
 const isChatRequest = (request: Request) =>
@@ -69,6 +73,27 @@ test.describe('chat', () => {
     await scrollToTop(page);
     await expect(bubble(page, 'Nachricht 1')).toBeVisible();
     await expect(older).toHaveCount(0);
+  });
+
+  test('the message list scrolls the way the keys point', async ({
+    signedInPage: page,
+    dev,
+    user,
+  }) => {
+    await threadWithKatrin(page, dev, user, 75);
+    const list = page.getByTestId('chat_messages');
+    const older = page.getByRole('button', { name: 'Ältere Nachrichten laden' });
+    await list.focus();
+    await expect(async () => {
+      await page.keyboard.press('Home');
+      await expect(older).toBeInViewport({ timeout: 500 });
+    }).toPass();
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('End');
+    await expect(bubble(page, 'Nachricht 75')).toBeInViewport();
+    await expect(older).not.toBeInViewport();
+    await page.keyboard.press('PageUp');
+    await expect(bubble(page, 'Nachricht 75')).not.toBeInViewport();
   });
 
   test('a sent message shows once, also after the next polls', async ({

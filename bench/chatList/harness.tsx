@@ -1,8 +1,7 @@
 // Measurement page for the thread's list: the same bubbles under each list library, driven
 // by bench/chatList/measure.mjs in Chromium. Built only for that measurement.
-import { LegendList } from '@legendapp/list/react-native';
 import { registerRootComponent } from 'expo';
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 interface Message {
@@ -52,20 +51,11 @@ function Harness() {
     });
   }, []);
 
+  const newestFirst = useMemo(() => messages.slice().reverse(), [messages]);
   let list: React.ReactNode;
-  if (LIB === 'legend') {
-    list = (
-      <LegendList
-        data={messages}
-        renderItem={renderItem}
-        keyExtractor={keyOf}
-        estimatedItemSize={80}
-        recycleItems
-        maintainVisibleContentPosition
-        initialScrollAtEnd
-        alignItemsAtEnd
-      />
-    );
+  if (LIB === 'inverted') {
+    // Newest first from offset 0; older messages go in at the far end.
+    list = <FlatList data={newestFirst} renderItem={renderItem} keyExtractor={keyOf} inverted />;
   } else {
     list = (
       <FlatList

@@ -8,7 +8,7 @@ import { extname, join } from 'node:path';
 import { chromium } from 'playwright-core';
 
 const dir = process.argv[2] ?? '/tmp/chatlist-web';
-const libs = (process.env.LIBS ?? 'flat,legend').split(',');
+const libs = (process.env.LIBS ?? 'flat,inverted').split(',');
 const rounds = Number(process.env.ROUNDS ?? '3');
 const throttle = Number(process.env.THROTTLE ?? '4');
 
@@ -39,8 +39,9 @@ async function open(lib, held) {
       return el.scrollHeight > el.clientHeight + 10 && /(auto|scroll)/.test(s.overflowY);
     });
   });
-  // A list that cannot start at its end (FlatList in the browser) is taken there first.
-  for (let i = 0; i < 20; i++) {
+  // A list that cannot start at its end (FlatList in the browser) is taken there first; an
+  // inverted one starts at its newest message, offset 0.
+  for (let i = 0; i < 20 && lib !== 'inverted'; i++) {
     const atEnd = await page.evaluate(() => {
       const el = window.__scroller;
       el.scrollTop = el.scrollHeight;
@@ -57,9 +58,9 @@ async function open(lib, held) {
 }
 
 /** Scrolls up 40,000 px at 100 px a frame; yields the frame intervals and blank frames. */
-async function scrollRun(page) {
+async function scrollRun(page, inverted) {
   return page.evaluate(
-    () =>
+    (inverted) =>
       new Promise((resolve) => {
         const el = window.__scroller;
         const box = el.getBoundingClientRect();
@@ -79,23 +80,28 @@ async function scrollRun(page) {
             return b.bottom > box.top + box.height * 0.4 && b.top < box.top + box.height * 0.6;
           });
           if (!row && !anyRow) blank++;
-          if (++frames > 400 || el.scrollTop <= 0) {
+          const atOldest = inverted
+            ? el.scrollTop >= el.scrollHeight - el.clientHeight - 1
+            : el.scrollTop <= 0;
+          if (++frames > 400 || atOldest) {
             resolve({ intervals: intervals.slice(1), blank, top: el.scrollTop });
             return;
           }
-          el.scrollTop -= 100;
+          el.scrollTop += inverted ? 100 : -100;
           requestAnimationFrame(step);
         };
         requestAnimationFrame(step);
       }),
+    inverted,
   );
 }
 
 /** Scrolls to the top, prepends 30 older messages and follows the top message for 60 frames. */
-async function prependRun(page) {
-  await page.evaluate(() => {
-    window.__scroller.scrollTop = 0;
-  });
+async function prependRun(page, inverted) {
+  await page.evaluate((inverted) => {
+    const el = window.__scroller;
+    el.scrollTop = inverted ? el.scrollHeight : 0;
+  }, inverted);
   await page.waitForTimeout(600);
   const target = await page.evaluate(() => {
     const box = window.__scroller.getBoundingClientRect();
@@ -144,7 +150,7 @@ for (let round = 0; round < rounds; round++) {
     // minutes to reach the end of 3,000, so it is measured on prepending only.
     if (lib !== 'flat') {
       page = await open(lib, 3000);
-      const run = await scrollRun(page);
+      const run = await scrollRun(page, lib === 'inverted');
       r.over16.push(run.intervals.filter((t) => t > 17).length);
       r.over33.push(run.intervals.filter((t) => t > 34).length);
       r.blank.push(run.blank);
@@ -153,7 +159,7 @@ for (let round = 0; round < rounds; round++) {
     }
     page = await open(lib, 60);
     for (let i = 0; i < 3; i++) {
-      const jump = await prependRun(page);
+      const jump = await prependRun(page, lib === 'inverted');
       r.jumpWorst.push(Math.round(jump.worst));
       r.jumpFinal.push(Math.round(jump.final));
     }

@@ -12,7 +12,8 @@ const FRAME_LIMIT_PERCENT = 5;
 const STEP = 60;
 
 // In the page: scrolls the thread up frame by frame to its oldest message, pressing the
-// load-older control whenever it shows; yields the frame intervals.
+// load-older control whenever it shows; yields the frame intervals. An inverted list (the
+// newest at scroll offset 0) has its oldest end at the largest offset.
 function scrollToOldest(step) {
   // The nearest element above a message that scrolls.
   let scroller = document.querySelector('[data-testid^="chat_message_msg"]');
@@ -25,6 +26,11 @@ function scrollToOldest(step) {
   ) {
     scroller = scroller.parentElement;
   }
+  const inverted = scroller.scrollTop < 1;
+  const atOldest = () =>
+    inverted
+      ? scroller.scrollTop >= scroller.scrollHeight - scroller.clientHeight - 1
+      : scroller.scrollTop <= 0;
   return new Promise((resolve) => {
     const intervals = [];
     let last = performance.now();
@@ -35,15 +41,15 @@ function scrollToOldest(step) {
       last = now;
       const more = document.querySelector('[data-testid="chat_load_older"]');
       const loading = document.querySelector('[data-testid="chat_loading_older"]');
-      if (scroller.scrollTop <= 0 && more && !loading) {
+      if (atOldest() && more && !loading) {
         more.click();
         pages++;
       }
-      if ((scroller.scrollTop <= 0 && !more && !loading) || now - started > 180_000) {
+      if ((atOldest() && !more && !loading) || now - started > 180_000) {
         resolve({ intervals: intervals.slice(1), pages, top: scroller.scrollTop });
         return;
       }
-      scroller.scrollTop -= step;
+      scroller.scrollTop += inverted ? step : -step;
       requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);

@@ -1,6 +1,5 @@
-import { LegendList, type LegendListRef } from '@legendapp/list/react-native';
 import React, { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+import { FlatList, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Appbar,
@@ -31,6 +30,7 @@ import { LoadingView } from '../../widgets/LoadingView';
 import { SnackMessage } from '../../widgets/SnackMessage';
 import { ChatBubble } from './ChatBubble';
 import { spokenMessageTime } from './messageTime';
+import { useInvertedScrollKeys } from './useInvertedScrollKeys';
 import { KEYBOARD_AVOIDING_BEHAVIOR } from '../../widgets/keyboardAvoidance';
 
 /**
@@ -68,6 +68,9 @@ const keyOf = (message: ChatMessageDto) => message.id;
  * One open channel: its messages as bubbles, older pages on request, and a composer. It polls
  * while the app is in the foreground and scrolls to the newest message after every load,
  * every poll that brought something and every send.
+ *
+ * The list is inverted, newest first: it starts at the newest message, and an older page goes
+ * in at its far end, so what the user is reading stays where it is.
  */
 export function ChatThreadScreen({
   channelId,
@@ -86,11 +89,11 @@ export function ChatThreadScreen({
   const backLabel = useToolkitText('back');
   const theme = useQorTheme();
   const mounted = useMountedRef();
-  const listRef = useRef<LegendListRef>(null);
+  const listRef = useRef<FlatList<ChatMessageDto>>(null);
   const pendingScroll = useRef<number | null>(null);
   const [controller] = useState(() => {
     const thread = new ChatThreadController(session.api, channelId, pollInterval, pageSize);
-    thread.onNewMessages = () => scrollToEndSoon(listRef, pendingScroll);
+    thread.onNewMessages = () => scrollToNewestSoon(listRef, pendingScroll);
     return thread;
   });
   useNotifier(controller);
@@ -165,6 +168,12 @@ export function ChatThreadScreen({
 
   const shownTitle = title === '' ? l('nav_chat') : title;
   const messages = controller.messages;
+  const newestFirst = useMemo(() => messages.slice().reverse(), [messages]);
+  const listShown =
+    controller.state !== ThreadState.error &&
+    controller.state !== ThreadState.loading &&
+    messages.length > 0;
+  useInvertedScrollKeys(listRef, listShown);
   let body: React.ReactNode;
   if (controller.state === ThreadState.error) {
     body = (
@@ -179,7 +188,7 @@ export function ChatThreadScreen({
     body = <EmptyView icon="forum-outline" messageKey="chat_no_messages" />;
   } else {
     body = (
-      <LegendList
+      <FlatList
         ref={listRef}
         testID="chat_messages"
         // A named region reachable by keyboard, so it scrolls even when nothing in it takes
@@ -187,15 +196,12 @@ export function ChatThreadScreen({
         role="region"
         aria-label={shownTitle}
         tabIndex={0}
-        data={messages}
+        data={newestFirst}
+        inverted
         keyExtractor={keyOf}
         renderItem={renderItem}
-        estimatedItemSize={56}
-        recycleItems
-        // Older pages go in front without moving what the user is reading.
-        maintainVisibleContentPosition
-        initialScrollAtEnd
-        ListHeaderComponent={
+        // The far end of the inverted list: the top of the thread.
+        ListFooterComponent={
           <OlderEntry
             hasMore={controller.hasMore}
             loading={controller.loadingOlder}
@@ -268,14 +274,14 @@ export function ChatThreadScreen({
  * Jumps to the newest message right after the next frame, so the list has laid out what just
  * arrived; does nothing while no list is shown.
  */
-function scrollToEndSoon(
-  list: RefObject<LegendListRef | null>,
+function scrollToNewestSoon(
+  list: RefObject<FlatList<ChatMessageDto> | null>,
   pending: RefObject<number | null>,
 ): void {
   cancelPending(pending);
   pending.current = requestAnimationFrame(() => {
     pending.current = null;
-    void list.current?.scrollToEnd({ animated: false });
+    list.current?.scrollToOffset({ offset: 0, animated: false });
   });
 }
 
@@ -311,7 +317,8 @@ function OlderEntry({ hasMore, loading, label, onPress }: OlderEntryProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  listContent: { paddingBottom: 8 },
+  // Inverted: the content's top is the bottom on screen, above the composer.
+  listContent: { paddingTop: 8 },
   older: { minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   notice: { paddingHorizontal: 8, paddingTop: 8 },
   composer: {
