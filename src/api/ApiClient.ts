@@ -1,10 +1,9 @@
-import { getRandomBytes } from 'expo-crypto';
-
 import type { TokenStore } from '../storage/TokenStore';
 import { ApiErrorKind } from './ApiErrorKind';
 import { ApiException } from './ApiException';
 import type { ApiResult, ApiTransport, JsonMap, RequestOptions } from './ApiTransport';
 import { decodeBody } from './charset';
+import { randomBytes } from './randomBytes';
 
 /** What the client hands the HTTP function for one attempt. */
 export interface HttpRequestInit {
@@ -59,7 +58,7 @@ export class ApiClient implements ApiTransport {
     this.tokenStore = options.tokenStore;
     this.http = options.http ?? ((url, init) => fetch(url, init));
     this.timeout = options.timeoutMs ?? 15_000;
-    this._randomBytes = options.randomBytes ?? getRandomBytes;
+    this._randomBytes = options.randomBytes ?? randomBytes;
   }
 
   get accessToken(): string | null {
