@@ -1,7 +1,8 @@
 /* global __dirname */
-// The icon font of the web build: only the glyphs that the app and its UI kit name, instead
-// of all 7,000 of the set (1.3 MB, about half a megabyte compressed, before the login can show
-// its icons). Made when the bundler starts, so it always follows the code.
+// The icon set cut to the glyphs that the app and its UI kit name, instead of all 7,000 of it:
+// its table of names (217 KB of JSON, in every platform's bundle) and, for the web build, its
+// font (1.3 MB, about half a megabyte compressed, before the login can show its icons). Made
+// when the bundler starts, so it always follows the code.
 const { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } = require('node:fs');
 const { dirname, join } = require('node:path');
 
@@ -13,7 +14,7 @@ const vendor = join(
   'react-native-vector-icons',
 );
 
-/** The font the icon set ships, as the bundler resolves it. */
+/** The font and the table of glyph names the icon set ships, as the bundler resolves them. */
 const FULL_FONT = join(vendor, 'Fonts', 'MaterialCommunityIcons.ttf');
 const GLYPH_MAP = join(vendor, 'glyphmaps', 'MaterialCommunityIcons.json');
 
@@ -65,4 +66,13 @@ async function writeIconSubset(file) {
   return names;
 }
 
-module.exports = { FULL_FONT, iconNames, writeIconSubset };
+/** Writes the table of glyph names with only the named glyphs to `file`. */
+function writeGlyphMapSubset(file) {
+  const { glyphs, names } = iconNames();
+  const subset = Object.fromEntries(names.map((name) => [name, glyphs[name]]));
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, JSON.stringify(subset));
+  return names;
+}
+
+module.exports = { FULL_FONT, GLYPH_MAP, iconNames, writeGlyphMapSubset, writeIconSubset };
