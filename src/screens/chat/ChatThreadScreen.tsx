@@ -200,6 +200,9 @@ export function ChatThreadScreen({
         inverted
         keyExtractor={keyOf}
         renderItem={renderItem}
+        // Seven screens of rows kept instead of 21: a smaller page lays out each new batch of
+        // rows faster while scrolling (docs/PERFORMANCE.md).
+        windowSize={7}
         // The far end of the inverted list: the top of the thread.
         ListFooterComponent={
           <OlderEntry
