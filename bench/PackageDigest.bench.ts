@@ -101,7 +101,11 @@ describe('the updater’s package digest', () => {
         const peak = { bytes: inUse() };
         const before = peak.bytes;
         expect(await new UpdaterHandler(diskDevice(peak)).sha256(path)).toBe(digest);
-        peaks.get(size)?.push((peak.bytes - before) / MiB);
+        // The floor is the lower of before and after: what an earlier run left for the
+        // collector can be gone only after, and would otherwise hide the digest's own memory.
+        gc();
+        const floor = Math.min(before, inUse());
+        peaks.get(size)?.push((peak.bytes - floor) / MiB);
         if (size === SIZES[1]) {
           start = performance.now();
           expect(nodeDigest(path)).toBe(digest);
