@@ -1,6 +1,6 @@
 import React, { useCallback, useMemo, type ReactNode } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Appbar, FAB, Tooltip } from 'react-native-paper';
 
 import { useNotifier } from '../binding/useNotifier';
 import type { TextKey } from '../i18n/strings';
@@ -33,10 +33,18 @@ export interface ListTabProps<T extends ListItem> {
   /** What an empty list, or a search that finds nothing, shows. */
   emptyIcon: EmptyViewProps['icon'];
   emptyKey: TextKey;
-  /** Room below the last row. */
-  bottomPadding?: number;
-  /** Drawn above the list, such as a floating button or a snack message. */
+  /** The tab's floating button, which makes something new. */
+  addAction?: ListTabAction;
+  /** Drawn above the list, such as a snack message. */
   children?: ReactNode;
+}
+
+export interface ListTabAction {
+  icon: string;
+  /** Its accessible name and tooltip. */
+  labelKey: TextKey;
+  testID: string;
+  onPress: () => void;
 }
 
 const NO_ITEMS: readonly never[] = [];
@@ -61,7 +69,7 @@ export function ListTab<T extends ListItem>({
   renderItem,
   emptyIcon,
   emptyKey,
-  bottomPadding = 24,
+  addAction,
   children,
 }: ListTabProps<T>) {
   const l = useL();
@@ -133,10 +141,23 @@ export function ListTab<T extends ListItem>({
         // Two screens ahead and behind instead of ten: a keystroke that changes the data
         // renders every row in the window again, so a long list must not hold 21 screens.
         windowSize={WINDOW_SCREENS}
-        contentContainerStyle={{ paddingBottom: bottomPadding }}
+        // With a floating button, room below the last card so the button never covers it.
+        contentContainerStyle={{ paddingBottom: addAction === undefined ? 24 : 96 }}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
       />
+      {addAction === undefined ? null : (
+        <View style={styles.fab}>
+          <Tooltip title={l(addAction.labelKey)}>
+            <FAB
+              icon={addAction.icon}
+              testID={addAction.testID}
+              accessibilityLabel={l(addAction.labelKey)}
+              onPress={addAction.onPress}
+            />
+          </Tooltip>
+        </View>
+      )}
       {children}
     </View>
   );
@@ -147,4 +168,5 @@ const styles = StyleSheet.create({
   appBarTitle: { fontWeight: '600' },
   header: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 12, gap: 12 },
   section: { paddingVertical: 32 },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
 });

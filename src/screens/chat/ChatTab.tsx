@@ -1,6 +1,4 @@
 import React, { lazy, Suspense, useCallback, useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { FAB, Tooltip } from 'react-native-paper';
 
 import type { ChatChannelDto } from '../../api/chat/ChatChannelDto';
 import { AppScope } from '../../binding/AppScope';
@@ -94,23 +92,12 @@ export function ChatTab() {
       renderItem={renderItem}
       emptyIcon="forum-outline"
       emptyKey="chat_empty"
-      // Room below the last card, so the button never covers it.
-      bottomPadding={96}
-    >
-      <View style={styles.fab}>
-        <Tooltip title={l('chat_new')}>
-          <FAB
-            icon="comment-plus-outline"
-            testID="chat_new_button"
-            accessibilityLabel={l('chat_new')}
-            onPress={() => void newChat()}
-          />
-        </Tooltip>
-      </View>
-    </ListTab>
+      addAction={{
+        icon: 'comment-plus-outline',
+        labelKey: 'chat_new',
+        testID: 'chat_new_button',
+        onPress: () => void newChat(),
+      }}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  fab: { position: 'absolute', right: 16, bottom: 16 },
-});

@@ -1,6 +1,5 @@
 import React, { useCallback, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { FAB, Tooltip } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
 
 import type { NoteDto } from '../../api/notes/NoteDto';
 import { AppScope } from '../../binding/AppScope';
@@ -56,19 +55,13 @@ export function NotesTab() {
       renderItem={renderItem}
       emptyIcon="note-outline"
       emptyKey="notes_empty"
-      // Room below the last card, so the button never covers it.
-      bottomPadding={96}
+      addAction={{
+        icon: 'plus',
+        labelKey: 'notes_new',
+        testID: 'notes_new_button',
+        onPress: () => void openEditor(null),
+      }}
     >
-      <View style={styles.fab}>
-        <Tooltip title={l('notes_new')}>
-          <FAB
-            icon="plus"
-            testID="notes_new_button"
-            accessibilityLabel={l('notes_new')}
-            onPress={() => void openEditor(null)}
-          />
-        </Tooltip>
-      </View>
       <SnackMessage
         messageKey={message}
         onDismiss={() => setMessage(null)}
@@ -79,6 +72,5 @@ export function NotesTab() {
 }
 
 const styles = StyleSheet.create({
-  fab: { position: 'absolute', right: 16, bottom: 16 },
   snack: { bottom: 72 },
 });
