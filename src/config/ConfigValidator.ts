@@ -39,12 +39,16 @@ export class ConfigValidator {
       return;
     }
     if (parsed.scheme !== 'https') problems.push(`${name}:not_https`);
-    // "name." is the same host as "name" to a resolver, so names are compared without it.
-    const host = parsed.host.toLowerCase().replace(/\.$/, '');
+    // "name." and "name.." are the same host as "name" to a resolver, so names are compared
+    // without trailing dots.
+    const host = parsed.host.toLowerCase().replace(/\.+$/, '');
     if (isLocalHost(host)) problems.push(`${name}:localhost`);
     const blocked = this.blockedDomain.toLowerCase();
     if (host === blocked || host.endsWith(`.${blocked}`)) problems.push(`${name}:zek_domain`);
-    if (allowedHosts === undefined || allowedHosts.includes(host)) return;
+    if (allowedHosts === undefined) return;
+    // An allowed host means that host as such: credentials or another port would be a
+    // different server behind the same name.
+    if (allowedHosts.includes(host) && !parsed.userInfo && parsed.port === '') return;
     problems.push(`${name}:host_not_allowed`);
   }
 }
@@ -53,7 +57,9 @@ export class ConfigValidator {
  * Scheme and host of an absolute URL, or null. The WHATWG parser gives IPv6 hosts in
  * brackets and refuses "https://" with no host; both are normalised to this check's terms.
  */
-function parseUrl(value: string): { scheme: string; host: string } | null {
+function parseUrl(
+  value: string,
+): { scheme: string; host: string; port: string; userInfo: boolean } | null {
   let url: URL;
   try {
     url = new URL(value);
@@ -62,32 +68,41 @@ function parseUrl(value: string): { scheme: string; host: string } | null {
   }
   const scheme = url.protocol.replace(/:$/, '');
   const host = url.hostname.replace(/^\[(.*)\]$/, '$1');
-  return { scheme, host };
+  // The parser leaves `port` empty for the scheme's default port.
+  return { scheme, host, port: url.port, userInfo: url.username !== '' || url.password !== '' };
 }
+
+/** Names that hosts files give this device besides localhost itself. */
+const LOCAL_NAMES = new Set([
+  'ip6-localhost',
+  'ip6-loopback',
+  'localhost.localdomain',
+  'localhost6',
+  'localhost6.localdomain6',
+]);
 
 /**
  * Whether the host is this device itself in any of its spellings: localhost and its
- * subdomains, the whole 127.0.0.0/8 range, 0.0.0.0, and their IPv6 forms (::1, ::, and
- * IPv4-mapped addresses). The URL parser has already turned IPv4 shorthands such as "127.1"
- * into dotted quads.
+ * subdomains, the other names hosts files give it, the whole 127.0.0.0/8 and 0.0.0.0/8
+ * ranges, and their IPv6 forms (::1, ::, IPv4-compatible and IPv4-mapped addresses). The
+ * URL parser has already turned IPv4 shorthands such as "127.1" into dotted quads.
  */
 function isLocalHost(host: string): boolean {
-  if (host === 'localhost' || host.endsWith('.localhost')) return true;
+  if (host === 'localhost' || host.endsWith('.localhost') || LOCAL_NAMES.has(host)) return true;
   const v4 = ipv4Octets(host);
   if (v4) return isLocalIpv4(v4);
   const v6 = ipv6Groups(host);
   if (!v6) return false;
   const zeroUpTo = (n: number) => v6.slice(0, n).every((g) => g === 0);
-  if (zeroUpTo(7) && (v6[7] === 0 || v6[7] === 1)) return true;
-  if (zeroUpTo(5) && v6[5] === 0xffff) {
-    const [hi = 0, lo = 0] = v6.slice(6);
-    return isLocalIpv4([hi >> 8, hi & 0xff, lo >> 8, lo & 0xff]);
-  }
+  const [hi = 0, lo = 0] = v6.slice(6);
+  const embedded = [hi >> 8, hi & 0xff, lo >> 8, lo & 0xff];
+  // ::a.b.c.d (IPv4-compatible, :: and ::1 among them) and ::ffff:a.b.c.d (IPv4-mapped).
+  if (zeroUpTo(6)) return isLocalIpv4(embedded);
+  if (zeroUpTo(5) && v6[5] === 0xffff) return isLocalIpv4(embedded);
   return false;
 }
 
-const isLocalIpv4 = (octets: readonly number[]): boolean =>
-  octets[0] === 127 || octets.every((o) => o === 0);
+const isLocalIpv4 = (octets: readonly number[]): boolean => octets[0] === 127 || octets[0] === 0;
 
 function ipv4Octets(host: string): number[] | null {
   const match = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(host);
