@@ -43,6 +43,9 @@ describe('HttpManifestSource', () => {
   it.each([
     ['the update host itself', URL, true],
     ['another host', 'https://elsewhere.example/updates/manifest.json', false],
+    ['plain http on the same host', 'http://updates.qor.example/updates/manifest.json', false],
+    ['another port of the same host', 'https://updates.qor.example:8443/m.json', false],
+    ['the default port written out', 'https://updates.qor.example:443/m.json', true],
   ])(
     'takes a manifest redirected to %s only from the update host',
     async (_label, finalUrl, taken) => {

@@ -15,7 +15,7 @@ export interface HttpManifestSourceOptions {
 
 /**
  * The manifest over HTTPS: one GET of a JSON object. Rejects on a time-out, a failed
- * connection, a non-2xx answer, an answer redirected to another host or a body that is no
+ * connection, a non-2xx answer, an answer redirected to another origin or a body that is no
  * manifest; the controller treats a rejection like no manifest at all.
  */
 export class HttpManifestSource implements ManifestSource {
@@ -57,8 +57,9 @@ export class HttpManifestSource implements ManifestSource {
       throw new Error(`manifest_status_${response.status}`);
     }
     // Only the update host the build names may publish the manifest; a redirect elsewhere
-    // would let another host decide what gets installed.
-    if (response.url && new URL(response.url).host !== new URL(this.url).host) {
+    // (another host, another port, or down to plain http) would let another server decide
+    // what gets installed. The origin holds scheme, host and port.
+    if (response.url && new URL(response.url).origin !== new URL(this.url).origin) {
       throw new Error('manifest_redirected');
     }
     const text = decodeBody(
