@@ -11,7 +11,6 @@ import * as company from './company/companyApi';
 import type { AddressSearchResult, CompanyResult } from './company/companyApi';
 import type { CompanyDto } from './company/CompanyDto';
 import type { CompanySaveBody } from './company/companySaveBody';
-import type { AcceptInvitationResult } from './invitations/AcceptInvitationResult';
 import * as invitations from './invitations/invitationsApi';
 import type { InvitationStatusDto } from './invitations/InvitationStatusDto';
 import * as notes from './notes/notesApi';
@@ -129,11 +128,7 @@ export class QorApi {
     return invitations.invitationStatus(this._client, token);
   }
 
-  acceptInvitation(
-    token: string,
-    password: string,
-    confirmation: string,
-  ): Promise<AcceptInvitationResult> {
+  acceptInvitation(token: string, password: string, confirmation: string): Promise<void> {
     return invitations.acceptInvitation(this._client, token, password, confirmation);
   }
 

@@ -8,7 +8,6 @@ import { AssignmentDto } from './assignments/AssignmentDto';
 import { AddressSuggestion } from './company/AddressSuggestion';
 import { BankLookupResult } from './company/BankLookupResult';
 import { CompanyDto } from './company/CompanyDto';
-import { AcceptInvitationResult } from './invitations/AcceptInvitationResult';
 import { InvitationStatusDto } from './invitations/InvitationStatusDto';
 import { StaffInvitationDto } from './staff/StaffInvitationDto';
 import { ChatChannelDto } from './chat/ChatChannelDto';
@@ -278,13 +277,6 @@ const STRICT: Record<string, StrictCase> = {
         text(json, 'targetRole', null),
         text(json, 'kind', null),
       ]),
-  },
-  AcceptInvitationResult: {
-    arbitrary: ANY.accepted,
-    schema: { next: 'text', role: 'text' },
-    decode: AcceptInvitationResult.fromJson,
-    inspect: (r: AcceptInvitationResult, json) =>
-      expect([r.next, r.role]).toEqual([text(json, 'next', ''), text(json, 'role', '')]),
   },
   StaffInvitationDto: {
     arbitrary: ANY.staffInvitation,

@@ -313,7 +313,6 @@ function records(typed: boolean) {
     targetRole: fc.constantFrom('HAUPTADMIN', 'MITARBEITER', 'X'),
     kind: fc.constantFrom('PARTNER', 'STAFF', 'X'),
   });
-  const acceptedJson = like({ next: fc.constantFrom('login', 'x'), role: anyText });
   const staffInvitationJson = like({
     id: anyText,
     email: anyText,
@@ -350,7 +349,6 @@ function records(typed: boolean) {
     bankLookup: bankLookupJson,
     address: addressJson,
     invitationStatus: invitationStatusJson,
-    accepted: acceptedJson,
     staffInvitation: staffInvitationJson,
     assignment: assignmentJson,
     note: noteJson,

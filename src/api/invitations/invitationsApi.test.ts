@@ -76,7 +76,7 @@ describe('acceptInvitation', () => {
       { json: { next: 'login', role: 'MITARBEITER' } },
       { auth: false },
     );
-    const result = await acceptInvitation(client, 't/1', ' secret pw ', ' Secret pw ');
+    await acceptInvitation(client, 't/1', ' secret pw ', ' Secret pw ');
     const request = backend.requests[0];
     expect(request?.path).toBe('/api/v1/invitations/t%2F1/accept');
     expect(request?.body).toStrictEqual({
@@ -84,6 +84,27 @@ describe('acceptInvitation', () => {
       password_confirmation: ' Secret pw ',
     });
     expect(request?.headers.authorization).toBeUndefined();
-    expect([result.next, result.role]).toEqual(['login', 'MITARBEITER']);
+  });
+
+  it.each([
+    ['keys of another type', { json: { next: 1, role: false } }],
+    ['a list', { json: ['login'] }],
+    ['no JSON at all', { raw: 'OK', contentType: 'text/plain' }],
+  ])('succeeds on a 2xx with %s', async (_, answer) => {
+    const { backend, client } = await makeTestClient();
+    backend.on('POST', '/api/v1/invitations/{token}/accept', answer, { auth: false });
+    await expect(acceptInvitation(client, 't', 'pw', 'pw')).resolves.toBeUndefined();
+  });
+
+  it('fails on a refusal with its kind and code', async () => {
+    const { backend, client } = await makeTestClient();
+    backend.failNext('POST', '/api/v1/invitations/{token}/accept', {
+      status: 409,
+      json: { error: { code: 'invitation_already_used' } },
+    });
+    await expect(acceptInvitation(client, 't', 'pw', 'pw')).rejects.toMatchObject({
+      kind: ApiErrorKind.conflict,
+      code: 'invitation_already_used',
+    });
   });
 });

@@ -1,6 +1,5 @@
 import type { ApiTransport } from '../ApiTransport';
 import { pathSegment } from '../urlParts';
-import { AcceptInvitationResult } from './AcceptInvitationResult';
 import { InvitationStatusDto } from './InvitationStatusDto';
 
 const base = (token: string) => `/api/v1/invitations/${pathSegment(token)}`;
@@ -14,16 +13,19 @@ export async function invitationStatus(
   return InvitationStatusDto.fromJson(body);
 }
 
-/** Activates the account with the chosen password, both texts exactly as typed. */
+/**
+ * Activates the account with the chosen password, both texts exactly as typed. Any 2xx is the
+ * activation: the answer's body is not read, so a body that does not decode cannot turn an
+ * account that is now active into a reported failure.
+ */
 export async function acceptInvitation(
   transport: ApiTransport,
   token: string,
   password: string,
   confirmation: string,
-): Promise<AcceptInvitationResult> {
-  const { body } = await transport.post(`${base(token)}/accept`, false, {
+): Promise<void> {
+  await transport.post(`${base(token)}/accept`, false, {
     password,
     password_confirmation: confirmation,
   });
-  return AcceptInvitationResult.fromJson(body);
 }

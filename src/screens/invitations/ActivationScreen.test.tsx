@@ -40,6 +40,22 @@ describe('ActivationScreen', () => {
   });
 
   it.each([
+    ['keys of another type', { json: { next: 5, role: ['MITARBEITER'] } }],
+    ['a body that is no JSON', { raw: '<html>ok</html>', contentType: 'text/html' }],
+  ])('takes any 2xx as the activation, even with %s', async (_, answer) => {
+    const { backend } = await open();
+    backend.on('POST', INVITATION_ACCEPT, answer, { auth: false });
+    await screen.findByLabelText('New password');
+    fill('0123456789');
+    fireEvent.press(screen.getByRole('button', { name: 'Activate' }));
+
+    expect(await screen.findByTestId('activation_success')).toBeOnTheScreen();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Activate' })).toBeNull();
+    expect(accepts(backend)).toHaveLength(1);
+  });
+
+  it.each([
     ['9 characters', '012345678', '012345678', 'At least 10 characters'],
     ['a confirmation that differs', '0123456789', '0123456780', 'Passwords do not match'],
   ])('refuses %s without sending anything', async (_, password, confirmation, message) => {
