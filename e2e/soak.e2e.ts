@@ -602,9 +602,9 @@ class Soak {
   }
 
   /**
-   * The staff screen: the list, then an invitation. Every failed invitation shows "Bitte
-   * Eingaben prüfen", whatever the cause, and keeps the address; an invitation stored with
-   * its answer lost is refused as already open on the next try, and the list shows it.
+   * The staff screen: the list, then an invitation. Every failed invitation shows the
+   * message of its cause and keeps the address; an invitation stored with its answer lost
+   * is refused as already open on the next try, and the list shows it.
    */
   async staff(): Promise<void> {
     const { page, figures } = this;
@@ -649,7 +649,7 @@ class Soak {
 
   /**
    * Whether the list shows an invitation of `address`, opened anew as a user would to look
-   * (a failed load shows an empty list, so a miss only means "try again").
+   * (a failed load shows the error view, so a miss only means "try again").
    */
   async listsInvitation(address: string): Promise<boolean> {
     const { page } = this;

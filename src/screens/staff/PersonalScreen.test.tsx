@@ -1,7 +1,8 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { companySession } from '../../testing/companySession';
+import type { FakeFailure } from '../../testing/FakeBackend';
 import { STAFF_INVITATIONS, STAFF_REVOKE } from '../../testing/FakeCompany';
 import { renderWithPages } from '../../testing/renderWithPages';
 import { PersonalScreen } from './PersonalScreen';
@@ -65,10 +66,54 @@ describe('PersonalScreen', () => {
     expect(screen.getByLabelText('Email')).toHaveDisplayValue('no-address');
   });
 
-  it('shows "no invitations" for an empty list or a failed load', async () => {
+  it('shows "no invitations" for an empty list', async () => {
     const context = await companySession({ role: 'ADMINISTRATOR' });
-    context.backend.failNext('GET', STAFF_INVITATIONS, 500);
     renderWithPages(() => <PersonalScreen onClose={jest.fn()} />, context.session);
     expect(await screen.findByText('No invitations')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+  });
+
+  it('shows a failed load with its message and a retry, never as "no invitations"', async () => {
+    const context = await companySession({ role: 'ADMINISTRATOR' });
+    context.firm.invite({
+      id: 'i1',
+      email: 'open@firm.test',
+      role: 'BACKOFFICE',
+      status: 'PENDING',
+    });
+    context.backend.failNext('GET', STAFF_INVITATIONS, 'network');
+    renderWithPages(() => <PersonalScreen onClose={jest.fn()} />, context.session);
+    expect(await screen.findByText('No connection')).toBeOnTheScreen();
+    expect(screen.queryByText('No invitations')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('open@firm.test')).toBeOnTheScreen();
+    expect(screen.queryByText('No connection')).toBeNull();
+  });
+
+  it.each<[string, FakeFailure, string]>([
+    ['no connection', 'network', 'No connection'],
+    ['a server error', 503, 'Server error'],
+  ])('shows %s as such when inviting, not as an input fault', async (_, failure, message) => {
+    const { backend } = await openStaff();
+    backend.failNext('POST', STAFF_INVITATIONS, failure);
+    fireEvent.changeText(screen.getByLabelText('Email'), 'new@firm.test');
+    fireEvent.press(screen.getByRole('button', { name: 'Invite' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent(message);
+    expect(screen.getByLabelText('Email')).toHaveDisplayValue('new@firm.test');
+  });
+
+  it('keeps an address typed while the previous invitation was sent', async () => {
+    const { backend } = await openStaff();
+    const held = backend.hold('POST', STAFF_INVITATIONS);
+    fireEvent.changeText(screen.getByLabelText('Email'), 'first@firm.test');
+    fireEvent.press(screen.getByRole('button', { name: 'Invite' }));
+    await act(() => held.arrived());
+    fireEvent.changeText(screen.getByLabelText('Email'), 'second@firm.test');
+    await act(async () => held.release());
+
+    expect(await screen.findByText('Invitation created')).toBeOnTheScreen();
+    expect(await screen.findByText('first@firm.test')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Email')).toHaveDisplayValue('second@firm.test');
   });
 });

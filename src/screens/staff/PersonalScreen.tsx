@@ -21,6 +21,7 @@ import { AppTheme } from '../../theme/AppTheme';
 import { useQorTheme } from '../../theme/useQorTheme';
 import { BackButton } from '../../widgets/BackButton';
 import { EmptyView } from '../../widgets/EmptyView';
+import { ErrorView } from '../../widgets/ErrorView';
 import { FormScaffold } from '../../widgets/FormScaffold';
 import { InlineError } from '../../widgets/InlineError';
 import { LoadingView } from '../../widgets/LoadingView';
@@ -42,7 +43,8 @@ export function PersonalScreen({ onClose }: PersonalScreenProps) {
   const staff = useNotifier(useDisposable(() => new StaffController(api)));
   const mounted = useMountedRef();
   const [message, setMessage] = useState<TextKey | null>(null);
-  useRunOnce(useCallback(() => void staff.load(), [staff]));
+  const load = useCallback(() => void staff.load(), [staff]);
+  useRunOnce(load);
 
   const roles = useMemo(
     () => kInvitableRoles.map((r) => ({ value: r.role, label: l(r.labelKey) })),
@@ -56,6 +58,14 @@ export function PersonalScreen({ onClose }: PersonalScreenProps) {
   let list: React.ReactNode;
   if (staff.phase === StaffListPhase.loading) {
     list = <LoadingView />;
+  } else if (staff.phase === StaffListPhase.failed) {
+    list = (
+      <ErrorView
+        messageKey={staff.listErrorKey ?? 'err_unknown'}
+        onRetry={load}
+        testID="staff_load_failed"
+      />
+    );
   } else if (staff.invitations.length === 0) {
     list = <EmptyView icon="inbox-outline" messageKey="staff_no_invites" testID="staff_empty" />;
   } else {

@@ -1,5 +1,10 @@
 import { QorApi } from '../../api/QorApi';
-import { type FakeBackend, makeTestClient } from '../../testing/FakeBackend';
+import {
+  type FakeBackend,
+  type FakeFailure,
+  makeTestClient,
+  REFRESH_PATH,
+} from '../../testing/FakeBackend';
 import { roleLabelKey, StaffController, StaffListPhase } from './StaffController';
 
 const LIST = '/api/v1/staff/invitations';
@@ -37,14 +42,19 @@ describe('the list', () => {
     expect(staff.invitations.map((i) => i.email)).toEqual(['old@x.test']);
   });
 
-  it.each<[string, number | object]>([
-    ['a failure', 500],
-    ['an answer that does not decode', { json: { invitations: ['x'] } }],
-  ])('shows %s as an empty list', async (_, failure) => {
+  it.each<[string, FakeFailure, string]>([
+    ['no connection', 'network', 'err_network'],
+    ['a server error', 500, 'err_server'],
+    ['an answer that does not decode', { json: { invitations: ['x'] } }, 'err_unknown'],
+  ])('fails with %s, not as an empty list, and a retry loads it', async (_, failure, key) => {
     const { backend, staff } = await setup();
-    backend.failNext('GET', LIST, failure as never);
+    backend.failNext('GET', LIST, failure);
     await staff.load();
-    expect([staff.phase, staff.invitations]).toEqual([StaffListPhase.failed, []]);
+    expect([staff.phase, staff.listErrorKey]).toEqual([StaffListPhase.failed, key]);
+
+    await staff.load();
+    expect([staff.phase, staff.listErrorKey]).toEqual([StaffListPhase.loaded, null]);
+    expect(staff.invitations.map((i) => i.email)).toEqual(['old@x.test']);
   });
 });
 
@@ -64,16 +74,48 @@ describe('inviting', () => {
     expect(staff.invitations.map((i) => i.email)).toEqual(['old@x.test', 'new@x.test']);
   });
 
-  it.each<[string, string, number | 'network']>([
-    ['a refused address', '', 422],
-    ['no connection', 'a@x.test', 'network'],
-    ['a server error', 'a@x.test', 500],
-  ])('shows "check your input" for %s and keeps the address', async (_, email, failure) => {
+  it.each<[string, FakeFailure, string]>([
+    ['a refused address (422)', 422, 'err_validation'],
+    ['a refused request (400)', 400, 'err_validation'],
+    ['no connection', 'network', 'err_network'],
+    ['a server error', 500, 'err_server'],
+    ['a rate limit', 429, 'err_rate_limited'],
+    ['a conflict', { status: 409, json: { error: { code: 'invitation_pending' } } }, 'err_unknown'],
+  ])('shows the message of %s and keeps the address', async (_, failure, key) => {
     const { backend, staff } = await setup();
-    if (failure !== 422) backend.failNext('POST', LIST, failure);
-    staff.setEmail(email);
+    backend.failNext('POST', LIST, failure);
+    staff.setEmail('a@x.test');
     expect(await staff.invite()).toBe(false);
-    expect([staff.errorKey, staff.email, staff.busy]).toEqual(['err_validation', email, false]);
+    expect([staff.errorKey, staff.email, staff.busy]).toEqual([key, 'a@x.test', false]);
+  });
+
+  it('says the session expired when the token cannot be renewed', async () => {
+    const { backend, staff } = await setup();
+    backend.expireAccessToken();
+    backend.failNext('POST', REFRESH_PATH, 401);
+    staff.setEmail('a@x.test');
+    expect(await staff.invite()).toBe(false);
+    expect(staff.errorKey).toBe('err_session_expired');
+  });
+
+  it.each([
+    ['keeps text typed while the invitation was sent', 'b@x.test', 'b@x.test'],
+    ['empties the input when it still holds the address sent', ' a@x.test  ', ''],
+  ])('%s', async (_, typedMeanwhile, after) => {
+    const { backend, staff } = await setup();
+    const held = backend.hold('POST', LIST);
+    staff.setEmail('a@x.test');
+    const sending = staff.invite();
+    await held.arrived();
+    staff.setEmail(typedMeanwhile);
+    held.release();
+
+    expect(await sending).toBe(true);
+    expect(staff.email).toBe(after);
+    expect(backend.requestsTo('POST', LIST)[0]?.body).toEqual({
+      email: 'a@x.test',
+      role: 'MITARBEITER',
+    });
   });
 
   it('sends one invitation at a time', async () => {

@@ -1,3 +1,4 @@
+import { errorKeyOf } from '../../api/errorKeys';
 import type { QorApi } from '../../api/QorApi';
 import type { StaffInvitationDto } from '../../api/staff/StaffInvitationDto';
 import type { TextKey } from '../../i18n/strings';
@@ -7,7 +8,7 @@ import { ChangeNotifier } from '../ChangeNotifier';
 export enum StaffListPhase {
   loading = 'loading',
   loaded = 'loaded',
-  /** Shown like an empty list. */
+  /** The error view with its retry, never an empty list. */
   failed = 'failed',
 }
 
@@ -38,6 +39,8 @@ export class StaffController extends ChangeNotifier {
   busy = false;
   /** The invite card's message. */
   errorKey: TextKey | null = null;
+  /** Why the list could not be read; null unless `phase` is `failed`. */
+  listErrorKey: TextKey | null = null;
 
   private _loads = 0;
   private _disposed = false;
@@ -51,20 +54,30 @@ export class StaffController extends ChangeNotifier {
     super();
   }
 
-  /** (Re)loads the list; only the latest of overlapping loads is shown. */
+  /**
+   * (Re)loads the list; only the latest of overlapping loads is shown. A failure, an answer
+   * that does not decode included, is `failed` with its message, so it never reads as a firm
+   * without invitations.
+   */
   async load(): Promise<void> {
     const load = ++this._loads;
     this.phase = StaffListPhase.loading;
+    this.listErrorKey = null;
     this.notifyListeners();
-    let invitations: readonly StaffInvitationDto[] | null = null;
+    let invitations: readonly StaffInvitationDto[];
     try {
       invitations = await this._api.staffInvitations();
-    } catch {
-      // A list that cannot be read shows as an empty one.
+    } catch (error) {
+      if (this._disposed || load !== this._loads) return;
+      this.invitations = [];
+      this.phase = StaffListPhase.failed;
+      this.listErrorKey = errorKeyOf(error);
+      this.notifyListeners();
+      return;
     }
     if (this._disposed || load !== this._loads) return;
-    this.invitations = invitations ?? [];
-    this.phase = invitations === null ? StaffListPhase.failed : StaffListPhase.loaded;
+    this.invitations = invitations;
+    this.phase = StaffListPhase.loaded;
     this.notifyListeners();
   }
 
@@ -83,28 +96,31 @@ export class StaffController extends ChangeNotifier {
 
   /**
    * Sends the invitation for the trimmed address (the backend judges it). Yields true when it
-   * was created: the e-mail input is then empty and the list reloads; the role stays. Every
-   * failure shows "please check your input" and keeps the address.
+   * was created: the list reloads and the role stays; the e-mail input is emptied only if it
+   * still holds the address sent, so what was typed meanwhile stays. A failure shows the
+   * message of its kind ("please check your input" only for a refused input) and keeps the
+   * address.
    */
   async invite(): Promise<boolean> {
     if (this.busy) return false;
     this.busy = true;
     this.errorKey = null;
     this.notifyListeners();
-    let sent = false;
+    const email = this.email.trim();
+    let failure: TextKey | null = null;
     try {
-      await this._api.inviteStaff(this.email.trim(), this.role);
-      sent = true;
-    } catch {
-      // Whatever the cause, the user's next step is to look at the input.
+      await this._api.inviteStaff(email, this.role);
+    } catch (error) {
+      failure = errorKeyOf(error);
     }
     if (this._disposed) return false;
     this.busy = false;
-    if (sent) this.email = '';
-    else this.errorKey = 'err_validation';
+    this.errorKey = failure;
+    if (failure === null && this.email.trim() === email) this.email = '';
     this.notifyListeners();
-    if (sent) void this.load();
-    return sent;
+    if (failure !== null) return false;
+    void this.load();
+    return true;
   }
 
   /** Revokes without asking; a failure is silent, and the reloaded list shows the outcome. */
