@@ -3,7 +3,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
+import Database from 'better-sqlite3';
 import { openDatabase } from '../src/data/database';
+import { Store } from '../src/data/Store';
 import { runCrash } from '../tools/crash';
 import { runLoad } from '../tools/load';
 
@@ -22,6 +24,26 @@ describe('durability', () => {
         ['wal', 2, 1],
       );
       db.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('opens a file of an earlier version: its kept answers get an empty request digest', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'qor-db-'));
+    try {
+      const file = join(dir, 'old.db');
+      const old = new Database(file);
+      old.exec(`CREATE TABLE idempotent_answers (
+        user_id TEXT NOT NULL, operation TEXT NOT NULL, key TEXT NOT NULL, status INTEGER NOT NULL,
+        answer TEXT NOT NULL, created_at INTEGER NOT NULL, PRIMARY KEY (user_id, operation, key))`);
+      old
+        .prepare('INSERT INTO idempotent_answers VALUES (?, ?, ?, ?, ?, ?)')
+        .run('u', 'op', 'k', 201, '{}', 1);
+      old.close();
+      const store = new Store(openDatabase(file));
+      assert.equal(store.idempotency.find('u', 'op', 'k')?.request_digest, '');
+      store.db.close();
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

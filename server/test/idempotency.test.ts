@@ -90,6 +90,58 @@ describe('writes repeated with their key', () => {
     );
   });
 
+  it('binds a key to its request: another body or path is refused, access is checked first', async () => {
+    const key = 'bound-key-0123456789';
+    const team = '/api/v1/chat/channels/chn-demo-team/messages';
+    const direct = '/api/v1/chat/channels/chn-demo-direkt-1/messages';
+    const foreign = '/api/v1/chat/channels/chn-demo-direkt-2/messages';
+    const text = `bound ${Math.random()}`;
+    const first = await send(team, { body: text }, key);
+    const otherBody = await send(team, { body: `${text} changed` }, key);
+    const otherPath = await send(direct, { body: text }, key);
+    const notMine = await send(foreign, { body: text }, key);
+    const same = await send(team, { body: text }, key);
+    assert.deepEqual(
+      [first.status, otherBody.status, otherBody.body, otherPath.status, notMine.status],
+      [201, 422, { error: { code: 'idempotency_key_reused' } }, 422, 404],
+    );
+    assert.deepEqual([same.status, same.body], [201, first.body]);
+    assert.equal(await messagesWith(text), 1);
+    const directPage = await h.call('GET', `${direct}?limit=100`, { token: tokens[HAUPTADMIN] });
+    assert.equal(
+      directPage.body.messages.filter((m: { body: string }) => m.body === text).length,
+      0,
+    );
+  });
+
+  it('binds a key to the whole path, query included, and to the body in any key order', async () => {
+    const key = 'order-key-0123456789';
+    const first = await send('/api/v1/notes', { scope: 'PERSONAL', body: 'ordered' }, key);
+    const reordered = await send('/api/v1/notes', { body: 'ordered', scope: 'PERSONAL' }, key);
+    const withQuery = await send('/api/v1/notes?x=1', { scope: 'PERSONAL', body: 'ordered' }, key);
+    assert.deepEqual(
+      [first.status, reordered.status, reordered.body.id, withQuery.status],
+      [201, 201, first.body.id, 422],
+    );
+  });
+
+  it('checks the role before answering a repeat of a team note', async () => {
+    const key = 'team-key-0123456789ab';
+    const body = { scope: 'TEAM', body: `team ${Math.random()}` };
+    const first = await send('/api/v1/notes', body, key, ADMIN);
+    assert.equal(first.status, 201);
+    h.server.db.prepare("UPDATE users SET role = 'MITARBEITER' WHERE email = ?").run(ADMIN);
+    try {
+      const repeat = await send('/api/v1/notes', body, key, ADMIN);
+      assert.deepEqual(
+        [repeat.status, repeat.body],
+        [403, { error: { code: 'note_scope_forbidden' } }],
+      );
+    } finally {
+      h.server.db.prepare("UPDATE users SET role = 'ADMINISTRATOR' WHERE email = ?").run(ADMIN);
+    }
+  });
+
   it('does not keep a refused write: its repeat is judged again', async () => {
     const key = 'refused-key-0123456789';
     const blank = await send('/api/v1/notes', { scope: 'PERSONAL', body: '  ' }, key);

@@ -144,6 +144,7 @@ CREATE TABLE IF NOT EXISTS idempotent_answers (
   status INTEGER NOT NULL,
   answer TEXT NOT NULL,
   created_at INTEGER NOT NULL,
+  request_digest TEXT NOT NULL DEFAULT '',
   PRIMARY KEY (user_id, operation, key)
 );
 CREATE INDEX IF NOT EXISTS idempotent_answers_by_age ON idempotent_answers (created_at);
@@ -170,7 +171,19 @@ export function openDatabase(path: string): Db {
   }
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  migrate(db);
   return db;
+}
+
+/** Columns added after a table was first created, for files made by an earlier version. */
+function migrate(db: Db): void {
+  const has = (table: string, column: string) =>
+    db.prepare('SELECT 1 FROM pragma_table_info(?) WHERE name = ?').get(table, column) !==
+    undefined;
+  // Answers kept before their request's digest was: none of them matches a repeat.
+  if (!has('idempotent_answers', 'request_digest')) {
+    db.exec("ALTER TABLE idempotent_answers ADD COLUMN request_digest TEXT NOT NULL DEFAULT ''");
+  }
 }
 
 /** Empties every table, children first, for a fresh seed. */

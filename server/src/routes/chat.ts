@@ -26,10 +26,16 @@ export const chatRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/channels',
     { schema: { body: NewChannelBody, response: { 200: ChannelSchema, 201: ChannelSchema } } },
     async (request, reply) => {
-      const { status, body } = app.once(request, () => {
-        const { channel, created } = chat.open(userOf(request), request.body.participantIds);
-        return { status: created ? (201 as const) : (200 as const), body: channel };
-      });
+      const user = userOf(request);
+      const { participantIds } = request.body;
+      const { status, body } = app.once(
+        request,
+        () => chat.authorizeOpen(user.tenantId, participantIds),
+        () => {
+          const { channel, created } = chat.open(user, participantIds);
+          return { status: created ? (201 as const) : (200 as const), body: channel };
+        },
+      );
       return reply.code(status).send(body);
     },
   );
@@ -48,10 +54,13 @@ export const chatRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/channels/:id/messages',
     { schema: { params: IdParams, body: NewMessageBody, response: { 201: MessageSchema } } },
     async (request, reply) => {
-      const { status, body } = app.once(request, () => ({
-        status: 201 as const,
-        body: chat.send(userOf(request), request.params.id, request.body.body),
-      }));
+      const user = userOf(request);
+      const { id } = request.params;
+      const { status, body } = app.once(
+        request,
+        () => chat.authorizeSend(user, id),
+        () => ({ status: 201 as const, body: chat.send(user, id, request.body.body) }),
+      );
       return reply.code(status).send(body);
     },
   );

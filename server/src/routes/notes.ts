@@ -17,10 +17,12 @@ export const noteRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/',
     { schema: { body: NewNoteBodySchema, response: { 201: NoteSchema } } },
     async (request, reply) => {
-      const { status, body } = app.once(request, () => ({
-        status: 201 as const,
-        body: notes.create(userOf(request), request.body),
-      }));
+      const user = userOf(request);
+      const { status, body } = app.once(
+        request,
+        () => notes.authorizeCreate(user, request.body),
+        () => ({ status: 201 as const, body: notes.create(user, request.body) }),
+      );
       return reply.code(status).send(body);
     },
   );

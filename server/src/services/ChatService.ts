@@ -62,11 +62,7 @@ export class ChatService {
   ): { channel: Channel; created: boolean } {
     const others = [...new Set(participantIds)].filter((id) => id !== creatorId);
     if (others.length === 0) throw unprocessable('participants_required');
-    for (const id of others) {
-      if (!this.store.users.isActiveMember(tenantId, id)) {
-        throw unprocessable('unknown_participant', { userId: id });
-      }
-    }
+    this.authorizeOpen(tenantId, participantIds);
     if (others.length === 1) {
       // One direct channel per pair: starting it again opens the existing one.
       const existing = this.store.chat.directChannel(tenantId, creatorId, others[0]!);
@@ -84,6 +80,20 @@ export class ChatService {
       this.store.chat.insertChannel(row, creatorId, [creatorId, ...others]),
     );
     return { channel: this.channelView(row), created: true };
+  }
+
+  /** A channel is opened only with active colleagues of the same firm. */
+  authorizeOpen(tenantId: string, participantIds: readonly string[]): void {
+    for (const id of new Set(participantIds)) {
+      if (!this.store.users.isActiveMember(tenantId, id)) {
+        throw unprocessable('unknown_participant', { userId: id });
+      }
+    }
+  }
+
+  /** Only a participant may write to a channel; to anyone else it does not exist. */
+  authorizeSend(user: AuthUser, channelId: string): void {
+    this.memberChannel(user, channelId);
   }
 
   page(user: AuthUser, channelId: string, limit: number, before?: string): MessagePage {

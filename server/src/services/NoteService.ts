@@ -37,13 +37,21 @@ export class NoteService {
     return this.store.notes.visibleTo(user.tenantId, user.id).map((r) => view(r, user));
   }
 
+  /** Whether the user may write a note of this scope (and to this assignment) now. */
+  authorizeCreate(user: AuthUser, input: NewNoteBody): void {
+    const { scope, assignmentId } = input;
+    if (scope === 'TEAM' && !mayWriteTeamNotes(user.role)) throw forbidden('note_scope_forbidden');
+    if (scope === 'ASSIGNMENT' && assignmentId !== undefined) {
+      this.assignments.find(user.tenantId, assignmentId);
+    }
+  }
+
   create(user: AuthUser, input: NewNoteBody): Note {
     const { scope, assignmentId } = input;
     const body = bodyText(input.body);
-    if (scope === 'TEAM' && !mayWriteTeamNotes(user.role)) throw forbidden('note_scope_forbidden');
+    this.authorizeCreate(user, input);
     if (scope === 'ASSIGNMENT') {
       if (assignmentId === undefined) throw unprocessable('assignment_required');
-      this.assignments.find(user.tenantId, assignmentId);
     } else if (assignmentId !== undefined) {
       throw unprocessable('assignment_not_allowed');
     }
