@@ -129,6 +129,25 @@ describe('the address search', () => {
     );
     expect(backend.requestsTo('GET', ADDRESS_SEARCH)).toHaveLength(1);
   });
+
+  it.each([
+    ['suggestions', 200],
+    ['a failure', 503],
+  ])('drops late %s once the text is shorter than three characters', async (_, status) => {
+    const { backend } = await openSetup();
+    if (status !== 200) backend.failNext('GET', ADDRESS_SEARCH, status);
+    const held = backend.hold('GET', ADDRESS_SEARCH);
+    fireEvent.changeText(screen.getByLabelText('Search address'), 'Hohenzollernring');
+    await act(() => jest.advanceTimersByTimeAsync(400));
+    await act(() => held.arrived());
+    fireEvent.changeText(screen.getByLabelText('Search address'), 'Ho');
+    await act(async () => held.release());
+    await act(() => jest.advanceTimersByTimeAsync(400));
+
+    expect(screen.queryByTestId('address_suggestions')).toBeNull();
+    expect(screen.queryByText('Address search unavailable')).toBeNull();
+    expect(screen.getByLabelText('Search address')).toHaveDisplayValue('Ho');
+  });
 });
 
 describe('the bank accounts', () => {

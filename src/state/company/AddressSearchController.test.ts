@@ -1,6 +1,6 @@
 import { AddressSuggestion } from '../../api/company/AddressSuggestion';
 import { QorApi } from '../../api/QorApi';
-import { makeTestClient } from '../../testing/FakeBackend';
+import { type FakeFailure, makeTestClient } from '../../testing/FakeBackend';
 import { ADDRESS_SEARCH_DEBOUNCE_MS, AddressSearchController } from './AddressSearchController';
 
 const SEARCH = '/api/v1/address/search';
@@ -124,6 +124,43 @@ describe('what the field shows', () => {
     await jest.advanceTimersByTimeAsync(ADDRESS_SEARCH_DEBOUNCE_MS);
     expect([search.results, search.loading, search.unavailable]).toEqual([[], false, false]);
     expect(searches()).toHaveLength(1);
+  });
+
+  it.each<[string, FakeFailure | null]>([
+    ['its suggestions', null],
+    ['its failure', 'network'],
+  ])('drops %s when the text fell below three characters while it ran', async (_, failure) => {
+    const { backend, search, notified } = await setup();
+    if (failure !== null) backend.failNext('GET', SEARCH, failure);
+    const held = backend.hold('GET', SEARCH);
+    search.changed('Berlin');
+    await jest.advanceTimersByTimeAsync(ADDRESS_SEARCH_DEBOUNCE_MS);
+    await held.arrived();
+    search.changed('');
+    const before = notified();
+
+    held.release();
+    await jest.advanceTimersByTimeAsync(0);
+
+    expect([search.results, search.loading, search.unavailable]).toEqual([[], false, false]);
+    expect(search.showsEmptyNote).toBe(false);
+    expect(notified()).toBe(before);
+  });
+
+  it('shows the answer of a new search started after the text grew back', async () => {
+    const { backend, search, searches } = await setup();
+    const held = backend.hold('GET', SEARCH);
+    search.changed('Berlin');
+    await jest.advanceTimersByTimeAsync(ADDRESS_SEARCH_DEBOUNCE_MS);
+    await held.arrived();
+    search.changed('Be');
+    search.changed('Bonn');
+    await jest.advanceTimersByTimeAsync(ADDRESS_SEARCH_DEBOUNCE_MS);
+    held.release();
+    await jest.advanceTimersByTimeAsync(0);
+
+    expect(searches().map((r) => r.query.q)).toEqual(['Berlin', 'Bonn']);
+    expect(search.results.map((s) => s.label)).toEqual(['for Bonn']);
   });
 });
 

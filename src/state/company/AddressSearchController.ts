@@ -63,8 +63,10 @@ export class AddressSearchController extends ChangeNotifier {
         void this._run(query);
       }, ADDRESS_SEARCH_DEBOUNCE_MS);
     } else {
+      // Too short to search: a search still on its way is ended, so its answer cannot open
+      // the list (or report a failure) under a text it no longer belongs to.
+      this._dropRunning();
       this.results = [];
-      this.loading = false;
       this.unavailable = false;
     }
     this.notifyListeners();
@@ -76,10 +78,7 @@ export class AddressSearchController extends ChangeNotifier {
    */
   select(suggestion: AddressSuggestion): void {
     this._cancelDebounce();
-    if (this.loading) {
-      this.generation++;
-      this.loading = false;
-    }
+    this._dropRunning();
     this.text = suggestion.label;
     this._chosen = true;
     this.results = [];
@@ -89,6 +88,13 @@ export class AddressSearchController extends ChangeNotifier {
   dispose(): void {
     this._disposed = true;
     this._cancelDebounce();
+  }
+
+  /** The running search's answer, when it comes, is for an older generation and dropped. */
+  private _dropRunning(): void {
+    if (!this.loading) return;
+    this.generation++;
+    this.loading = false;
   }
 
   private _cancelDebounce(): void {
