@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import type { Mail } from './schemas/mail';
 
 /** `wrong-digest` publishes a mandatory update whose digest is not the served package's. */
@@ -58,6 +59,12 @@ export interface ServerOptions {
    * `publicOrigin`, `updateOrigin` and `allowedOrigins`; these host names are accepted too.
    */
   allowedHosts?: string[];
+  /**
+   * Signs the chat's paging cursors. Default: the environment variable `QOR_CURSOR_SECRET`,
+   * else random bytes drawn at start (cursors then end with the process). At least 32
+   * characters.
+   */
+  cursorSecret?: string;
   /** Time source in epoch milliseconds, for tests. */
   now?: () => number;
   /** Sees every outgoing mail (codes and links included): for test scripts only. */
@@ -113,6 +120,9 @@ export function resolveOptions(o: ServerOptions): ResolvedOptions {
   if (!UPDATE_MODES.includes(updateMode)) throw new Error('updateMode is invalid');
   const seedPassword = o.seedPassword ?? process.env.QOR_SEED_PASSWORD ?? DEMO_PASSWORD;
   if (seedPassword.length < 10) throw new Error('seedPassword needs at least 10 characters');
+  const cursorSecret =
+    o.cursorSecret ?? process.env.QOR_CURSOR_SECRET ?? randomBytes(32).toString('hex');
+  if (cursorSecret.length < 32) throw new Error('cursorSecret needs at least 32 characters');
   return {
     host,
     port: o.port ?? 0,
@@ -147,6 +157,7 @@ export function resolveOptions(o: ServerOptions): ResolvedOptions {
     },
     allowedOrigins: o.allowedOrigins ?? [],
     allowedHosts: (o.allowedHosts ?? []).map((h) => h.toLowerCase()),
+    cursorSecret,
     now: o.now,
     onMail: o.onMail,
   };

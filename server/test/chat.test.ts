@@ -75,6 +75,61 @@ describe('chat', () => {
     }
   });
 
+  it('takes back only cursors it issued, for the channel they were issued for', async () => {
+    const team = await page('chn-demo-team', 'limit=5');
+    const cursor: string = team.body.nextBefore;
+    const before = (c: string) => `limit=5&before=${encodeURIComponent(c)}`;
+    assert.equal((await page('chn-demo-team', before(cursor))).status, 200);
+    // A well-formed cursor the server never issued: an older position spelled like a real one.
+    const [payload = ''] = cursor.split('.');
+    const made = Buffer.from(JSON.stringify([1, 1])).toString('base64url');
+    const mine = (await h.signIn(HAUPTADMIN)).token;
+    for (const [label, forged] of [
+      ['a position of its own making', made],
+      ['a real position without its signature', payload],
+      ['a real position with another signature', `${payload}.${'A'.repeat(43)}`],
+      [
+        'a real cursor with one character changed',
+        cursor.slice(0, -1) + (cursor.endsWith('A') ? 'B' : 'A'),
+      ],
+    ]) {
+      const answer = await page('chn-demo-team', before(forged!));
+      assert.deepEqual(
+        [answer.status, answer.body],
+        [400, { error: { code: 'invalid_cursor' } }],
+        label,
+      );
+    }
+    // The team channel's cursor does not page another channel the user is in.
+    const direct = await page('chn-demo-direkt-1', before(cursor), mine);
+    assert.deepEqual([direct.status, direct.body.error?.code], [400, 'invalid_cursor']);
+  });
+
+  for (const [label, body] of [
+    ['blanks', ' \t\n '],
+    ['zero-width spaces', '\u200B\u200B'],
+    ['joiners and marks', '\u200C\u200D\u2060\u200E\u200F\uFEFF'],
+    ['a soft hyphen and an ideographic space', '\u00AD\u3000'],
+    ['a Hangul filler and a variation selector', '\u3164\uFE0F'],
+  ]) {
+    it(`refuses a message of only ${label}`, async () => {
+      const sent = await h.call('POST', '/api/v1/chat/channels/chn-demo-team/messages', {
+        token,
+        body: { body },
+      });
+      assert.deepEqual([sent.status, sent.body], [422, { error: { code: 'message_empty' } }]);
+    });
+  }
+
+  it('keeps a message with text among invisible characters as it was sent', async () => {
+    const body = '\u200BHallo\u200D👋🏽';
+    const sent = await h.call('POST', '/api/v1/chat/channels/chn-demo-team/messages', {
+      token,
+      body: { body },
+    });
+    assert.deepEqual([sent.status, sent.body.body], [201, body]);
+  });
+
   it('keeps channels to their participants', async () => {
     const backoffice = (await h.signIn(BACKOFFICE)).token;
     const direct = await page('chn-demo-direkt-1', 'limit=30', backoffice);

@@ -58,7 +58,7 @@ const services: FastifyPluginAsync<{ settings: ResolvedOptions }> = async (app, 
   app.decorate('invitations', invitations);
   app.decorate('assignments', assignments);
   app.decorate('notes', new NoteService(store, clock, assignments));
-  app.decorate('chat', new ChatService(store, clock));
+  app.decorate('chat', new ChatService(store, clock, settings.cursorSecret));
   app.decorate('company', company);
   app.decorate('updates', new UpdateService(settings));
   app.decorate('faults', new FaultInjector());

@@ -1,7 +1,9 @@
+import { createHmac, timingSafeEqual } from 'node:crypto';
 import { ApiError, notFound, unprocessable } from '../ApiError';
 import type { ChannelRow, MessageRow } from '../data/ChatStore';
 import type { Store } from '../data/Store';
 import type { Member } from '../data/UserStore';
+import { isBlankMessage } from '../domain/chatRules';
 import type { AuthUser } from '../domain/roles';
 import { randomId } from '../domain/secrets';
 import type { Channel, Message, MessagePage } from '../schemas/chat';
@@ -17,33 +19,51 @@ function messageView(m: MessageRow): Message {
   };
 }
 
-/** The cursor names the oldest message of a page; clients only hand it back. */
-function encodeCursor(m: MessageRow): string {
-  return Buffer.from(JSON.stringify([m.created_at, m.seq])).toString('base64url');
-}
+/**
+ * A page's cursor names its oldest message and is signed together with its channel, so a
+ * client can only hand back a cursor this server issued, for the channel it was issued for.
+ */
+class Cursors {
+  constructor(private readonly secret: string) {}
 
-function decodeCursor(text: string): [number, number] {
-  try {
-    const value = JSON.parse(Buffer.from(text, 'base64url').toString('utf8')) as unknown;
-    if (
-      Array.isArray(value) &&
-      value.length === 2 &&
-      value.every((n) => Number.isSafeInteger(n) && (n as number) >= 0)
-    ) {
-      return value as [number, number];
-    }
-  } catch {
-    // falls through to the refusal below
+  encode(channelId: string, m: MessageRow): string {
+    const payload = Buffer.from(JSON.stringify([m.created_at, m.seq])).toString('base64url');
+    return `${payload}.${this.sign(channelId, payload)}`;
   }
-  throw new ApiError(400, 'invalid_cursor');
+
+  decode(channelId: string, text: string): [number, number] {
+    const [payload = '', signature = '', ...rest] = text.split('.');
+    const expected = Buffer.from(this.sign(channelId, payload), 'base64url');
+    const given = Buffer.from(signature, 'base64url');
+    if (rest.length === 0 && given.length === expected.length && timingSafeEqual(given, expected)) {
+      const value = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as unknown;
+      if (
+        Array.isArray(value) &&
+        value.length === 2 &&
+        value.every((n) => Number.isSafeInteger(n) && (n as number) >= 0)
+      ) {
+        return value as [number, number];
+      }
+    }
+    throw new ApiError(400, 'invalid_cursor');
+  }
+
+  private sign(channelId: string, payload: string): string {
+    return createHmac('sha256', this.secret).update(`${channelId}\n${payload}`).digest('base64url');
+  }
 }
 
 /** Channels between colleagues of one firm; only participants see a channel at all. */
 export class ChatService {
+  private readonly cursors: Cursors;
+
   constructor(
     private readonly store: Store,
     private readonly clock: Clock,
-  ) {}
+    cursorSecret: string,
+  ) {
+    this.cursors = new Cursors(cursorSecret);
+  }
 
   channels(user: AuthUser): Channel[] {
     return this.store.chat.channelsOf(user.tenantId, user.id).map((c) => this.channelView(c));
@@ -102,20 +122,20 @@ export class ChatService {
     const [time, seq] =
       before === undefined
         ? [Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER]
-        : decodeCursor(before);
+        : this.cursors.decode(channel.id, before);
     const rows = this.store.chat.messagesBefore(channel.id, time, seq, limit + 1);
     const hasMore = rows.length > limit;
     const page = rows.slice(0, limit).reverse();
     return {
       messages: page.map(messageView),
       hasMore,
-      nextBefore: hasMore ? encodeCursor(page[0]!) : null,
+      nextBefore: hasMore ? this.cursors.encode(channel.id, page[0]!) : null,
     };
   }
 
   send(user: AuthUser, channelId: string, body: string): Message {
     const channel = this.memberChannel(user, channelId);
-    if (body.trim() === '') throw unprocessable('message_empty');
+    if (isBlankMessage(body)) throw unprocessable('message_empty');
     const message = this.store.transaction(() =>
       this.store.chat.appendMessage(randomId('msg'), channel.id, user.id, body, this.clock.now()),
     );
