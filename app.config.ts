@@ -99,5 +99,16 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   },
 });
 
+/**
+ * The web build's app config keeps no Android section, so the updater of the browser build
+ * reads the build number from `extra`: the same value, taken from the Android section.
+ */
+const withVersionCodeInExtra = (expo: ExpoConfig): ExpoConfig => ({
+  ...expo,
+  extra: { ...expo.extra, versionCode: expo.android?.versionCode },
+});
+
 export default ({ config }: ConfigContext): ExpoConfig =>
-  withLegacyFingerprintPermission(withoutCleartextTraffic(appConfig(config)));
+  withVersionCodeInExtra(
+    withLegacyFingerprintPermission(withoutCleartextTraffic(appConfig(config))),
+  );

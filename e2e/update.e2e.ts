@@ -88,6 +88,35 @@ test.describe('mandatory update', () => {
     expect(requests.manifest).toBe(1);
   });
 
+  test('a mandatory manifest naming the installed build leaves the app usable', async ({
+    page,
+  }) => {
+    // The web build is build 1 (app.config.ts); this manifest names that build itself.
+    await page.route(MANIFEST, (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({
+          versionName: '1.0.0',
+          versionCode: 1,
+          mandatory: true,
+          url: 'https://updates.qor-partner.example/updates/qor-1.apk',
+          sha256: 'ab'.repeat(32),
+        }),
+      }),
+    );
+    const answered = page.waitForResponse((response) =>
+      response.url().endsWith('/updates/manifest.json'),
+    );
+
+    await page.goto('/');
+    await answered;
+    await expect(page.getByRole('heading', { name: 'Anmelden' })).toBeVisible();
+    // The check settles within a few frames of the answer; give it time to cover the app.
+    await page.waitForTimeout(1_000);
+    await expect(updateScreen(page)).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Anmelden' })).toBeVisible();
+  });
+
   for (const layout of [
     { name: 'text at 200 %', textScale: 2, width: 412 },
     { name: 'a page zoomed to 200 %', textScale: 1, width: 206 },

@@ -79,7 +79,8 @@ describe('UpdatePolicy', () => {
     ['41 against mandatory 42', 41, { mandatory: true }, true, true],
     ['42 against mandatory 42', 42, { mandatory: true }, false, false],
     ['43 against mandatory 42', 43, { mandatory: true }, false, false],
-    ['0 (unknown) against mandatory 42', 0, { mandatory: true }, true, true],
+    ['0 (unknown) against mandatory 42', 0, { mandatory: true }, false, false],
+    ['-1 (unknown) against mandatory 42', -1, { mandatory: true }, false, false],
     [
       '41 against an invalid mandatory 42',
       41,

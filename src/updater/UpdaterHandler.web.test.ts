@@ -36,8 +36,20 @@ function setup() {
 describe('browser updater: version', () => {
   it.each<[string, BuildConfig | null | undefined, number, string]>([
     ['a build config', { version: '1.42.0', android: { versionCode: 42 } }, 42, '1.42.0'],
+    [
+      'the web build config: the build number in extra, no Android section',
+      { version: '1.42.0', extra: { versionCode: 42 } },
+      42,
+      '1.42.0',
+    ],
     ['no build config', null, 0, ''],
-    ['a config without Android settings', { version: '1.0.0' }, 0, '1.0.0'],
+    ['a config without a build number', { version: '1.0.0' }, 0, '1.0.0'],
+    [
+      'a build number that is not one',
+      { version: '1.0.0', extra: { versionCode: '42' } },
+      0,
+      '1.0.0',
+    ],
   ])('with %s gives %s "%s"', async (_label, config, code, name) => {
     const t = setup();
     t.browser.config = config;

@@ -10,10 +10,14 @@ import {
   type UpdaterMethods,
 } from './UpdaterChannel';
 
-/** What the browser build knows of its own version: the app config it was built with. */
+/**
+ * What the browser build knows of its own version: the app config it was built with. The web
+ * build's config has no Android section; app.config.ts copies its build number to `extra`.
+ */
 export interface BuildConfig {
   readonly version?: string;
   readonly android?: { readonly versionCode?: number };
+  readonly extra?: { readonly versionCode?: unknown };
 }
 
 /** The browser calls the handler makes; tests hand in fakes. */
@@ -64,8 +68,9 @@ export class UpdaterHandler implements UpdaterChannel, UpdaterMethods {
   async packageVersion(): Promise<Record<string, unknown>> {
     const config = this._browser.appConfig();
     const reply: Record<string, unknown> = {};
-    const code = config?.android?.versionCode;
-    if (typeof code === 'number') reply.versionCode = code;
+    // No build number is named rather than a made-up one: the updater then offers nothing.
+    const code = config?.extra?.versionCode ?? config?.android?.versionCode;
+    if (typeof code === 'number' && Number.isInteger(code) && code >= 1) reply.versionCode = code;
     if (typeof config?.version === 'string') reply.versionName = config.version;
     return reply;
   }

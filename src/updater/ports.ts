@@ -2,6 +2,7 @@ import type { UpdateManifest } from './UpdateManifest';
 
 /** The installed package's build number and version name. */
 export interface AppVersion {
+  /** 0 when the platform names no build number: no update is offered then. */
   readonly versionCode: number;
   readonly versionName: string;
 }

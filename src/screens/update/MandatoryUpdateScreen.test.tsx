@@ -122,6 +122,34 @@ describe('MandatoryUpdateScreen', () => {
     expect(ports.count('download')).toBe(2);
   });
 
+  it.each<[string, ReturnType<typeof testManifest> | null | Error]>([
+    ['a manifest that is not valid', testManifest({ versionCode: 43, sha256: 'abc' })],
+    ['the installed build', testManifest({ versionCode: 41 })],
+    ['nothing readable', new Error('not json')],
+  ])('keeps its download when a later check finds %s', async (_label, later) => {
+    const { ports, controller, user } = await shown();
+    ports.manifest = later;
+    await act(() => controller.check());
+
+    expect(screen.getByText('1.42.0')).toBeOnTheScreen();
+    await user.press(button('Download'));
+    expect(ports.calls).toContain('download https://updates.qor.example/qor-42.apk');
+    expect(button('Install')).toBeOnTheScreen();
+  });
+
+  it('offers "Try again" where no manifest is known, which checks again', async () => {
+    const ports = new FakeUpdatePorts();
+    const controller = makeUpdateController(ports);
+    await controller.check();
+    renderWithProviders(<MandatoryUpdateScreen controller={controller} />, { lang: 'en' });
+    ports.manifest = testManifest();
+
+    await userEvent.setup().press(button('Try again'));
+
+    expect(ports.count('fetch')).toBe(2);
+    expect(button('Download')).toBeOnTheScreen();
+  });
+
   it('still offers the download when a later manifest makes the update optional', async () => {
     const { ports, controller, user } = await shown();
     ports.manifest = testManifest({ mandatory: false });

@@ -77,25 +77,35 @@ function VersionRow({ labelKey, value }: { labelKey: TextKey; value: string }) {
 function UpdateStatus({ controller }: MandatoryUpdateScreenProps) {
   const l = useL();
   const theme = useQorTheme();
-  const { state, progress, errorKey } = controller;
+  const { state, progress, errorKey, manifest } = controller;
+  const download = (
+    <ActionButton
+      mode="contained"
+      icon="download"
+      label={l('update_download')}
+      onPress={() => void controller.startDownload()}
+    />
+  );
+  const retry = (
+    <ActionButton
+      mode="contained-tonal"
+      icon="refresh"
+      label={l('update_retry')}
+      onPress={() => void controller.retry()}
+    />
+  );
 
   switch (state) {
+    // Not reached while the screen covers the app (checks under it keep their state), but the
+    // screen stays for the rest of the run, so it never shows a state without a way on.
     case UpdateState.idle:
     case UpdateState.checking:
     case UpdateState.upToDate:
-      return <ActivityIndicator color={theme.colors.primary} accessibilityLabel={l('loading')} />;
-    // The screen stays for the rest of the run; a later manifest that only offers the newer
-    // version still lets the user fetch it instead of leaving a spinner with no way on.
+      return manifest === null ? retry : download;
+    // A later manifest that only offers the newer version still lets the user fetch it.
     case UpdateState.optionalAvailable:
     case UpdateState.mandatoryRequired:
-      return (
-        <ActionButton
-          mode="contained"
-          icon="download"
-          label={l('update_download')}
-          onPress={() => void controller.startDownload()}
-        />
-      );
+      return download;
     case UpdateState.downloading:
       return (
         <>
@@ -126,12 +136,7 @@ function UpdateStatus({ controller }: MandatoryUpdateScreenProps) {
           >
             {l(errorKey ?? 'update_err_download')}
           </Text>
-          <ActionButton
-            mode="contained-tonal"
-            icon="refresh"
-            label={l('update_retry')}
-            onPress={() => void controller.retry()}
-          />
+          {retry}
         </>
       );
   }

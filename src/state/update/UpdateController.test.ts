@@ -56,6 +56,11 @@ describe('UpdateController.check', () => {
     ['an invalid manifest', 'upToDate', (p) => (p.manifest = testManifest({ sha256: 'abc' }))],
     ['a failed manifest request', 'upToDate', (p) => (p.manifest = new Error('offline'))],
     ['a failed version query', 'upToDate', (p) => (p.version = new Error('no channel'))],
+    [
+      'a mandatory newer build while the installed build is not known',
+      'upToDate',
+      (p) => (p.version = { versionCode: 0, versionName: '' }),
+    ],
   ])('with %s ends in %s', async (_label, name, arrange) => {
     const expected = UpdateState[name];
     const t = setup();
@@ -114,6 +119,50 @@ describe('UpdateController.check', () => {
       expect(t.controller.blocking).toBe(true);
       expect(t.controller.state).toBe(expected);
       expect(t.states).not.toContain(UpdateState.upToDate);
+    });
+
+    it.each<[string, UpdateManifest]>([
+      ['a manifest that is not valid', testManifest({ versionCode: 43, sha256: 'abc' })],
+      ['the installed build', testManifest({ versionCode: 41 })],
+      [
+        'an older build',
+        testManifest({ versionCode: 40, url: 'https://updates.qor.example/qor-40.apk' }),
+      ],
+    ])(
+      'a later check finding %s counts as none: the blocking manifest and its download stay',
+      async (_label, later) => {
+        const t = setup();
+        await t.controller.check();
+        t.ports.manifest = later;
+        const before = t.notifications();
+
+        await t.controller.check();
+
+        expect(t.controller.state).toBe(UpdateState.mandatoryRequired);
+        expect(t.controller.manifest).toEqual(testManifest());
+        expect(t.notifications()).toBe(before);
+        await t.controller.startDownload();
+        expect(t.ports.calls).toContain('download https://updates.qor.example/qor-42.apk');
+        expect(t.controller.state).toBe(UpdateState.readyToInstall);
+      },
+    );
+
+    it('a later check finding a valid manifest for a newer build replaces the blocking one', async () => {
+      const t = setup();
+      await t.controller.check();
+      const newer = testManifest({
+        versionName: '1.43.0',
+        versionCode: 43,
+        url: 'https://updates.qor.example/qor-43.apk',
+      });
+      t.ports.manifest = newer;
+
+      await t.controller.check();
+      await t.controller.startDownload();
+
+      expect(t.controller.manifest).toEqual(newer);
+      expect(t.ports.calls).toContain('download https://updates.qor.example/qor-43.apk');
+      expect(t.controller.state).toBe(UpdateState.readyToInstall);
     });
 
     it('a failed check leaves a failed download on screen with its message', async () => {

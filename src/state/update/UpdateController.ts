@@ -117,12 +117,15 @@ export class UpdateController extends ChangeNotifier {
     try {
       this._currentVersion ??= await this.versionSource.current();
       const manifest = await this.source.fetch();
-      if (manifest === null) {
+      const current = this._currentVersion.versionCode;
+      // While blocking, only a manifest for a build the user can move to replaces the one on
+      // screen: anything else (not valid, the installed build or older) counts as none, so
+      // the screen keeps a manifest its download can fetch.
+      if (manifest === null || (this._blocking && !this.policy.shouldOffer(current, manifest))) {
         if (!this._blocking) this._set(UpdateState.upToDate);
         return;
       }
       this._manifest = manifest;
-      const current = this._currentVersion.versionCode;
       if (this.policy.mustBlock(current, manifest)) {
         this._blocking = true;
         this._set(UpdateState.mandatoryRequired);
