@@ -13,7 +13,7 @@ async function open(token = 'tok-1', link: true | { status: number; code: string
   firm.links.set(token, link);
   const session = new SessionController(client);
   renderWithPages(() => <ActivationScreen token={token} />, session);
-  return { backend };
+  return { backend, firm };
 }
 
 const fill = (password: string, confirmation = password) => {
@@ -100,6 +100,44 @@ describe('ActivationScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Activate' }));
     expect(await screen.findByRole('alert')).toHaveTextContent('No connection');
     expect(screen.getByLabelText('Confirm password')).toHaveDisplayValue('0123456789');
+  });
+
+  it('says the invitation is used when a retry follows an activation whose answer was lost', async () => {
+    const { backend, firm } = await open();
+    let lost = true;
+    backend.on(
+      'POST',
+      INVITATION_ACCEPT,
+      () => {
+        if (!lost) return { status: 409, json: { error: { code: 'invitation_already_used' } } };
+        // The account is activated; only the answer does not come back.
+        lost = false;
+        firm.links.set('tok-1', { status: 409, code: 'invitation_already_used' });
+        throw new TypeError('Network request failed');
+      },
+      { auth: false },
+    );
+    await screen.findByLabelText('New password');
+    fill('0123456789');
+    fireEvent.press(screen.getByRole('button', { name: 'Activate' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('No connection');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Activate' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Invitation already used');
+  });
+
+  it.each([
+    [410, 'invitation_revoked', 'Invitation revoked'],
+    [410, 'invitation_expired', 'Invitation expired'],
+    [409, 'email_already_registered', 'Something went wrong'],
+  ])('shows a %d %s at the activation as %p', async (status, code, message) => {
+    const { backend } = await open();
+    await screen.findByLabelText('New password');
+    backend.failNext('POST', INVITATION_ACCEPT, { status, json: { error: { code } } });
+    fill('0123456789');
+    fireEvent.press(screen.getByRole('button', { name: 'Activate' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent(message);
+    expect(screen.getByLabelText('New password')).toHaveDisplayValue('0123456789');
   });
 
   it('shows and hides both passwords with one toggle', async () => {

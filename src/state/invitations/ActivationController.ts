@@ -1,4 +1,4 @@
-import { ApiException } from '../../api/ApiException';
+import { invitationRefusalKey } from '../../api/invitations/invitationRefusals';
 import type { QorApi } from '../../api/QorApi';
 import type { TextKey } from '../../i18n/strings';
 import { ChangeNotifier } from '../ChangeNotifier';
@@ -15,16 +15,9 @@ export enum ActivationPhase {
 /** Passwords shorter than this are refused before anything is sent. */
 export const MIN_PASSWORD_LENGTH = 10;
 
-const BLOCKED_KEYS: Readonly<Record<string, TextKey>> = {
-  invitation_expired: 'invite_expired',
-  invitation_revoked: 'invite_revoked',
-  invitation_not_pending: 'invite_used',
-  invitation_already_used: 'invite_used',
-};
-
 /** The message of a failed status check: by the server's code, "invalid" for anything else. */
 export function blockedKeyFor(error: unknown): TextKey {
-  return (error instanceof ApiException ? BLOCKED_KEYS[error.code] : undefined) ?? 'invite_invalid';
+  return invitationRefusalKey(error) ?? 'invite_invalid';
 }
 
 /** What the controller needs of the session. */

@@ -1,6 +1,11 @@
 import { ApiErrorKind } from '../../api/ApiErrorKind';
 import type { CompanySaveBody } from '../../api/company/companySaveBody';
-import { type FakeAnswer, type FakeBackend, makeTestClient } from '../../testing/FakeBackend';
+import {
+  type FakeAnswer,
+  type FakeBackend,
+  type FakeFailure,
+  makeTestClient,
+} from '../../testing/FakeBackend';
 import { SessionController } from './SessionController';
 import { SessionState } from './SessionState';
 
@@ -489,10 +494,20 @@ describe('acceptInvitation', () => {
     expect(session.state).toBe(SessionState.bootstrapping);
   });
 
-  it.each<[string, number | 'network', string]>([
+  it.each<[string, FakeFailure, string]>([
     ['a refused password', 422, 'err_validation'],
     ['too many attempts', 429, 'err_rate_limited'],
     ['no connection', 'network', 'err_network'],
+    [
+      'a used invitation',
+      { status: 409, json: { error: { code: 'invitation_already_used' } } },
+      'invite_used',
+    ],
+    [
+      'another conflict',
+      { status: 409, json: { error: { code: 'email_already_registered' } } },
+      'err_unknown',
+    ],
   ])('yields the key of %s', async (_, failure, key) => {
     const { backend, session, states } = await setup();
     backend.failNext('POST', ACCEPT, failure);

@@ -2,6 +2,7 @@ import type { ApiClient } from '../../api/ApiClient';
 import type { CompanySaveBody } from '../../api/company/companySaveBody';
 import { DecodingError } from '../../api/decode';
 import { errorKeyOf } from '../../api/errorKeys';
+import { invitationRefusalKey } from '../../api/invitations/invitationRefusals';
 import { QorApi } from '../../api/QorApi';
 import type { MeDto } from '../../api/session/MeDto';
 import type { TextKey } from '../../i18n/strings';
@@ -185,7 +186,9 @@ export class SessionController extends ChangeNotifier {
 
   /**
    * Activates an invited account with its new password. Signs nobody in: the session stays
-   * as it is, and the person signs in afterwards.
+   * as it is, and the person signs in afterwards. A refusal that says why the invitation no
+   * longer works (used, expired, revoked) yields that message, so a retry after a lost answer
+   * tells the person the invitation is used rather than that something went wrong.
    */
   async acceptInvitation(
     token: string,
@@ -196,7 +199,7 @@ export class SessionController extends ChangeNotifier {
       await this.api.acceptInvitation(token, password, confirmation);
       return { errorKey: null, ok: true };
     } catch (error) {
-      return { errorKey: errorKeyOf(error), ok: false };
+      return { errorKey: invitationRefusalKey(error) ?? errorKeyOf(error), ok: false };
     }
   }
 
