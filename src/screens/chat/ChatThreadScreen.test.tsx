@@ -68,6 +68,19 @@ describe('ChatThreadScreen', () => {
     expect(sendButton()).toBeEnabled();
   });
 
+  it.each([
+    ['zero-width spaces', '\u200B \u200B'],
+    ['joiners, marks and a byte-order mark', '\u200D\u2060\u200E\uFEFF'],
+    ['a soft hyphen and a Hangul filler', '\u00AD\u3164'],
+  ])('keeps send disabled for a text of only %s', async (_label, text) => {
+    await setUp();
+    expect(await screen.findByText('No messages yet')).toBeOnTheScreen();
+    fireEvent.changeText(field(), text);
+    expect(sendButton()).toBeDisabled();
+    fireEvent.changeText(field(), `${text}ok`);
+    expect(sendButton()).toBeEnabled();
+  });
+
   it('sends the text with its blanks, empties the field and shows the stored message', async () => {
     const { backend } = await setUp(2);
     await layOutList();

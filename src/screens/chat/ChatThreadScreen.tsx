@@ -132,9 +132,9 @@ export function ChatThreadScreen({
     };
   }, [controller, pollingEnabled]);
 
-  const canSend = text.trim() !== '' && !controller.sending;
+  const canSend = controller.canSend(text);
   const send = useCallback(async () => {
-    if (text.trim() === '' || controller.sending) return;
+    if (!controller.canSend(text)) return;
     const sent = text;
     const failure = await controller.send(sent);
     if (!mounted.current) return;

@@ -214,6 +214,18 @@ describe('ChatThreadController.send', () => {
     expect(counts().scrolled).toBe(2);
   });
 
+  it.each([
+    ['white space', ' \n\t '],
+    ['zero-width and format characters', '\u200B\u200C\u2060\u00AD\uFEFF'],
+  ])('refuses a text of only %s without sending it', async (_label, text) => {
+    const { backend, thread } = await setUp();
+    await thread.load();
+    expect(thread.canSend(text)).toBe(false);
+    expect(await thread.send(text)).toBe('err_validation');
+    expect(backend.requestsTo('POST', CHAT_MESSAGES)).toHaveLength(0);
+    expect([thread.canSend(`${text}x`), thread.sending]).toEqual([true, false]);
+  });
+
   it('sends nothing while a send is in flight', async () => {
     const { backend, thread } = await setUp();
     await thread.load();

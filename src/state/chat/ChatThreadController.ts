@@ -6,6 +6,7 @@ import type { QorApi } from '../../api/QorApi';
 import type { TextKey } from '../../i18n/strings';
 import { ChangeNotifier } from '../ChangeNotifier';
 import { OperationKeys } from '../OperationKeys';
+import { isBlankMessage } from './messageText';
 
 /** What the thread screen shows: a spinner, the messages, or the error view. */
 export enum ThreadState {
@@ -137,9 +138,15 @@ export class ChatThreadController extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Whether `body` can be sent now: something visible in it, and no send in flight. */
+  canSend(body: string): boolean {
+    return !this.sending && !isBlankMessage(body);
+  }
+
   /** Sends `body` unchanged; null on success, else the failure's message key. */
   async send(body: string): Promise<TextKey | null> {
     if (this.sending || this._disposed) return null;
+    if (isBlankMessage(body)) return 'err_validation';
     this.sending = true;
     this.notifyListeners();
     let result: TextKey | null = null;
