@@ -96,6 +96,9 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     QOR_UPDATE_MANIFEST_URL: updateManifestUrl,
     linkHost: LINK_HOST,
     scheme: SCHEME,
+    // The app has no file-based routes. Naming Expo Router's default root keeps the CLI from
+    // taking src/app (the app's root component) for one and saying so on every start.
+    router: { root: 'app' },
   },
 });
 

@@ -42,7 +42,7 @@ export function freePort(preferred = 0) {
 
 /**
  * The backend's command-line arguments for `port` and the certificate from ensureCert(),
- * serving the web build in `staticDir`.
+ * serving the web build in `staticDir` (none when null: the development server serves the app).
  */
 export function backendArgs(port, tls, staticDir = webDir) {
   return [
@@ -53,8 +53,7 @@ export function backendArgs(port, tls, staticDir = webDir) {
     String(port),
     '--seed',
     '--dev',
-    '--static',
-    staticDir,
+    ...(staticDir === null ? [] : ['--static', staticDir]),
     '--tls-cert',
     tls.cert,
     '--tls-key',
