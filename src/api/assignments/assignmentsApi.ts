@@ -1,5 +1,6 @@
 import type { ApiTransport } from '../ApiTransport';
 import { readRecords } from '../decode';
+import { pathSegment } from '../urlParts';
 import { AssignmentDto } from './AssignmentDto';
 
 /**
@@ -11,9 +12,9 @@ export async function assignments(transport: ApiTransport): Promise<AssignmentDt
   return readRecords(body, 'assignments', AssignmentDto.fromJson);
 }
 
-/** GET one assignment; the answer itself is the record. The id goes in unescaped. */
+/** GET one assignment; the answer itself is the record. */
 export async function assignment(transport: ApiTransport, id: string): Promise<AssignmentDto> {
-  const { body } = await transport.get(`/api/v1/assignments/${id}`);
+  const { body } = await transport.get(`/api/v1/assignments/${pathSegment(id)}`);
   return AssignmentDto.fromJson(body);
 }
 
@@ -23,6 +24,8 @@ export async function setAssignmentStatus(
   id: string,
   status: string,
 ): Promise<AssignmentDto> {
-  const { body } = await transport.post(`/api/v1/assignments/${id}/status`, true, { status });
+  const { body } = await transport.post(`/api/v1/assignments/${pathSegment(id)}/status`, true, {
+    status,
+  });
   return AssignmentDto.fromJson(body);
 }

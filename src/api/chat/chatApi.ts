@@ -1,6 +1,6 @@
 import type { ApiTransport } from '../ApiTransport';
 import { readRecords } from '../decode';
-import { queryComponent } from '../urlParts';
+import { pathSegment, queryComponent } from '../urlParts';
 import { ChatChannelDto } from './ChatChannelDto';
 import { ChatMemberDto } from './ChatMemberDto';
 import { ChatMessageDto } from './ChatMessageDto';
@@ -11,8 +11,7 @@ const CHANNELS = '/api/v1/chat/channels';
 /** Every message request asks for this many; the backend's pages hold at most this. */
 export const CHAT_PAGE_SIZE = 30;
 
-// The channel id goes in unescaped, as every id the backend hands out does.
-const messagesPath = (channelId: string) => `${CHANNELS}/${channelId}/messages`;
+const messagesPath = (channelId: string) => `${CHANNELS}/${pathSegment(channelId)}/messages`;
 
 /** GET the user's channels in the backend's order. */
 export async function chatChannels(transport: ApiTransport): Promise<ChatChannelDto[]> {

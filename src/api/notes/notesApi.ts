@@ -1,5 +1,6 @@
 import type { ApiTransport, JsonMap } from '../ApiTransport';
 import { readRecords } from '../decode';
+import { pathSegment } from '../urlParts';
 import { NoteDto } from './NoteDto';
 
 /** GET the user's notes in the backend's order; every element must be an object. */
@@ -28,10 +29,10 @@ export async function updateNote(
   id: string,
   body: string,
 ): Promise<NoteDto> {
-  const result = await transport.patch(`/api/v1/notes/${id}`, { body });
+  const result = await transport.patch(`/api/v1/notes/${pathSegment(id)}`, { body });
   return NoteDto.fromJson(result.body);
 }
 
 export async function deleteNote(transport: ApiTransport, id: string): Promise<void> {
-  await transport.delete(`/api/v1/notes/${id}`);
+  await transport.delete(`/api/v1/notes/${pathSegment(id)}`);
 }

@@ -1,5 +1,6 @@
 import type { ApiTransport } from '../ApiTransport';
 import { readRecords } from '../decode';
+import { pathSegment } from '../urlParts';
 import { StaffInvitationDto } from './StaffInvitationDto';
 
 /** The firm's invitations in the backend's order; every element must be an object. */
@@ -17,7 +18,7 @@ export async function inviteStaff(
   await transport.post('/api/v1/staff/invitations', true, { email, role });
 }
 
-/** Revokes a pending invitation; the id goes in unescaped, as every id the backend hands out does. */
+/** Revokes a pending invitation. */
 export async function revokeStaffInvitation(transport: ApiTransport, id: string): Promise<void> {
-  await transport.post(`/api/v1/staff/invitations/${id}/revoke`);
+  await transport.post(`/api/v1/staff/invitations/${pathSegment(id)}/revoke`);
 }
