@@ -1,6 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { type Harness, ADMIN, HAUPTADMIN, NEW_PARTNER, start } from './harness';
+import {
+  type Harness,
+  ADMIN,
+  BACKOFFICE,
+  HAUPTADMIN,
+  MITARBEITER,
+  NEW_PARTNER,
+  start,
+} from './harness';
 
 const FULL_BODY = {
   company_name: 'Wagner Montage GmbH',
@@ -166,6 +174,29 @@ describe('bank lookup and address search', () => {
       assert.equal(answer.status, 200);
       assert.deepEqual(answer.body, expected, iban);
     }
+  });
+
+  it('answers administrators only, like the company endpoints', async () => {
+    const tools: [string, string, unknown?][] = [
+      ['POST', '/api/v1/company/bank-lookup', { iban: 'DE89370400440532013000' }],
+      ['GET', '/api/v1/address/search?q=Zeil&lang=de&limit=7'],
+    ];
+    const statuses: Record<string, number[]> = {};
+    for (const email of [HAUPTADMIN, ADMIN, BACKOFFICE, MITARBEITER]) {
+      const { token: own } = await h.signIn(email);
+      statuses[email] = [];
+      for (const [method, path, body] of tools) {
+        const answer = await h.call(method, path, { token: own, body });
+        statuses[email].push(answer.status);
+        if (answer.status === 403) assert.deepEqual(answer.body, { error: { code: 'forbidden' } });
+      }
+    }
+    assert.deepEqual(statuses, {
+      [HAUPTADMIN]: [200, 200],
+      [ADMIN]: [200, 200],
+      [BACKOFFICE]: [403, 403],
+      [MITARBEITER]: [403, 403],
+    });
   });
 
   it('finds bundled addresses, honouring limit and language', async () => {

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
-import { ApiError } from '../ApiError';
-import type { AuthUser } from '../domain/roles';
+import { ApiError, forbidden } from '../ApiError';
+import { type AuthUser, isAdmin } from '../domain/roles';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -13,6 +13,8 @@ declare module 'fastify' {
     authenticate(request: FastifyRequest): Promise<void>;
     /** Hook after `authenticate`: 403 for a firm whose company setup is not complete. */
     requireCompletedSetup(request: FastifyRequest): Promise<void>;
+    /** Hook after `authenticate`: 403 unless the user is one of the firm's administrators. */
+    requireAdministrator(request: FastifyRequest): Promise<void>;
   }
 }
 
@@ -37,6 +39,10 @@ const authentication: FastifyPluginAsync = async (app) => {
 
   app.decorate('requireCompletedSetup', async (request: FastifyRequest) => {
     if (!userOf(request).setupCompleted) throw new ApiError(403, 'company_setup_required');
+  });
+
+  app.decorate('requireAdministrator', async (request: FastifyRequest) => {
+    if (!isAdmin(userOf(request).role)) throw forbidden();
   });
 };
 

@@ -3,9 +3,10 @@ import { ApiError } from '../ApiError';
 import { searchAddresses, toLang } from '../domain/addressSearch';
 import { AddressQuery, AddressResultsSchema } from '../schemas/company';
 
-/** Address suggestions for the company form; open to firms in setup. */
+/** Address suggestions for the company form: administrators only, open to firms in setup. */
 export const addressRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('preValidation', app.authenticate);
+  app.addHook('preValidation', app.requireAdministrator);
 
   app.get(
     '/search',

@@ -1,6 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { forbidden } from '../ApiError';
-import { isAdmin } from '../domain/roles';
 import { userOf } from '../plugins/authentication';
 import {
   BankLookupSchema,
@@ -10,14 +9,17 @@ import {
   CompanyBodySchema,
 } from '../schemas/company';
 
-/** The company profile and the bank lookup: open to firms in setup, which need them for it. */
+/**
+ * The company profile and the bank lookup: the firm's administrators only (changes for the
+ * main administrator), and open to firms in setup, which need them for it.
+ */
 export const companyRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { company } = app;
   app.addHook('preValidation', app.authenticate);
+  app.addHook('preValidation', app.requireAdministrator);
 
   app.get('/', { schema: { response: { 200: CompanyAnswer } } }, async (request) => {
     const user = userOf(request);
-    if (!isAdmin(user.role)) throw forbidden();
     return { company: company.read(user.tenantId), setupCompleted: user.setupCompleted };
   });
 

@@ -1,7 +1,4 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyRequest } from 'fastify';
-import { forbidden } from '../ApiError';
-import { isAdmin } from '../domain/roles';
 import { userOf } from '../plugins/authentication';
 import { IdParams } from '../schemas/common';
 import { InviteBody, StaffInvitationSchema, StaffInvitationList } from '../schemas/invitations';
@@ -11,9 +8,7 @@ export const staffRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { invitations } = app;
   app.addHook('preValidation', app.authenticate);
   app.addHook('preValidation', app.requireCompletedSetup);
-  app.addHook('preValidation', async (request: FastifyRequest) => {
-    if (!isAdmin(userOf(request).role)) throw forbidden();
-  });
+  app.addHook('preValidation', app.requireAdministrator);
 
   app.get('/', { schema: { response: { 200: StaffInvitationList } } }, async (request) => ({
     invitations: invitations.listStaff(userOf(request).tenantId),
@@ -25,7 +20,17 @@ export const staffRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const user = userOf(request);
       const { email, role } = request.body;
-      return reply.code(201).send(invitations.inviteStaff(user.tenantId, user.id, email, role));
+      // A repeat whose first answer was lost gets that answer, not "invitation pending".
+      // Access is checked by the hooks above, for every request and every repeat alike.
+      const { status, body } = app.once(
+        request,
+        () => {},
+        () => ({
+          status: 201 as const,
+          body: invitations.inviteStaff(user.tenantId, user.id, email, role),
+        }),
+      );
+      return reply.code(status).send(body);
     },
   );
 
