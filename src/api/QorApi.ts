@@ -154,8 +154,8 @@ export class QorApi {
     return staff.staffInvitations(this._client);
   }
 
-  inviteStaff(email: string, role: string): Promise<void> {
-    return staff.inviteStaff(this._client, email, role);
+  inviteStaff(email: string, role: string, idempotencyKey?: string): Promise<void> {
+    return staff.inviteStaff(this._client, email, role, idempotencyKey);
   }
 
   revokeStaffInvitation(id: string): Promise<void> {

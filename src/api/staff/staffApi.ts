@@ -9,13 +9,17 @@ export async function staffInvitations(transport: ApiTransport): Promise<StaffIn
   return readRecords(body, 'invitations', StaffInvitationDto.fromJson);
 }
 
-/** Invites `email` with `role`; the answer's body is not read. */
+/**
+ * Invites `email` with `role`; the answer's body is not read. A repeat with the same
+ * `idempotencyKey` after a lost answer gets the first answer instead of "already invited".
+ */
 export async function inviteStaff(
   transport: ApiTransport,
   email: string,
   role: string,
+  idempotencyKey?: string,
 ): Promise<void> {
-  await transport.post('/api/v1/staff/invitations', true, { email, role });
+  await transport.post('/api/v1/staff/invitations', true, { email, role }, { idempotencyKey });
 }
 
 /** Revokes a pending invitation. */

@@ -118,6 +118,22 @@ describe('inviting', () => {
     });
   });
 
+  it('repeats an invitation whose answer was lost with its key, a new one with another', async () => {
+    const { backend, staff } = await setup();
+    backend.failNext('POST', LIST, 'network');
+    staff.setEmail('a@x.test');
+    expect(await staff.invite()).toBe(false);
+    expect(await staff.invite()).toBe(true);
+    staff.setEmail('b@x.test');
+    expect(await staff.invite()).toBe(true);
+
+    const keys = backend.requestsTo('POST', LIST).map((r) => r.headers['idempotency-key']);
+    expect(keys).toHaveLength(3);
+    expect(keys[0]).toMatch(/^[A-Za-z0-9_-]{16,}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+  });
+
   it('sends one invitation at a time', async () => {
     const { backend, staff } = await setup();
     const held = backend.hold('POST', LIST);

@@ -3,6 +3,7 @@ import type { QorApi } from '../../api/QorApi';
 import type { StaffInvitationDto } from '../../api/staff/StaffInvitationDto';
 import type { TextKey } from '../../i18n/strings';
 import { ChangeNotifier } from '../ChangeNotifier';
+import { OperationKeys } from '../OperationKeys';
 
 /** The state of the invitation list. */
 export enum StaffListPhase {
@@ -44,14 +45,16 @@ export class StaffController extends ChangeNotifier {
 
   private _loads = 0;
   private _disposed = false;
+  private readonly _inviteKeys: OperationKeys;
 
   constructor(
     private readonly _api: Pick<
       QorApi,
-      'staffInvitations' | 'inviteStaff' | 'revokeStaffInvitation'
+      'staffInvitations' | 'inviteStaff' | 'revokeStaffInvitation' | 'newOperationKey'
     >,
   ) {
     super();
+    this._inviteKeys = new OperationKeys(() => _api.newOperationKey());
   }
 
   /**
@@ -107,9 +110,15 @@ export class StaffController extends ChangeNotifier {
     this.errorKey = null;
     this.notifyListeners();
     const email = this.email.trim();
+    const role = this.role;
     let failure: TextKey | null = null;
     try {
-      await this._api.inviteStaff(email, this.role);
+      await this._api.inviteStaff(
+        email,
+        role,
+        this._inviteKeys.keyFor(JSON.stringify([email, role])),
+      );
+      this._inviteKeys.settle();
     } catch (error) {
       failure = errorKeyOf(error);
     }
