@@ -53,6 +53,23 @@ describe('WeatherController with the feature off', () => {
     expect(t.controller.status).toBe(WeatherStatus.disabled);
   });
 
+  it.each<[string, boolean]>([
+    ['a first fetch', false],
+    ['a refresh over shown weather', true],
+  ])('ends %s that was running when the feature went off in disabled', async (_label, shown) => {
+    const t = setUp();
+    if (shown) await t.controller.ensureLoaded();
+    t.location.hold();
+    const running = t.controller.refresh();
+    t.gate.enabled = false;
+    t.location.release();
+    await running;
+
+    expect(t.controller.status).toBe(WeatherStatus.disabled);
+    expect(t.controller.refreshing).toBe(false);
+    expect(t.seen.at(-1)).toBe(WeatherStatus.disabled);
+  });
+
   it('turns a shown bundle into disabled and keeps it for when the feature comes back', async () => {
     const t = setUp();
     await t.controller.ensureLoaded();
@@ -114,6 +131,20 @@ describe('WeatherController freshness', () => {
       expect(t.service.locations).toHaveLength(fetches);
     },
   );
+
+  it('counts a bundle from the future as stale: a clock set back after the fetch fetches again', async () => {
+    const t = setUp();
+    await t.controller.ensureLoaded();
+    t.later(-60 * MINUTE);
+
+    expect(t.controller.isStale).toBe(true);
+    await t.controller.ensureLoaded();
+
+    expect(t.service.locations).toHaveLength(2);
+    t.later(MINUTE);
+    await t.controller.ensureLoaded();
+    expect(t.service.locations).toHaveLength(2);
+  });
 
   it('refresh fetches a fresh bundle anyway', async () => {
     const t = setUp();

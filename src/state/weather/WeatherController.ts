@@ -68,11 +68,16 @@ export class WeatherController extends ChangeNotifier {
     return this._refreshing;
   }
 
-  /** No bundle, or one older than `maxAgeMs` (exactly that old is still fresh). */
+  /**
+   * No bundle, or one older than `maxAgeMs` (exactly that old is still fresh). A bundle from
+   * the future (the clock was set back since) has an unknown age: stale, or it would stay
+   * fresh until the clock caught up again.
+   */
   get isStale(): boolean {
     const bundle = this._bundle;
     if (bundle === null) return true;
-    return this.clock().getTime() - bundle.fetchedAt.getTime() > this.maxAgeMs;
+    const age = this.clock().getTime() - bundle.fetchedAt.getTime();
+    return !(age >= 0 && age <= this.maxAgeMs);
   }
 
   /** Fetches only when needed: the feature on, no gate over the app, the bundle stale. */
@@ -108,6 +113,8 @@ export class WeatherController extends ChangeNotifier {
       this._status = this._bundle === null ? WeatherStatus.error : WeatherStatus.ready;
     } finally {
       this._refreshing = false;
+      // Switched off while the fetch was on its way: the switch wins.
+      if (!this.isEnabled()) this._status = WeatherStatus.disabled;
       this.notifyListeners();
     }
   }
