@@ -90,6 +90,23 @@ describe('writes repeated with their key', () => {
     );
   });
 
+  it('answers a repeated staff invitation as the first time, not as one already open', async () => {
+    const key = 'invite-key-0123456789';
+    const invite = { email: `repeat-${Date.now()}@firm.test`, role: 'BACKOFFICE' };
+    const first = await send('/api/v1/staff/invitations', invite, key);
+    const repeat = await send('/api/v1/staff/invitations', invite, key);
+    const unkeyed = await send('/api/v1/staff/invitations', invite);
+    assert.deepEqual(
+      [first.status, repeat.status, repeat.body, unkeyed.status, unkeyed.body.error?.code],
+      [201, 201, first.body, 409, 'invitation_pending'],
+    );
+    const list = await h.call('GET', '/api/v1/staff/invitations', { token: tokens[HAUPTADMIN] });
+    assert.equal(
+      list.body.invitations.filter((i: { email: string }) => i.email === invite.email).length,
+      1,
+    );
+  });
+
   it('binds a key to its request: another body or path is refused, access is checked first', async () => {
     const key = 'bound-key-0123456789';
     const team = '/api/v1/chat/channels/chn-demo-team/messages';
