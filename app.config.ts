@@ -1,6 +1,8 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { brandColors } from './plugins/brandColors';
 import { withLegacyFingerprintPermission } from './plugins/withLegacyFingerprintPermission';
+import { withSystemBars } from './plugins/withSystemBars';
 import { withoutCleartextTraffic } from './plugins/withoutCleartextTraffic';
 
 // Build-time settings. Unset means "use the built-in default" (see src/config/AppConfig.ts);
@@ -14,19 +16,37 @@ const SCHEME = 'qorpartner';
 
 const activationPaths = ['/activate/partner', '/activate/staff'];
 
+/**
+ * The release: the name users see and the build number the update check compares. Set here
+ * only; `npm run release` raises both (scripts/release.mjs).
+ */
+const VERSION = '1.0.0';
+const VERSION_CODE = 1;
+
+const colors = brandColors();
+
 const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   ...config,
   name: 'Qor',
   slug: 'qor-contract-partner',
-  version: '1.0.0',
+  version: VERSION,
   orientation: 'portrait',
-  scheme: SCHEME,
+  // No top-level `scheme`: it would register the bare scheme, opening the app for every
+  // qorpartner:// address. The scheme opens the invitation paths only (intentFilters below).
   userInterfaceStyle: 'automatic',
+  icon: './assets/icon/icon.png',
+  // The window behind the app (expo-system-ui); the root follows the theme at run time.
+  backgroundColor: colors.lightBackground,
   // Hermes is the only JavaScript engine of this SDK; `expo export` compiles to its bytecode.
   platforms: ['android', 'web'],
   android: {
     package: 'com.qor.contractpartner',
-    versionCode: 1,
+    versionCode: VERSION_CODE,
+    adaptiveIcon: {
+      foregroundImage: './assets/icon/adaptive-foreground.png',
+      monochromeImage: './assets/icon/monochrome.png',
+      backgroundColor: colors.lightBackground,
+    },
     // Exactly what the app uses: the network, the weather's coarse location, biometric unlock,
     // installing its updates and the secure window. What the template and the native libraries would add besides
     // is removed from the merged manifest; USE_FINGERPRINT stays for Android 8.1 and older only
@@ -75,9 +95,19 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   web: {
     bundler: 'metro',
     output: 'single',
-    favicon: './assets/favicon.png',
+    favicon: './assets/icon/favicon.png',
   },
   plugins: [
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/icon/splash.png',
+        imageWidth: 160,
+        backgroundColor: colors.lightBackground,
+        dark: { image: './assets/icon/splash-dark.png', backgroundColor: colors.darkBackground },
+      },
+    ],
+    'expo-system-ui',
     [
       'expo-location',
       {
@@ -111,7 +141,11 @@ const withVersionCodeInExtra = (expo: ExpoConfig): ExpoConfig => ({
   extra: { ...expo.extra, versionCode: expo.android?.versionCode },
 });
 
+// The system bars' plugin edits the splash theme, which the splash plugin writes whole: its
+// changes must land after that plugin's, and the plugins named in the config run first.
 export default ({ config }: ConfigContext): ExpoConfig =>
   withVersionCodeInExtra(
-    withLegacyFingerprintPermission(withoutCleartextTraffic(appConfig(config))),
+    withSystemBars(withLegacyFingerprintPermission(withoutCleartextTraffic(appConfig(config))), {
+      darkBackground: colors.darkBackground,
+    }),
   );

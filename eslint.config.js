@@ -18,6 +18,8 @@ const nativeOnly = [
   'expo-intent-launcher',
   'expo-crypto',
   'expo-application',
+  'expo-splash-screen',
+  'expo-system-ui',
   '@react-native-async-storage/async-storage',
 ];
 

@@ -22,6 +22,14 @@ export const VERIFIED_LINKS = [
   'https://partner.qor.example/activate/staff',
 ];
 
+/** The same invitation paths under the app's own scheme: nothing else of the scheme opens it. */
+export const SCHEME_LINKS = [
+  'qorpartner://app/activate/partner',
+  'qorpartner://app/activate/staff',
+];
+
+const PATH_KINDS = ['path', 'pathPrefix', 'pathPattern', 'pathAdvancedPattern', 'pathSuffix'];
+
 /**
  * Permissions the app needs on old Android versions only: each may be asked for up to the API
  * level given, and must replace the libraries' unbounded declarations (tools:node="replace").
@@ -65,6 +73,25 @@ function exportedComponents(manifest) {
         );
       })
       .map((c) => ({ kind, name: attr(c, 'android:name'), node: c })),
+  );
+}
+
+/**
+ * What one intent filter opens. Android combines the attributes of all its <data> elements:
+ * every scheme with every host with every path; a filter without hosts takes any host, one
+ * without paths any path. Each URL ends in its path prefix, or in a marker for another kind.
+ */
+function filterUrls(filter) {
+  const data = filter.data ?? [];
+  const values = (name) => [...new Set(data.map((d) => attr(d, name)).filter(Boolean))];
+  const hosts = values('android:host');
+  const paths = PATH_KINDS.flatMap((kind) =>
+    values(`android:${kind}`).map((p) => (kind === 'pathPrefix' ? p : `<${kind} ${p}>`)),
+  );
+  return values('android:scheme').flatMap((scheme) =>
+    (hosts.length > 0 ? hosts : ['<any host>']).flatMap((host) =>
+      (paths.length > 0 ? paths : ['<any path>']).map((path) => `${scheme}://${host}${path}`),
+    ),
   );
 }
 
@@ -136,16 +163,14 @@ export function checkManifest(manifest, libraries = []) {
     }
   }
 
-  const httpsFilters = (main?.node['intent-filter'] ?? []).filter((f) =>
-    (f.data ?? []).some((d) => attr(d, 'android:scheme') === 'https'),
-  );
-  const links = new Set();
-  for (const filter of httpsFilters) {
-    const urls = (filter.data ?? []).map(
-      (d) =>
-        `${attr(d, 'android:scheme')}://${attr(d, 'android:host')}${attr(d, 'android:pathPrefix') ?? ''}`,
-    );
-    if (attr(filter, 'android:autoVerify') !== 'true') {
+  // Every filter with data opens addresses: only the invitation paths, the https ones verified.
+  const linkFilters = (main?.node['intent-filter'] ?? []).filter((f) => (f.data ?? []).length > 0);
+  const verified = new Set();
+  const opened = new Set();
+  for (const filter of linkFilters) {
+    const urls = filterUrls(filter);
+    const https = urls.some((url) => url.startsWith('https://'));
+    if (https && attr(filter, 'android:autoVerify') !== 'true') {
       problems.push(`https links ${urls.join(', ')} are not verified (android:autoVerify)`);
     }
     const categories = names(filter.category);
@@ -154,16 +179,21 @@ export function checkManifest(manifest, libraries = []) {
       !categories.includes('android.intent.category.BROWSABLE') ||
       !categories.includes('android.intent.category.DEFAULT')
     ) {
-      problems.push(`https links ${urls.join(', ')} lack VIEW, BROWSABLE or DEFAULT`);
+      problems.push(`links ${urls.join(', ')} lack VIEW, BROWSABLE or DEFAULT`);
     }
     for (const url of urls) {
-      if (!VERIFIED_LINKS.includes(url))
+      if (!VERIFIED_LINKS.includes(url) && !SCHEME_LINKS.includes(url)) {
         problems.push(`opens ${url}, which is not an invitation link`);
-      links.add(url);
+      }
+      opened.add(url);
+      if (https) verified.add(url);
     }
   }
   for (const url of VERIFIED_LINKS) {
-    if (!links.has(url)) problems.push(`does not open ${url} as a verified link`);
+    if (!verified.has(url)) problems.push(`does not open ${url} as a verified link`);
+  }
+  for (const url of SCHEME_LINKS) {
+    if (!opened.has(url)) problems.push(`does not open ${url}`);
   }
   return problems;
 }

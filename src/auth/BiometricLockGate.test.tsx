@@ -1,4 +1,5 @@
-import { act, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
+import * as SplashScreen from 'expo-splash-screen';
 import React from 'react';
 import { Text } from 'react-native';
 
@@ -60,6 +61,16 @@ describe('BiometricLockGate', () => {
     await act(() => service.pass());
     expect(content()).toBeOnTheScreen();
     expect(screen.queryByTestId('biometric_lock_screen')).toBeNull();
+  });
+
+  it('lets the native splash go once the start-up area is laid out, not before', () => {
+    jest.mocked(SplashScreen.hide).mockClear();
+    setUp();
+    expect(SplashScreen.hide).not.toHaveBeenCalled();
+    fireEvent(screen.getByTestId('biometric_start'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 640 } },
+    });
+    expect(SplashScreen.hide).toHaveBeenCalledTimes(1);
   });
 
   it('keeps the lock screen after a cancelled prompt; its button prompts again', async () => {

@@ -3,6 +3,7 @@ import React, { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { hideLaunchScreen } from '../binding/launchScreen';
 import { useNotifier } from '../binding/useNotifier';
 import { useL } from '../i18n/useL';
 import type { BiometricLockController } from '../state/biometric/BiometricLockController';
@@ -31,11 +32,14 @@ export function BiometricLockGate({ controller, children }: BiometricLockGatePro
   }
 }
 
-/** Black, with a spinner: shown until start-up has decided whether the app is locked. */
+/**
+ * Black, with a spinner: shown until start-up has decided whether the app is locked. The first
+ * view of every start, so the native splash gives way to it once it is laid out.
+ */
 function StartUpArea() {
   const l = useL();
   return (
-    <View style={styles.black} testID="biometric_start">
+    <View style={styles.black} testID="biometric_start" onLayout={hideLaunchScreen}>
       {/* Light icons on the black area, whatever the theme; the app's own bar returns after. */}
       <StatusBar style="light" />
       <ActivityIndicator size="large" color="#ffffff" accessibilityLabel={l('loading')} />
