@@ -34,7 +34,9 @@ const NO_MESSAGES: readonly ChatMessageDto[] = Object.freeze([]);
 /**
  * The messages of one open channel: the newest page, older pages on request, sent messages,
  * and a poll of the newest page at a fixed interval. A message shows once the backend has
- * returned it, and each is held once, by its id.
+ * returned it, and each is held once, by its id. A poll that finds more new messages than one
+ * page holds starts the thread anew from that page, so no hole is left between old and new;
+ * the older pages loaded before are given up and load again on the way back.
  */
 export class ChatThreadController extends ChangeNotifier {
   state = ThreadState.loading;
