@@ -27,9 +27,11 @@ import type { ThemeController } from '../theme/ThemeController';
 import { ThemeScope } from '../theme/ThemeScope';
 import { useTransitionedTheme } from '../theme/useTransitionedTheme';
 import { UpdateGate } from '../updater/UpdateGate';
+import { OverlayHost } from '../widgets/OverlayHost';
 import { WeatherEnabledScope } from '../weather/WeatherEnabledScope';
 import { WeatherScope } from '../weather/WeatherScope';
 import { useDocumentLang } from './useDocumentLang';
+import { useRootBackground } from './useRootBackground';
 
 export interface QorAppProps {
   session: SessionController;
@@ -109,9 +111,10 @@ function AppShell({
   const { lang } = LocaleScope.use();
   WeatherEnabledScope.use();
   const brightness = resolveThemeMode(mode, useColorScheme());
-  const paperTheme = useTransitionedTheme(
-    brightness === 'dark' ? AppTheme.dark() : AppTheme.light(),
-  );
+  const targetTheme = brightness === 'dark' ? AppTheme.dark() : AppTheme.light();
+  const paperTheme = useTransitionedTheme(targetTheme);
+  // The theme being changed to, not each step of the transition.
+  useRootBackground(targetTheme.colors.background);
   const navTheme = useMemo(() => navigationTheme(paperTheme), [paperTheme]);
   useDocumentLang(lang);
   const wrapGates = useCallback(
@@ -123,7 +126,9 @@ function AppShell({
     <SafeAreaProvider>
       <PaperProvider theme={paperTheme} settings={PAPER_SETTINGS}>
         <StatusBar style={brightness === 'dark' ? 'light' : 'dark'} />
-        <QorRouter session={session} theme={navTheme} wrapContent={wrapGates} />
+        <OverlayHost>
+          <QorRouter session={session} theme={navTheme} wrapContent={wrapGates} />
+        </OverlayHost>
       </PaperProvider>
     </SafeAreaProvider>
   );

@@ -11,6 +11,7 @@ import { AppTheme } from '../theme/AppTheme';
 import { PAPER_SETTINGS } from '../theme/paperSettings';
 import { ThemeController } from '../theme/ThemeController';
 import { ThemeScope } from '../theme/ThemeScope';
+import { OverlayHost } from '../widgets/OverlayHost';
 
 export interface RenderWithProvidersOptions {
   /** Render in the dark theme instead of the light one. */
@@ -46,7 +47,7 @@ export function renderWithProviders(
       theme={options.dark ? AppTheme.dark() : AppTheme.light()}
       settings={PAPER_SETTINGS}
     >
-      {ui}
+      <OverlayHost>{ui}</OverlayHost>
     </PaperProvider>
   );
   const result = render(

@@ -32,14 +32,14 @@ export function ConfirmDialog({
   confirmTestID,
 }: ConfirmDialogProps) {
   return (
-    <QorDialog visible={visible} onDismiss={() => onAnswer(false)} testID={testID}>
-      <Dialog.Title>{title}</Dialog.Title>
+    <QorDialog visible={visible} onDismiss={() => onAnswer(false)} title={title} testID={testID}>
       {message === undefined ? null : (
         <Dialog.Content>
           <Text variant="bodyMedium">{message}</Text>
         </Dialog.Content>
       )}
-      <Dialog.Actions>
+      {/* On a narrow screen or with large text the buttons go on rows of their own. */}
+      <Dialog.Actions style={styles.actions}>
         {/* Dialog actions are made compact; the labels keep Material 3's button padding. */}
         <Button onPress={() => onAnswer(false)} testID={cancelTestID} labelStyle={styles.text}>
           {cancelLabel}
@@ -58,6 +58,7 @@ export function ConfirmDialog({
 }
 
 const styles = StyleSheet.create({
+  actions: { flexWrap: 'wrap', rowGap: 8 },
   text: { marginHorizontal: 12 },
   filled: { marginHorizontal: 24 },
 });

@@ -1,5 +1,5 @@
-import React, { useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import React, { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, Icon, Text } from 'react-native-paper';
 
 import { useQorTheme } from '../theme/useQorTheme';
@@ -42,14 +42,6 @@ export function SelectField({
   const [fieldFocused, setFieldFocused] = useState(false);
   const [focusedRow, setFocusedRow] = useState<string | null>(null);
   const chosen = options.find((o) => o.value === value);
-  const chosenRow = useRef<View>(null);
-
-  // The chosen row takes the focus, so a keyboard user starts where the choice is.
-  useEffect(() => {
-    if (!open || Platform.OS !== 'web') return;
-    const timer = setTimeout(() => (chosenRow.current as { focus?: () => void } | null)?.focus?.());
-    return () => clearTimeout(timer);
-  }, [open]);
 
   const choose = (next: string) => {
     setOpen(false);
@@ -93,8 +85,13 @@ export function SelectField({
         </View>
         <Icon source="menu-down" size={24} color={color} />
       </Pressable>
-      <QorDialog visible={open} onDismiss={() => setOpen(false)} testID={`${testID}_dialog`}>
-        <Dialog.Title>{label}</Dialog.Title>
+      {/* The dialog opens on the chosen row, so a keyboard user starts where the choice is. */}
+      <QorDialog
+        visible={open}
+        onDismiss={() => setOpen(false)}
+        title={label}
+        testID={`${testID}_dialog`}
+      >
         <Dialog.ScrollArea style={styles.scrollArea}>
           <ScrollView>
             <View accessibilityRole="radiogroup" accessibilityLabel={label}>
@@ -103,7 +100,6 @@ export function SelectField({
                 return (
                   <Pressable
                     key={option.value}
-                    ref={selected ? chosenRow : undefined}
                     testID={`${testID}_option_${option.value === '' ? 'none' : option.value}`}
                     accessibilityRole="radio"
                     aria-checked={selected}
@@ -158,7 +154,7 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   texts: { flex: 1 },
-  scrollArea: { maxHeight: 420, paddingHorizontal: 0 },
+  scrollArea: { maxHeight: 420, flexShrink: 1, paddingHorizontal: 0 },
   // At least 48 high, and taller with large text.
   row: {
     minHeight: 48,

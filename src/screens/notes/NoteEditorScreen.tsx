@@ -1,16 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  Appbar,
-  Chip,
-  Dialog,
-  HelperText,
-  Icon,
-  List,
-  Portal,
-  Text,
-  Tooltip,
-} from 'react-native-paper';
+import { Appbar, Chip, Dialog, HelperText, Icon, List, Text, Tooltip } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AssignmentDto } from '../../api/assignments/AssignmentDto';
@@ -293,47 +283,45 @@ export function NoteEditorScreen({ controller, note, role, onClose }: NoteEditor
           </ScrollView>
         </KeyboardAvoidingView>
       </SafeAreaView>
-      <Portal>
-        <QorDialog
-          visible={pickerOpen && assignments !== null && assignments.length > 0}
-          onDismiss={() => setPickerOpen(false)}
-          testID="note_assignment_dialog"
-        >
-          <Dialog.Title>{l('note_select_assignment')}</Dialog.Title>
-          <Dialog.ScrollArea style={styles.choices}>
-            <ScrollView>
-              {(assignments ?? []).map((a) => (
-                <List.Item
-                  key={a.id}
-                  testID={`note_assignment_option_${a.id}`}
-                  title={assignmentLabel(a)}
-                  titleNumberOfLines={1}
-                  accessibilityRole="radio"
-                  aria-checked={a.id === assignmentId}
-                  right={(props) =>
-                    a.id === assignmentId ? <List.Icon {...props} icon="check" /> : null
-                  }
-                  onPress={() => {
-                    setAssignmentId(a.id);
-                    setPickerOpen(false);
-                  }}
-                />
-              ))}
-            </ScrollView>
-          </Dialog.ScrollArea>
-        </QorDialog>
-        <ConfirmDialog
-          visible={confirming}
-          title={l('note_delete_title')}
-          message={l('note_delete_confirm')}
-          cancelLabel={l('note_cancel')}
-          confirmLabel={l('note_delete')}
-          onAnswer={answer}
-          testID="note_delete_dialog"
-          cancelTestID="note_delete_cancel"
-          confirmTestID="note_delete_confirm"
-        />
-      </Portal>
+      <QorDialog
+        visible={pickerOpen && assignments !== null && assignments.length > 0}
+        onDismiss={() => setPickerOpen(false)}
+        title={l('note_select_assignment')}
+        testID="note_assignment_dialog"
+      >
+        <Dialog.ScrollArea style={styles.choices}>
+          <ScrollView>
+            {(assignments ?? []).map((a) => (
+              <List.Item
+                key={a.id}
+                testID={`note_assignment_option_${a.id}`}
+                title={assignmentLabel(a)}
+                titleNumberOfLines={1}
+                accessibilityRole="radio"
+                aria-checked={a.id === assignmentId}
+                right={(props) =>
+                  a.id === assignmentId ? <List.Icon {...props} icon="check" /> : null
+                }
+                onPress={() => {
+                  setAssignmentId(a.id);
+                  setPickerOpen(false);
+                }}
+              />
+            ))}
+          </ScrollView>
+        </Dialog.ScrollArea>
+      </QorDialog>
+      <ConfirmDialog
+        visible={confirming}
+        title={l('note_delete_title')}
+        message={l('note_delete_confirm')}
+        cancelLabel={l('note_cancel')}
+        confirmLabel={l('note_delete')}
+        onAnswer={answer}
+        testID="note_delete_dialog"
+        cancelTestID="note_delete_cancel"
+        confirmTestID="note_delete_confirm"
+      />
     </View>
   );
 }
