@@ -33,8 +33,9 @@ class Cursors {
 
   decode(channelId: string, text: string): [number, number] {
     const [payload = '', signature = '', ...rest] = text.split('.');
-    const expected = Buffer.from(this.sign(channelId, payload), 'base64url');
-    const given = Buffer.from(signature, 'base64url');
+    // Compared as text: a decoder would take other spellings of the same bytes too.
+    const expected = Buffer.from(this.sign(channelId, payload));
+    const given = Buffer.from(signature);
     if (rest.length === 0 && given.length === expected.length && timingSafeEqual(given, expected)) {
       const value = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as unknown;
       if (
