@@ -98,6 +98,21 @@ describe('development mode and other websites', () => {
     assert.equal(own.status, 200);
   });
 
+  it('treats a percent-encoded control path as the control it names', async () => {
+    for (const path of ['/%64ev/mailbox', '/d%65v/mailbox', '/dev/m%61ilbox']) {
+      const answer = await h.call('GET', path);
+      assert.deepEqual(
+        [answer.status, answer.headers.get('cache-control')],
+        [200, 'no-store'],
+        path,
+      );
+      const preflight = await h.call('OPTIONS', path.replace('mailbox', 'reset'), {
+        headers: { origin: 'https://app.qor.test', 'access-control-request-method': 'POST' },
+      });
+      assert.equal(preflight.headers.get('access-control-allow-origin'), null, path);
+    }
+  });
+
   it('takes control requests only as JSON, which a page cannot send without asking', async () => {
     for (const type of [null, 'text/plain', 'application/x-www-form-urlencoded']) {
       const answer = await h.call('POST', '/dev/sessions/expire-access', {
@@ -193,6 +208,17 @@ describe('development controls', () => {
     assert.equal(html.status, 502);
     assert.match(html.headers.get('content-type') ?? '', /^text\/html/);
     assert.match(html.body, /<html>/);
+  });
+
+  it('never spoils a control, however its path is spelled', async () => {
+    assert.equal((await fault({ path: '/dev/mailbox', mode: 'status', count: 5 })).status, 201);
+    try {
+      for (const path of ['/dev/mailbox', '/%64ev/mailbox', '/de%76/mailbox']) {
+        assert.equal((await h.call('GET', path)).status, 200, path);
+      }
+    } finally {
+      await h.call('DELETE', '/dev/faults');
+    }
   });
 
   it('sends a real answer in ISO-8859-1 when asked', async () => {

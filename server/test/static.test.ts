@@ -65,7 +65,9 @@ describe('static web build', () => {
     const cases = [
       '/_expo/static/js/web/missing-0123456789.js',
       '/api/v1/nothing',
+      '/%61pi/v1/nothing',
       '/dev/mailbox',
+      '/%64ev/mailbox',
       '/../secret.txt',
       '/%2e%2e/secret.txt',
       '/..%2fsecret.txt',

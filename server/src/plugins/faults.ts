@@ -2,6 +2,7 @@ import type { Socket } from 'node:net';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Fault } from '../schemas/dev';
+import { isControlPath, pathOf } from '../requestPath';
 
 /** How a re-encoded answer declares itself, by fault mode. */
 const SPOILED_TYPES: Partial<Record<Fault['mode'], string>> = {
@@ -72,11 +73,9 @@ const faultInjection: FastifyPluginAsync = async (app) => {
     }
   }
 
-  const isControl = (request: FastifyRequest) => request.url.startsWith('/dev/');
-
   app.addHook('onRequest', async (request, reply) => {
-    if (isControl(request)) return;
-    const path = request.url.split('?')[0] ?? '/';
+    if (isControlPath(request)) return;
+    const path = pathOf(request);
     const fault = app.faults.take(request.method, path, request.routeOptions.url);
     if (fault) await apply(fault, request, reply);
   });
@@ -84,7 +83,7 @@ const faultInjection: FastifyPluginAsync = async (app) => {
   // Chaos is per account: the body is parsed by now, so the sign-in address, the code
   // challenge and the refresh token name the account as well as a bearer token does.
   app.addHook('preValidation', async (request, reply) => {
-    if (!app.faults.chaotic || isControl(request) || reply.sent) return;
+    if (!app.faults.chaotic || isControlPath(request) || reply.sent) return;
     const token = BEARER.exec(request.headers.authorization ?? '')?.[1];
     const email = field(request.body, 'email');
     const userId =
@@ -97,7 +96,7 @@ const faultInjection: FastifyPluginAsync = async (app) => {
               challengeId: field(request.body, 'challengeId'),
             });
     if (userId === undefined) return;
-    const path = request.url.split('?')[0] ?? '/';
+    const path = pathOf(request);
     const fault = app.faults.draw(userId, request.method, path, request.routeOptions.url);
     if (fault) await apply(fault, request, reply);
   });

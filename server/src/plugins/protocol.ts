@@ -1,10 +1,9 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { correlationId } from '../domain/secrets';
+import { isControlPath, pathOf } from '../requestPath';
 
 const CORRELATION_ID = /^[A-Za-z0-9._:-]{1,128}$/;
-
-const pathOf = (request: FastifyRequest): string => request.url.split('?')[0] ?? '/';
 
 /**
  * The headers every answer carries: the correlation id (the request's own when it is
@@ -18,8 +17,7 @@ export function standardHeaders(request: FastifyRequest, reply: FastifyReply): v
   );
   reply.header('x-content-type-options', 'nosniff');
   reply.header('referrer-policy', 'no-referrer');
-  const path = pathOf(request);
-  if (path.startsWith('/api/') || path.startsWith('/dev/')) {
+  if (pathOf(request).startsWith('/api/') || isControlPath(request)) {
     reply.header('cache-control', 'no-store');
   }
 }
@@ -41,7 +39,7 @@ const protocol: FastifyPluginAsync = async (app) => {
   app.addHook('onRequest', async (request, reply) => {
     standardHeaders(request, reply);
     // The development controls are never offered to other origins.
-    if (pathOf(request).startsWith('/dev/')) return;
+    if (isControlPath(request)) return;
     const origin = request.headers.origin;
     if (typeof origin !== 'string' || !allowedOrigins.includes(origin)) return;
     reply.header('access-control-allow-origin', origin);

@@ -2,6 +2,7 @@ import { createReadStream, realpathSync } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { decodedPath } from '../requestPath';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -66,14 +67,9 @@ export class StaticSite {
   /** Answers the request from the site; false when the site has nothing for it. */
   async serve(request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
     if (request.method !== 'GET' && request.method !== 'HEAD') return false;
-    const raw = request.url.split('?')[0] ?? '/';
-    if (RESERVED.some((p) => raw.startsWith(p) || raw === p.slice(0, -1))) return false;
-    let path: string;
-    try {
-      path = decodeURIComponent(raw);
-    } catch {
-      return false;
-    }
+    const path = decodedPath(request);
+    if (path === null) return false;
+    if (RESERVED.some((p) => path.startsWith(p) || path === p.slice(0, -1))) return false;
     const segments = path.split('/').filter((s) => s !== '');
     if (path.includes('\0') || segments.some((s) => s.startsWith('.') || s.includes('\\'))) {
       return false;
