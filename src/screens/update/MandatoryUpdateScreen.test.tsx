@@ -137,6 +137,22 @@ describe('MandatoryUpdateScreen', () => {
     expect(button('Install')).toBeOnTheScreen();
   });
 
+  it('keeps a press of Download that comes while a check on return runs', async () => {
+    const { ports, controller, user } = await shown();
+    const held = ports.holdNext('fetch');
+    const check = controller.check();
+    await act(() => held.arrived);
+
+    await user.press(button('Download'));
+    await act(async () => {
+      held.release();
+      await check;
+    });
+
+    expect(await screen.findByRole('button', { name: 'Install' })).toBeOnTheScreen();
+    expect(ports.count('download')).toBe(1);
+  });
+
   it('offers "Try again" where no manifest is known, which checks again', async () => {
     const ports = new FakeUpdatePorts();
     const controller = makeUpdateController(ports);

@@ -51,6 +51,8 @@ export class UpdateController extends ChangeNotifier {
   private _lastCheck: number | null = null;
   private _downloadedPath: string | null = null;
   private _backFromInstaller = false;
+  /** The check now running, for a download press that comes meanwhile. */
+  private _runningCheck: Promise<void> | null = null;
 
   constructor(ports: UpdateControllerPorts) {
     super();
@@ -109,8 +111,14 @@ export class UpdateController extends ChangeNotifier {
   }
 
   /** One update check; a failed check is never shown as an error. */
-  async check(): Promise<void> {
-    if (this._busy || isTransferPhase(this._state)) return;
+  check(): Promise<void> {
+    if (this._busy || isTransferPhase(this._state)) return Promise.resolve();
+    const running = this._check();
+    this._runningCheck = running;
+    return running;
+  }
+
+  private async _check(): Promise<void> {
     this._busy = true;
     this._lastCheck = this.clock();
     if (!this._blocking) this._set(UpdateState.checking);
@@ -138,6 +146,7 @@ export class UpdateController extends ChangeNotifier {
       if (!this._blocking) this._set(UpdateState.upToDate);
     } finally {
       this._busy = false;
+      this._runningCheck = null;
     }
   }
 
@@ -163,6 +172,9 @@ export class UpdateController extends ChangeNotifier {
 
   /** Downloads the manifest's package and checks its digest; only a match can be installed. */
   async startDownload(): Promise<void> {
+    // Under the update screen a check on return to the foreground runs unseen: a press of
+    // Download meanwhile is kept, and the download starts with the manifest the check leaves.
+    if (this._blocking && this._runningCheck !== null) await this._runningCheck;
     const manifest = this._manifest;
     if (manifest === null || this._busy || isTransferPhase(this._state)) return;
     // A stored manifest that is not valid (plain http, no proper digest) is never fetched.
