@@ -30,6 +30,61 @@ test.describe('invitation activation', () => {
     await signIn({ email, password: chosen });
   });
 
+  test('a link loaded while the stored session is still being restored opens the activation', async ({
+    signedInPage: page,
+    dev,
+    user,
+  }) => {
+    const { path } = await dev.createInvitation('STAFF', `e2e-${randomUUID()}@demo.qor.test`);
+    // The restore's read of the user takes about two seconds (this seed draws 98 % of the
+    // longest wait), so the page's own address arrives long before the session is known.
+    await dev.startChaos({
+      email: user.email,
+      rate: 1,
+      modes: ['delay'],
+      only: ['/api/v1/auth/me'],
+      delayMs: 2000,
+      seed: 7,
+    });
+
+    await page.goto(path);
+    await expect(page.getByTestId('activation_password')).toBeVisible();
+    const address = () => {
+      const url = new URL(page.url());
+      return url.pathname + url.search;
+    };
+    expect(address()).toBe(path);
+    await dev.stopChaos(user.email);
+  });
+
+  test('an activation whose answer was lost says on the next try that the link is used', async ({
+    page,
+    dev,
+    signIn,
+  }) => {
+    const email = `e2e-${randomUUID()}@demo.qor.test`;
+    const { token, path } = await dev.createInvitation('STAFF', email);
+    await page.goto(path);
+    const chosen = `Neu-${randomUUID().slice(0, 8)}`;
+    await page.getByTestId('activation_password').fill(chosen);
+    await page.getByTestId('activation_password_confirm').fill(chosen);
+    // The account is activated, then the connection is cut before the answer.
+    await dev.spoilNext({
+      path: `/api/v1/invitations/${encodeURIComponent(token)}/accept`,
+      method: 'POST',
+      mode: 'drop-after',
+    });
+    await page.getByTestId('activation_submit').click();
+    await expect(page.getByRole('alert')).toHaveText('Keine Verbindung');
+
+    await page.getByTestId('activation_submit').click();
+    await expect(page.getByRole('alert')).toHaveText('Einladung bereits verwendet');
+    await expect(page.getByTestId('activation_password')).toHaveValue(chosen);
+
+    await page.goto('/login');
+    await signIn({ email, password: chosen });
+  });
+
   test('a link that was used already is refused, and leads to the login', async ({ page, dev }) => {
     const email = `e2e-${randomUUID()}@demo.qor.test`;
     const { token, path } = await dev.createInvitation('STAFF', email);

@@ -25,6 +25,7 @@ import { FakeBackend } from '../testing/FakeBackend';
 import { FakeBiometricService } from '../testing/FakeBiometricService';
 import { FakeUpdatePorts, makeUpdateController, testManifest } from '../testing/FakeUpdatePorts';
 import { FakeLocationProvider } from '../testing/FakeWeather';
+import { openLink, startFromLink } from '../testing/links';
 import { ThemeController } from '../theme/ThemeController';
 import {
   buildAppObjects,
@@ -332,6 +333,52 @@ describe('startApp', () => {
     await act(() => objects.lock.unlock());
     expect(biometrics.prompts).toBe(1);
     expect(backend.requestsTo('GET', '/api/v1/auth/me')).toEqual([]);
+  });
+
+  it.each([
+    ['signed out, with nothing to unlock', false],
+    ['signed in, once the biometric prompt is passed', true],
+  ])('shows the activation screen of a link that started the app, %s', async (_label, locked) => {
+    const { make, backend, tokenStore, prefs, biometrics } = setUp();
+    prefs.values.set(LANGUAGE_PREF_KEY, 'en');
+    if (locked) {
+      prefs.values.set(BIOMETRIC_PREF_KEY, 'true');
+      await storeSession(backend, tokenStore);
+    }
+    startFromLink('https://partner.qor.example/activate/partner?token=t-1');
+    const AppRoot = startApp(buildAppObjects(SAFE, make));
+    render(<AppRoot />);
+    await act(async () => prefs.release());
+
+    if (locked) {
+      expect(await screen.findByTestId('biometric_unlock_button')).toBeOnTheScreen();
+      await act(() => biometrics.pass());
+    }
+    // The fake backend knows no invitation: the screen asks for this one and blocks it.
+    expect(await screen.findByTestId('activation_blocked')).toBeOnTheScreen();
+    expect(backend.requestsTo('GET', '/api/v1/invitations/t-1/status')).toHaveLength(1);
+  });
+
+  it('shows a link that came while the app was locked once it is unlocked', async () => {
+    const { make, backend, tokenStore, prefs, biometrics, lifecycle } = setUp();
+    prefs.values.set(LANGUAGE_PREF_KEY, 'en');
+    prefs.values.set(BIOMETRIC_PREF_KEY, 'true');
+    await storeSession(backend, tokenStore);
+    const AppRoot = startApp(buildAppObjects(SAFE, make));
+    render(<AppRoot />);
+    await act(async () => prefs.release());
+    await act(() => biometrics.pass());
+    expect(await screen.findByTestId('company_save')).toBeOnTheScreen();
+
+    act(() => lifecycle.forEach((listener) => listener('paused')));
+    act(() => lifecycle.forEach((listener) => listener('resumed')));
+    expect(await screen.findByTestId('biometric_unlock_button')).toBeOnTheScreen();
+    await openLink('qorpartner://app/activate/staff?token=t-2');
+    expect(backend.requestsTo('GET', '/api/v1/invitations/t-2/status')).toEqual([]);
+
+    await act(() => biometrics.pass());
+    expect(await screen.findByTestId('activation_blocked')).toBeOnTheScreen();
+    expect(backend.requestsTo('GET', '/api/v1/invitations/t-2/status')).toHaveLength(1);
   });
 
   it('ends start-up without a root when a preference cannot be read', async () => {

@@ -1,6 +1,6 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import React from 'react';
-import { DeviceEventEmitter, Linking } from 'react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import { QorApp } from '../app/QorApp';
 import { LocaleController } from '../i18n/LocaleController';
@@ -8,6 +8,7 @@ import { SessionController } from '../state/session/SessionController';
 import { MemoryPreferencesStore } from '../storage/PreferencesStore';
 import { makeTestClient } from '../testing/FakeBackend';
 import { makeUpdateController } from '../testing/FakeUpdatePorts';
+import { openLink, startFromLink } from '../testing/links';
 import { openLock } from '../testing/openLock';
 import { makeTestWeather } from '../testing/FakeWeather';
 import { ThemeController } from '../theme/ThemeController';
@@ -43,8 +44,7 @@ async function startApp({ storedMe, initialUrl }: Start = {}) {
   const session = new SessionController(client);
   const locale = new LocaleController(new MemoryPreferencesStore());
   await locale.setLang('en');
-  if (initialUrl !== undefined)
-    jest.mocked(Linking.getInitialURL).mockResolvedValueOnce(initialUrl);
+  if (initialUrl !== undefined) startFromLink(initialUrl);
 
   render(
     <QorApp
@@ -58,13 +58,6 @@ async function startApp({ storedMe, initialUrl }: Start = {}) {
   );
   expect(await screen.findByTestId('splash')).toBeOnTheScreen();
   return { backend, session, user: userEvent.setup() };
-}
-
-/** Hands the app a link the way the platform does while it runs. */
-async function openLink(url: string) {
-  const calls = jest.mocked(Linking.addEventListener).mock.calls.filter(([type]) => type === 'url');
-  const listener = calls.at(-1)?.[1] as (event: { url: string }) => void;
-  await act(async () => listener({ url }));
 }
 
 const loginShown = () => screen.findByRole('header', { name: 'Sign in' });
@@ -91,13 +84,36 @@ describe('routes and redirects', () => {
     expect(await landed()).toBeOnTheScreen();
   });
 
-  it('replaces an activation link that starts the app by the splash, then goes on to the login', async () => {
+  it.each([
+    ['signed out', undefined],
+    ['signed in', ACTIVE_ME],
+  ])(
+    'keeps an activation link that starts the app until the session is restored, %s',
+    async (_label, storedMe) => {
+      const { backend, session } = await startApp({
+        storedMe,
+        initialUrl: 'https://partner.qor.example/activate/partner?token=t-1',
+      });
+      // Nothing is known yet: the link waits behind the splash and asks nothing.
+      expect(backend.requestsTo('GET', '/api/v1/invitations/t-1/status')).toEqual([]);
+
+      await act(() => session.bootstrap());
+      expect(await screen.findByTestId('activation_blocked')).toBeOnTheScreen();
+      expect(backend.requestsTo('GET', '/api/v1/invitations/t-1/status')).toHaveLength(1);
+    },
+  );
+
+  it.each([
+    ['a signed-out user opening /home lands on the login', undefined, '/home', loginShown],
+    ['a signed-in user opening /login lands on the home tab', ACTIVE_ME, '/login', homeShown],
+    ['an unknown path counts as the start', ACTIVE_ME, '/nowhere?token=x', homeShown],
+  ])('sends a link that starts the app through the redirects: %s', async (_l, me, path, landed) => {
     const { session } = await startApp({
-      initialUrl: 'https://partner.qor.example/activate/partner?token=t-1',
+      storedMe: me,
+      initialUrl: `qorpartner://app${path}`,
     });
-    expect(screen.queryByTestId('activation_blocked')).toBeNull();
     await act(() => session.bootstrap());
-    expect(await loginShown()).toBeOnTheScreen();
+    expect(await landed()).toBeOnTheScreen();
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import {
+  getActionFromState,
   NavigationContainer,
   useNavigationContainerRef,
   type Theme,
@@ -23,7 +24,9 @@ import { LoginScreen } from '../screens/session/LoginScreen';
 import { MfaScreen } from '../screens/session/MfaScreen';
 import { Splash } from '../screens/Splash';
 import type { SessionController } from '../state/session/SessionController';
+import { SessionState } from '../state/session/SessionState';
 import { buildLinking, currentLocation } from './linking';
+import { PendingLink } from './PendingLink';
 import { PageScreen } from './pushPage';
 import { followRedirects, redirect } from './redirect';
 import { activationToken, routeForPath, type RootStackParamList, type RouteName } from './routes';
@@ -72,14 +75,25 @@ function targetFor(session: SessionController, location: string): RouteName | nu
  */
 export function QorRouter({ session, theme, wrapContent }: QorRouterProps) {
   const navigation = useNavigationContainerRef<RootStackParamList>();
-  const linking = useMemo(() => buildLinking(() => session.state), [session]);
+  const [pending] = useState(() => new PendingLink());
+  const linking = useMemo(
+    () => buildLinking(() => session.state, undefined, pending),
+    [session, pending],
+  );
 
   const follow = useCallback(() => {
     // Not ready while a gate has the navigator unmounted; it starts at the right place again.
     if (!navigation.isReady()) return;
     const target = targetFor(session, currentLocation(navigation.getRootState()));
     if (target !== null) navigation.reset({ index: 0, routes: [{ name: target }] });
-  }, [navigation, session]);
+    if (session.state === SessionState.bootstrapping) return;
+    // A link kept while the app could not follow it, handled now as if it had just come.
+    const path = pending.take();
+    if (path === null) return;
+    const state = linking.getStateFromPath?.(path, linking.config);
+    const action = state === undefined ? undefined : getActionFromState(state, linking.config);
+    if (action !== undefined) navigation.dispatch(action);
+  }, [navigation, session, pending, linking]);
 
   useEffect(() => {
     session.addListener(follow);
@@ -95,14 +109,20 @@ export function QorRouter({ session, theme, wrapContent }: QorRouterProps) {
       onReady={follow}
       onStateChange={follow}
     >
-      {wrapContent(<RootStack session={session} />)}
+      {wrapContent(<RootStack session={session} pending={pending} />)}
     </NavigationContainer>
   );
 }
 
-function RootStack({ session }: { session: SessionController }) {
+function RootStack({ session, pending }: { session: SessionController; pending: PendingLink }) {
   // Read once per mount: the navigator starts where the session lets the user be.
   const [initialRouteName] = useState(() => targetFor(session, '/') ?? 'Splash');
+  // Runs after the navigator below has registered with the container, so a link let through
+  // from now on finds it; a gate that covers the app unmounts it, and links wait again.
+  useEffect(() => {
+    pending.setNavigatorShown(true);
+    return () => pending.setNavigatorShown(false);
+  }, [pending]);
   return (
     <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Splash" component={Splash} />

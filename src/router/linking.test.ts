@@ -2,6 +2,7 @@ import type { NavigationState, PartialState } from '@react-navigation/native';
 
 import { SessionState } from '../state/session/SessionState';
 import { buildLinking, currentLocation, linkPrefixes } from './linking';
+import { PendingLink } from './PendingLink';
 import { activationToken } from './routes';
 
 function linkingIn(state: SessionState) {
@@ -36,13 +37,6 @@ describe('buildLinking', () => {
       'ActivatePartner',
       '',
     ],
-    [
-      'drops the link and its query while restoring',
-      'bootstrapping',
-      '/activate/partner?token=t-1',
-      'Splash',
-      '',
-    ],
     ['sends a signed-in user from /login home', 'authenticated', '/login', 'Home', ''],
     ['sends a signed-out user from /home to the login', 'signedOut', '/home', 'Login', ''],
     ['treats an unknown path as the start', 'signedOut', '/nowhere?token=x', 'Login', ''],
@@ -50,6 +44,29 @@ describe('buildLinking', () => {
   ])('%s', (_label, state, path, name, token) => {
     const linking = linkingIn(SessionState[state]);
     expect(routeOf(linking.getStateFromPath!(path, linking.config))).toEqual({ name, token });
+  });
+
+  it.each<[string, keyof typeof SessionState, boolean, string | null]>([
+    [
+      'keeps a link that comes while the session is restored',
+      'bootstrapping',
+      true,
+      '/activate/partner?token=t-1',
+    ],
+    [
+      'keeps a link that comes while a gate has the navigator unmounted',
+      'signedOut',
+      false,
+      '/activate/partner?token=t-1',
+    ],
+    ['follows a link at once when it can', 'signedOut', true, null],
+  ])('%s', (_label, state, shown, kept) => {
+    const link = new PendingLink();
+    link.setNavigatorShown(shown);
+    const linking = buildLinking(() => SessionState[state], ['qorpartner://app'], link);
+    const result = linking.getStateFromPath!('/activate/partner?token=t-1', linking.config);
+    expect(link.take()).toBe(kept);
+    expect(result === undefined).toBe(kept !== null);
   });
 
   it('gives a pushed page the address of the location below it', () => {

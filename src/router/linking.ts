@@ -7,7 +7,8 @@ import {
 } from '@react-navigation/native';
 import Constants from 'expo-constants';
 
-import type { SessionState } from '../state/session/SessionState';
+import { SessionState } from '../state/session/SessionState';
+import type { PendingLink } from './PendingLink';
 import { followRedirects, redirect } from './redirect';
 import { isRouteName, ROUTE_PATHS, routeForPath, type RootStackParamList } from './routes';
 
@@ -53,15 +54,25 @@ const SCREENS = Object.fromEntries(
  * Deep links and browser URLs over the seven locations. Every incoming path passes the
  * redirect first, so a link never shows a screen the session does not allow, not even for
  * one frame. The query (the activation token) survives only when the link is let through.
+ * A link that comes before the session is known, or while nothing can show it, waits in
+ * `pending` (the router follows it later) instead of being redirected away.
  */
 export function buildLinking(
   sessionState: () => SessionState,
   prefixes: string[] = linkPrefixes(),
+  pending?: PendingLink,
 ): LinkingOptions<RootStackParamList> {
   return {
     prefixes,
     config: { screens: SCREENS },
     getStateFromPath(path, options) {
+      if (
+        pending !== undefined &&
+        (sessionState() === SessionState.bootstrapping || !pending.navigatorShown)
+      ) {
+        pending.hold(path);
+        return undefined;
+      }
       const asked = locationOf(path);
       // An unknown path is treated as the start location and redirected from there.
       const known = routeForPath(asked) === null ? '/' : asked;
