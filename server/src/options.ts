@@ -28,6 +28,8 @@ export interface ServerOptions {
   refreshTokenTtlSeconds?: number;
   /** Longest life of a session (a token family) from its sign-in, however often it is refreshed. */
   sessionMaxAgeSeconds?: number;
+  /** How long a device that completed a sign-in stays known to the sign-in limits. */
+  deviceTokenTtlSeconds?: number;
   mfaCodeTtlSeconds?: number;
   mfaMaxAttempts?: number;
   mfaMaxResends?: number;
@@ -42,8 +44,10 @@ export interface ServerOptions {
   updateMode?: UpdateMode;
   /**
    * Failed attempts allowed per window: sign-ins per client and address, sign-ins per address
-   * from any client, codes per client and account; plus a ceiling on all sign-in calls per
-   * client and minute.
+   * from clients it does not know, sign-ins per known device (`loginMax` too), codes per client
+   * and account; plus a ceiling on all sign-in calls per client and minute. Unknown clients
+   * wait `delayMs` once an address has `slowAfter` failures, twice as long with each further
+   * one (up to 16 times).
    */
   rateLimit?: {
     loginMax?: number;
@@ -51,6 +55,8 @@ export interface ServerOptions {
     codeMax?: number;
     windowMs?: number;
     floodMax?: number;
+    slowAfter?: number;
+    delayMs?: number;
   };
   /** Browser origins allowed to call the API from another origin (CORS). */
   allowedOrigins?: string[];
@@ -67,21 +73,17 @@ export interface ServerOptions {
   cursorSecret?: string;
   /** Time source in epoch milliseconds, for tests. */
   now?: () => number;
+  /** How the server waits (the sign-in delay), for tests. */
+  sleep?: (ms: number) => Promise<void>;
   /** Sees every outgoing mail (codes and links included): for test scripts only. */
   onMail?: (mail: Mail) => void;
 }
 
 export type ResolvedOptions = Required<
-  Omit<ServerOptions, 'staticDir' | 'tls' | 'now' | 'onMail' | 'rateLimit'>
+  Omit<ServerOptions, 'staticDir' | 'tls' | 'now' | 'sleep' | 'onMail' | 'rateLimit'>
 > &
-  Pick<ServerOptions, 'staticDir' | 'tls' | 'now' | 'onMail'> & {
-    rateLimit: {
-      loginMax: number;
-      accountMax: number;
-      codeMax: number;
-      windowMs: number;
-      floodMax: number;
-    };
+  Pick<ServerOptions, 'staticDir' | 'tls' | 'now' | 'sleep' | 'onMail'> & {
+    rateLimit: Required<NonNullable<ServerOptions['rateLimit']>>;
   };
 
 export const DEMO_PASSWORD = 'QorDemo!2026';
@@ -140,6 +142,11 @@ export function resolveOptions(o: ServerOptions): ResolvedOptions {
       30 * 24 * 3600,
     ),
     sessionMaxAgeSeconds: positive('sessionMaxAgeSeconds', o.sessionMaxAgeSeconds, 90 * 24 * 3600),
+    deviceTokenTtlSeconds: positive(
+      'deviceTokenTtlSeconds',
+      o.deviceTokenTtlSeconds,
+      180 * 24 * 3600,
+    ),
     mfaCodeTtlSeconds: positive('mfaCodeTtlSeconds', o.mfaCodeTtlSeconds, 10 * 60),
     mfaMaxAttempts: positive('mfaMaxAttempts', o.mfaMaxAttempts, 5),
     mfaMaxResends: positive('mfaMaxResends', o.mfaMaxResends, 5),
@@ -154,11 +161,14 @@ export function resolveOptions(o: ServerOptions): ResolvedOptions {
       codeMax: positive('rateLimit.codeMax', o.rateLimit?.codeMax, 20),
       windowMs: positive('rateLimit.windowMs', o.rateLimit?.windowMs, 15 * 60 * 1000),
       floodMax: positive('rateLimit.floodMax', o.rateLimit?.floodMax, 300),
+      slowAfter: positive('rateLimit.slowAfter', o.rateLimit?.slowAfter, 5),
+      delayMs: positive('rateLimit.delayMs', o.rateLimit?.delayMs, 250),
     },
     allowedOrigins: o.allowedOrigins ?? [],
     allowedHosts: (o.allowedHosts ?? []).map((h) => h.toLowerCase()),
     cursorSecret,
     now: o.now,
+    sleep: o.sleep,
     onMail: o.onMail,
   };
 }

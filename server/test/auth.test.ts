@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { sha256 } from '../src/domain/secrets';
+import { DEMO_PASSWORD } from '../src/options';
 import {
   ADMIN,
   BACKOFFICE,
@@ -286,6 +287,91 @@ describe('failed sign-ins sent at once', () => {
       Array.from({ length: 5 }, (_, i) => guess(ADMIN, `again-${i}`, '10.1.0.1')),
     );
     assert.deepEqual(tally(after.map((a) => a.status)), { 401: 1, 429: 4 });
+  });
+});
+
+describe('sign-in during a distributed burst of wrong passwords', () => {
+  let h: Harness;
+  const waits: number[] = [];
+  before(async () => {
+    h = await start({
+      rateLimit: { loginMax: 10, accountMax: 50, windowMs: 15 * 60_000 },
+      sleep: async (ms) => {
+        waits.push(ms);
+      },
+    });
+  });
+  after(() => h.close());
+
+  const login = (email: string, password: string, remoteAddress: string, deviceToken?: string) =>
+    h.call('POST', '/api/v1/auth/login', {
+      body: deviceToken === undefined ? { email, password } : { email, password, deviceToken },
+      remoteAddress,
+    });
+  const burst = async (email: string, clients: number, each: number) => {
+    const statuses: number[] = [];
+    for (let c = 0; c < clients; c++) {
+      for (let i = 0; i < each; i++) {
+        statuses.push((await login(email, `wrong-${c}-${i}`, `10.20.${c}.1`)).status);
+      }
+    }
+    return statuses;
+  };
+
+  it('lets the owner in from a known device, while new clients are slowed and then refused', async () => {
+    // The owner signed in on this phone before; the app keeps the device token it was given.
+    const { deviceToken } = await h.signIn(MITARBEITER);
+    assert.match(deviceToken, /^qdt_[A-Za-z0-9_-]{43}$/);
+    waits.length = 0;
+
+    const statuses = await burst(MITARBEITER, 6, 10);
+    assert.deepEqual(statuses, [...Array(50).fill(401), ...Array(10).fill(429)]);
+    // The first failures cost nothing extra; then each unknown client waits longer.
+    assert.deepEqual(waits.slice(0, 6), [250, 500, 1000, 2000, 4000, 4000]);
+    assert.equal(waits.length, 45);
+
+    // The owner, from yet another address, with the device token: the code is mailed.
+    const owner = await login(MITARBEITER, DEMO_PASSWORD, '10.30.0.1', deviceToken);
+    assert.deepEqual([owner.status, owner.body.mfaRequired], [200, true]);
+    const verified = await h.call('POST', '/api/v1/auth/mfa/verify', {
+      body: { challengeId: owner.body.challengeId, code: h.lastCode(MITARBEITER) },
+    });
+    assert.equal(verified.status, 200);
+
+    // A new client, even with the right password, is refused until the window ends.
+    const stranger = await login(MITARBEITER, DEMO_PASSWORD, '10.40.0.1');
+    assert.deepEqual([stranger.status, stranger.body], [429, { error: { code: 'rate_limited' } }]);
+    // Neither another account's device token nor a made-up one counts as this account's.
+    const { deviceToken: foreign } = await h.signIn(BACKOFFICE);
+    for (const token of [foreign, `qdt_${'A'.repeat(43)}`]) {
+      assert.equal((await login(MITARBEITER, DEMO_PASSWORD, '10.40.0.2', token)).status, 429);
+    }
+    h.server.clock.advance(15 * 60_000);
+    assert.equal((await login(MITARBEITER, DEMO_PASSWORD, '10.40.0.3')).status, 200);
+  });
+
+  it('judges a known device by its own failures, then as a stranger', async () => {
+    const { deviceToken } = await h.signIn(ADMIN);
+    const statuses = [];
+    for (let i = 0; i < 11; i++) {
+      statuses.push((await login(ADMIN, `typo-${i}`, '10.50.0.1', deviceToken)).status);
+    }
+    // Ten on the device's own count, the eleventh on the client's and the address's.
+    assert.deepEqual(statuses, Array(11).fill(401));
+    const afterwards = await login(ADMIN, DEMO_PASSWORD, '10.50.0.1', deviceToken);
+    assert.equal(afterwards.status, 200);
+    // Others' devices of the same account keep their own counts.
+    const { deviceToken: tablet } = await h.signIn(ADMIN);
+    assert.notEqual(tablet, deviceToken);
+    assert.equal((await login(ADMIN, DEMO_PASSWORD, '10.50.0.2', tablet)).status, 200);
+  });
+
+  it('keeps only the digest of a device token', async () => {
+    const { deviceToken } = await h.signIn(HAUPTADMIN);
+    const hashes = (
+      h.server.db.prepare('SELECT hash FROM device_tokens').all() as { hash: string }[]
+    ).map((r) => r.hash);
+    assert.ok(hashes.includes(sha256(deviceToken)) && !hashes.includes(deviceToken));
   });
 });
 

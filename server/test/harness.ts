@@ -27,15 +27,24 @@ export interface Harness {
   call(method: string, path: string, init?: CallInit): Promise<Answer>;
   /** Starts listening on loopback, for what only a real socket shows; yields the base URL. */
   listen(): Promise<string>;
-  /** Password and e-mail code; yields the token pair. */
-  signIn(email: string, password?: string): Promise<{ token: string; refreshToken: string }>;
+  /** Password and e-mail code; yields the token pair and the device token. */
+  signIn(
+    email: string,
+    password?: string,
+  ): Promise<{ token: string; refreshToken: string; deviceToken: string }>;
   lastCode(email: string): string;
   close(): Promise<void>;
 }
 
 export async function start(options: ServerOptions = {}): Promise<Harness> {
   const mails: Mail[] = [];
-  const server = await createServer({ seed: true, onMail: (m) => mails.push(m), ...options });
+  // The sign-in delay is not waited out unless a test hands in its own way of waiting.
+  const server = await createServer({
+    seed: true,
+    onMail: (m) => mails.push(m),
+    sleep: () => Promise.resolve(),
+    ...options,
+  });
 
   const call: Harness['call'] = async (method, path, init = {}) => {
     const headers: Record<string, string> = {};

@@ -151,6 +151,34 @@ export class SessionStore {
       .get(hash) as AccessRow | undefined;
   }
 
+  /** Keeps a device's token, dropping the user's expired ones and all but the newest `keep`. */
+  insertDeviceToken(hash: string, userId: string, expiresAt: number, now: number, keep: number) {
+    this.db
+      .prepare(
+        'INSERT INTO device_tokens (hash, user_id, expires_at, created_at) VALUES (?, ?, ?, ?)',
+      )
+      .run(hash, userId, expiresAt, now);
+    this.db
+      .prepare(
+        `DELETE FROM device_tokens WHERE user_id = ? AND (expires_at <= ? OR hash NOT IN
+           (SELECT hash FROM device_tokens WHERE user_id = ?
+             ORDER BY created_at DESC, rowid DESC LIMIT ?))`,
+      )
+      .run(userId, now, userId, keep);
+  }
+
+  /** Whether the device token is live and belongs to the account of `email`. */
+  isDeviceOf(hash: string, email: string, now: number): boolean {
+    return (
+      this.db
+        .prepare(
+          `SELECT 1 FROM device_tokens d JOIN users u ON u.id = d.user_id
+            WHERE d.hash = ? AND u.email = ? AND d.expires_at > ?`,
+        )
+        .get(hash, email, now) !== undefined
+    );
+  }
+
   /** Every live access token (of one user, when given) expires at `now`; yields how many. */
   expireAccessTokens(now: number, userId?: string): number {
     const result =

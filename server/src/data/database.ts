@@ -80,6 +80,13 @@ CREATE TABLE IF NOT EXISTS access_tokens (
   family_id TEXT NOT NULL REFERENCES token_families(id) ON DELETE CASCADE,
   expires_at INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS device_tokens (
+  hash TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  expires_at INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS device_tokens_by_user ON device_tokens (user_id, created_at);
 CREATE TABLE IF NOT EXISTS invitations (
   id TEXT PRIMARY KEY,
   token_hash TEXT NOT NULL UNIQUE,
@@ -198,6 +205,7 @@ export function clearDatabase(db: Db): void {
     'invitations',
     'access_tokens',
     'refresh_tokens',
+    'device_tokens',
     'token_families',
     'mfa_challenges',
     'bank_accounts',

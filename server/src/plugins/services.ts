@@ -41,7 +41,7 @@ declare module 'fastify' {
  * decorators; seeds an empty store when asked and closes it with the server.
  */
 const services: FastifyPluginAsync<{ settings: ResolvedOptions }> = async (app, { settings }) => {
-  const clock = new Clock(settings.now);
+  const clock = new Clock(settings.now, settings.sleep);
   const store = new Store(openDatabase(settings.databasePath));
   const mailer = new Mailer(clock, settings.dev, settings.onMail);
   const sessions = new SessionService(store, clock, mailer, settings);

@@ -7,6 +7,7 @@ import {
   RefreshBody,
   ResendBody,
   Sent,
+  SignedIn,
   TokenPair,
   VerifyBody,
 } from '../schemas/auth';
@@ -22,8 +23,8 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/login',
     { schema: { body: LoginBody, response: { 200: Challenge } }, config: flood },
     async (request) => {
-      const { email, password } = request.body;
-      const challengeId = await signInLimits.password(request.ip, email, () =>
+      const { email, password, deviceToken } = request.body;
+      const challengeId = await signInLimits.password(request.ip, email, deviceToken, () =>
         sessions.login(email, password),
       );
       return { mfaRequired: true, challengeId } as const;
@@ -32,7 +33,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/mfa/verify',
-    { schema: { body: VerifyBody, response: { 200: TokenPair } }, config: flood },
+    { schema: { body: VerifyBody, response: { 200: SignedIn } }, config: flood },
     async (request) => {
       const { challengeId, code } = request.body;
       return signInLimits.code(request.ip, challengeId, () =>

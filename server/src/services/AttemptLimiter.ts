@@ -25,6 +25,16 @@ export class AttemptLimiter {
     return entry;
   }
 
+  /** The attempts counted for the key in its current window. */
+  attempts(key: string): number {
+    return this.current(key)?.attempts ?? 0;
+  }
+
+  /** How many more attempts the key may make in its current window. */
+  remaining(key: string): number {
+    return Math.max(this.max - this.attempts(key), 0);
+  }
+
   /** 429 while the key has used up its attempts. */
   check(key: string): void {
     if ((this.current(key)?.attempts ?? 0) >= this.max) throw new ApiError(429, 'rate_limited');

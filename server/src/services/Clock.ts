@@ -5,10 +5,19 @@
 export class Clock {
   private offsetMs = 0;
 
-  constructor(private readonly source: () => number = Date.now) {}
+  constructor(
+    private readonly source: () => number = Date.now,
+    private readonly wait: (ms: number) => Promise<void> = (ms) =>
+      new Promise((resolve) => setTimeout(resolve, ms)),
+  ) {}
 
   now(): number {
     return this.source() + this.offsetMs;
+  }
+
+  /** Resolves after `ms` of real time (tests may hand in their own way of waiting). */
+  sleep(ms: number): Promise<void> {
+    return this.wait(ms);
   }
 
   advance(ms: number): void {

@@ -19,6 +19,14 @@ export interface TokenPair {
   expiresIn: number;
 }
 
+/** A confirmed sign-in: the pair, and the token by which this device is known next time. */
+export interface SignedIn extends TokenPair {
+  deviceToken: string;
+}
+
+/** Device tokens kept per account; an older device beyond these is a new one again. */
+const DEVICES_KEPT = 20;
+
 /** A challenge may be resent for this long after the password was accepted. */
 const CHALLENGE_LIFETIME_MS = 30 * 60 * 1000;
 
@@ -85,10 +93,10 @@ export class SessionService {
     return row;
   }
 
-  verify(challengeId: string, code: string): TokenPair {
+  verify(challengeId: string, code: string): SignedIn {
     // Failures are decided inside the transaction but raised after it, so that the spent
     // attempt is committed rather than rolled back with the error.
-    const outcome = this.store.transaction((): TokenPair | ApiError => {
+    const outcome = this.store.transaction((): SignedIn | ApiError => {
       const row = this.liveChallenge(challengeId);
       if (this.clock.now() >= row.expires_at) return new ApiError(401, 'code_expired');
       if (!digestsEqual(this.codeHash(row.id, code), row.code_hash)) {
@@ -98,10 +106,28 @@ export class SessionService {
         return dead ? new ApiError(429, 'too_many_attempts') : new ApiError(401, 'invalid_code');
       }
       this.store.sessions.endChallenge(row.id);
-      return this.startFamily(row.user_id);
+      return { ...this.startFamily(row.user_id), deviceToken: this.issueDeviceToken(row.user_id) };
     });
     if (outcome instanceof ApiError) throw outcome;
     return outcome;
+  }
+
+  /**
+   * A device that has completed a sign-in (password and code) gets a token of its own: it is
+   * then judged by its own failures rather than the account's (see `SignInLimits`).
+   */
+  private issueDeviceToken(userId: string): string {
+    const token = randomToken('qdt');
+    const now = this.clock.now();
+    const expiresAt = now + this.options.deviceTokenTtlSeconds * 1000;
+    this.store.sessions.insertDeviceToken(sha256(token), userId, expiresAt, now, DEVICES_KEPT);
+    return token;
+  }
+
+  /** The digest of `deviceToken` when it is live and belongs to the account of `email`. */
+  knownDevice(email: string, deviceToken: string): string | undefined {
+    const hash = sha256(deviceToken);
+    return this.store.sessions.isDeviceOf(hash, email.trim(), this.clock.now()) ? hash : undefined;
   }
 
   /** Mails a new code; the previous one stops working. */
