@@ -141,11 +141,26 @@ const withVersionCodeInExtra = (expo: ExpoConfig): ExpoConfig => ({
   extra: { ...expo.extra, versionCode: expo.android?.versionCode },
 });
 
-// The system bars' plugin edits the splash theme, which the splash plugin writes whole: its
-// changes must land after that plugin's, and the plugins named in the config run first.
-export default ({ config }: ConfigContext): ExpoConfig =>
-  withVersionCodeInExtra(
+/**
+ * A store build must name its backend: the production profile of eas.json leaves it for the
+ * maintainer to fill in, and the build stops here while it is empty (as the start-up check
+ * would stop the app). An empty update manifest is allowed: the store updates that build.
+ */
+function refuseIncompleteStoreBuild(env: NodeJS.ProcessEnv): void {
+  if (env.EAS_BUILD_PROFILE === 'production' && !env.QOR_API_BASE_URL) {
+    throw new Error(
+      'QOR_API_BASE_URL:missing: set the backend of the store build in the production profile of eas.json.',
+    );
+  }
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  refuseIncompleteStoreBuild(process.env);
+  // The system bars' plugin edits the splash theme, which the splash plugin writes whole: its
+  // changes must land after that plugin's, and the plugins named in the config run first.
+  return withVersionCodeInExtra(
     withSystemBars(withLegacyFingerprintPermission(withoutCleartextTraffic(appConfig(config))), {
       darkBackground: colors.darkBackground,
     }),
   );
+};
