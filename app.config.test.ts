@@ -17,6 +17,8 @@ function configWith(env: Record<string, string | undefined>): ExpoConfig {
     }
     let make: MakeConfig | undefined;
     jest.isolateModules(() => {
+      // A fresh module per case, as each build reads the environment anew: only require can.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
       make = (require('./app.config') as { default: MakeConfig }).default;
     });
     return make!(context);
