@@ -3,6 +3,7 @@ import * as Location from 'expo-location';
 import { LocationFailure } from './LocationFailure';
 import type { LocationProvider } from './LocationProvider';
 import { WeatherErrorKind } from './WeatherErrorKind';
+import { withTimeLimit } from './withTimeLimit';
 import type { WeatherLocation } from '../api/weather/WeatherLocation';
 
 /** The parts of `expo-location` the provider uses; tests hand in a fake. */
@@ -78,21 +79,4 @@ export class DeviceLocationProvider implements LocationProvider {
 
 function locationOf(coords: { latitude: number; longitude: number }): WeatherLocation {
   return { latitude: coords.latitude, longitude: coords.longitude, label: '' };
-}
-
-/** `promise`, or a rejection once `ms` have passed; the platform's request is not cancelled. */
-function withTimeLimit<T>(promise: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('time limit')), ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
 }

@@ -9,7 +9,8 @@ const TIMEOUT = 3;
 const BERLIN = { latitude: 52.52, longitude: 13.405 };
 const HAMBURG = { latitude: 53.551, longitude: 9.994 };
 
-type Fix = typeof BERLIN | { errorCode: number };
+/** A position, a failure, or no answer at all (a prompt the user leaves open). */
+type Fix = typeof BERLIN | { errorCode: number } | 'none';
 
 /**
  * A browser's geolocation: `fresh` answers a request for a new position, `cached` one that
@@ -27,6 +28,7 @@ class FakeGeolocation implements NonNullable<BrowserLocationApi['geolocation']> 
   ): void {
     this.requests.push(options);
     const fix = options.maximumAge === Infinity ? this.cached : this.fresh;
+    if (fix === 'none') return;
     if ('errorCode' in fix) {
       error?.({ code: fix.errorCode, message: 'no position' } as GeolocationPositionError);
     } else {
@@ -126,5 +128,47 @@ describe('DeviceLocationProvider in the browser', () => {
 
     expect(await outcome(provider)).toEqual(expected);
     expect(geolocation.requests).toHaveLength(requests);
+  });
+
+  describe('when the browser does not answer', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it.each<[string, PermissionState | null, Fix, unknown, number]>([
+      ['a prompt left unanswered is a refusal for now', 'prompt', 'none', 'locationDenied', 12_000],
+      [
+        'an allowed request without a position falls back to the cached one',
+        'granted',
+        HAMBURG,
+        { ...HAMBURG, label: '' },
+        12_000,
+      ],
+      [
+        'no answer to either request gives locationUnavailable',
+        null,
+        'none',
+        'locationUnavailable',
+        24_000,
+      ],
+    ])('%s', async (_label, state, cached, expected, after) => {
+      const geolocation = new FakeGeolocation();
+      geolocation.fresh = 'none';
+      geolocation.cached = cached;
+      const permissions = {
+        query: async () => {
+          if (state === null) throw new Error('not supported');
+          return { state } as PermissionStatus;
+        },
+      };
+      let result: unknown = 'pending';
+      void outcome(new DeviceLocationProvider(() => ({ geolocation, permissions }))).then(
+        (value) => (result = value),
+      );
+
+      await jest.advanceTimersByTimeAsync(after - 1);
+      expect(result).toBe('pending');
+      await jest.advanceTimersByTimeAsync(1);
+      expect(result).toEqual(expected);
+    });
   });
 });

@@ -2,6 +2,7 @@ import type { WeatherLocation } from '../api/weather/WeatherLocation';
 import { LocationFailure } from './LocationFailure';
 import type { LocationProvider } from './LocationProvider';
 import { WeatherErrorKind } from './WeatherErrorKind';
+import { TimeLimitExceeded, withTimeLimit } from './withTimeLimit';
 
 /** The parts of the browser's navigator the provider uses; tests hand in fakes. */
 export interface BrowserLocationApi {
@@ -19,7 +20,11 @@ const PERMISSION_DENIED = 1;
  * The position from the browser's geolocation, asked for without high accuracy: the weather
  * needs the town, not the street. A site the user has blocked is refused for good (only the
  * site settings lift it), so the browser is not asked then; a refusal at the prompt is a
- * refusal for now.
+ * refusal for now, and so is a prompt left unanswered.
+ *
+ * The browser's own time limit runs only once the user has allowed the request, and a prompt
+ * the user ignores never answers: the app's limits cover the whole wait, so a refresh always
+ * ends (and the card can offer Retry).
  */
 export class DeviceLocationProvider implements LocationProvider {
   constructor(
@@ -33,21 +38,26 @@ export class DeviceLocationProvider implements LocationProvider {
       throw new LocationFailure(WeatherErrorKind.locationPermanentlyDenied);
     }
     try {
-      return await positionOf(geolocation, {
+      const fresh = positionOf(geolocation, {
         enableHighAccuracy: false,
         timeout: POSITION_TIME_LIMIT_MS,
         maximumAge: 0,
       });
+      return await withTimeLimit(fresh, POSITION_TIME_LIMIT_MS);
     } catch (error) {
       if (isPermissionDenied(error)) throw new LocationFailure(WeatherErrorKind.locationDenied);
+      if (error instanceof TimeLimitExceeded && (await permissionState(permissions)) === 'prompt') {
+        throw new LocationFailure(WeatherErrorKind.locationDenied);
+      }
     }
     try {
       // The browser's last known position: any cached one, or an immediate time-out.
-      return await positionOf(geolocation, {
+      const cached = positionOf(geolocation, {
         enableHighAccuracy: false,
         timeout: 0,
         maximumAge: Infinity,
       });
+      return await withTimeLimit(cached, POSITION_TIME_LIMIT_MS);
     } catch {
       throw new LocationFailure(WeatherErrorKind.locationUnavailable);
     }
