@@ -8,7 +8,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Icon, IconButton, Portal, Text, Tooltip } from 'react-native-paper';
+import { Icon, IconButton, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { DailyForecast, WeatherBundle } from '../api/weather/weatherRecords';
@@ -22,6 +22,7 @@ import { timeOfDay, weekdayShort } from './weatherDates';
 import { weatherErrorKey } from './weatherErrorKey';
 import { WeatherGlyph, type WeatherIconName } from './WeatherGlyph';
 import { weatherTemp } from './weatherTemp';
+import { QorTooltip } from '../widgets/QorTooltip';
 
 /**
  * The sheet's opener and the element to render it in: `showWeatherSheet(controller)` opens the
@@ -104,14 +105,14 @@ function WeatherSheet({
                 >
                   {l('weather_title')}
                 </Text>
-                <Tooltip title={l('weather_refresh')}>
+                <QorTooltip title={l('weather_refresh')}>
                   <IconButton
                     icon="refresh"
                     testID="weather_sheet_refresh"
                     accessibilityLabel={l('weather_refresh')}
                     onPress={() => void controller.refresh()}
                   />
-                </Tooltip>
+                </QorTooltip>
               </View>
               {bundle === null ? (
                 <Text

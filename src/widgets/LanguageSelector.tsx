@@ -1,11 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Menu, Text, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
+import { Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { LANGUAGE_FLAGS, LANGUAGE_NAMES, LANGUAGES, type Lang } from '../i18n/languages';
 import { LocaleScope } from '../i18n/LocaleScope';
 import { useL } from '../i18n/useL';
+import { QorTooltip } from './QorTooltip';
 
 const GLOBE = '🌐';
 
@@ -29,7 +30,7 @@ export function LanguageSelector() {
 
   const label = l('settings_language');
   const anchor = (
-    <Tooltip title={label}>
+    <QorTooltip title={label}>
       <TouchableRipple
         accessibilityRole="button"
         accessibilityLabel={label}
@@ -50,7 +51,7 @@ export function LanguageSelector() {
           />
         </View>
       </TouchableRipple>
-    </Tooltip>
+    </QorTooltip>
   );
   // The menu exists only while open: Paper's menu, mounted closed, runs a hide animation whose
   // end would swallow an opening made in the first moments after the screen appears.

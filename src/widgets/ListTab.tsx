@@ -1,6 +1,6 @@
 import React, { useCallback, useMemo, type ReactNode } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { Appbar, FAB, Tooltip } from 'react-native-paper';
+import { Appbar, FAB } from 'react-native-paper';
 
 import { useNotifier } from '../binding/useNotifier';
 import type { TextKey } from '../i18n/strings';
@@ -13,6 +13,7 @@ import { ErrorView } from './ErrorView';
 import { LoadingView } from './LoadingView';
 import { QorSearchField } from './QorSearchField';
 import { RefreshAction } from './RefreshAction';
+import { QorTooltip } from './QorTooltip';
 
 interface ListItem {
   id: string;
@@ -148,14 +149,14 @@ export function ListTab<T extends ListItem>({
       />
       {addAction === undefined ? null : (
         <View style={styles.fab}>
-          <Tooltip title={l(addAction.labelKey)}>
+          <QorTooltip title={l(addAction.labelKey)}>
             <FAB
               icon={addAction.icon}
               testID={addAction.testID}
               accessibilityLabel={l(addAction.labelKey)}
               onPress={addAction.onPress}
             />
-          </Tooltip>
+          </QorTooltip>
         </View>
       )}
       {children}

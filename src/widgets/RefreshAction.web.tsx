@@ -1,8 +1,9 @@
 import React from 'react';
-import { Appbar, Tooltip } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 
 import { useToolkitText } from '../i18n/toolkitTexts';
 import type { RefreshActionProps } from './RefreshAction';
+import { QorTooltip } from './QorTooltip';
 
 /**
  * The browser's stand-in for pull-to-refresh, which the web toolkit lacks: an app bar action
@@ -11,7 +12,7 @@ import type { RefreshActionProps } from './RefreshAction';
 export function RefreshAction({ onRefresh, refreshing }: RefreshActionProps) {
   const label = useToolkitText('refresh');
   return (
-    <Tooltip title={label}>
+    <QorTooltip title={label}>
       <Appbar.Action
         icon="refresh"
         accessibilityLabel={label}
@@ -19,6 +20,6 @@ export function RefreshAction({ onRefresh, refreshing }: RefreshActionProps) {
         disabled={refreshing}
         testID="list_refresh_button"
       />
-    </Tooltip>
+    </QorTooltip>
   );
 }

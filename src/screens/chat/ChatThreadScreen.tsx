@@ -1,13 +1,6 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { FlatList, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Appbar,
-  Button,
-  IconButton,
-  TextInput,
-  Tooltip,
-} from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, IconButton, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ChatMemberDto } from '../../api/chat/ChatMemberDto';
@@ -32,6 +25,7 @@ import { ChatBubble } from './ChatBubble';
 import { spokenMessageTime } from './messageTime';
 import { useInvertedScrollKeys } from './useInvertedScrollKeys';
 import { KEYBOARD_AVOIDING_BEHAVIOR } from '../../widgets/keyboardAvoidance';
+import { QorTooltip } from '../../widgets/QorTooltip';
 
 /**
  * Where the composer keeps text that was not sent, beyond the page's life; without one the text
@@ -247,7 +241,7 @@ export function ChatThreadScreen({
               onSubmitEditing={() => void send()}
               style={[styles.input, { maxHeight: COMPOSER_LINE_HEIGHT * COMPOSER_MAX_LINES + 16 }]}
             />
-            <Tooltip title={l('chat_send')}>
+            <QorTooltip title={l('chat_send')}>
               <IconButton
                 testID="chat_send_button"
                 mode="contained"
@@ -260,7 +254,7 @@ export function ChatThreadScreen({
                 disabled={!canSend}
                 onPress={() => void send()}
               />
-            </Tooltip>
+            </QorTooltip>
           </View>
         </KeyboardAvoidingView>
       </SafeAreaView>

@@ -1,6 +1,6 @@
 import React, { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, Icon, IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
+import { Card, Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
 
 import { useDisposable } from '../../binding/useDisposable';
 import { useNotifier } from '../../binding/useNotifier';
@@ -18,6 +18,7 @@ import { FieldHelp } from '../../widgets/FieldHelp';
 import { useQorTheme } from '../../theme/useQorTheme';
 import type { FocusOrder } from './FocusChain';
 import { FormInput } from './FormInput';
+import { QorTooltip } from '../../widgets/QorTooltip';
 
 export interface CompanyBankSectionProps {
   model: CompanyFormModel;
@@ -160,7 +161,7 @@ function BankAccountCard({
           <Text variant="titleSmall" accessibilityRole="header" style={styles.title}>
             {title}
           </Text>
-          <Tooltip title={l('company_bank_remove')}>
+          <QorTooltip title={l('company_bank_remove')}>
             <IconButton
               testID={`bank_remove_${position}`}
               icon="delete-outline"
@@ -168,7 +169,7 @@ function BankAccountCard({
               onPress={onRemove}
               disabled={!enabled}
             />
-          </Tooltip>
+          </QorTooltip>
         </View>
         <FormInput
           testID={`bank_holder_${position}`}

@@ -1,5 +1,5 @@
 import React, { useCallback } from 'react';
-import { Appbar, Card, Tooltip } from 'react-native-paper';
+import { Appbar, Card } from 'react-native-paper';
 
 import { AppScope } from '../../binding/AppScope';
 import { useDisposable } from '../../binding/useDisposable';
@@ -20,6 +20,7 @@ import { LoadingView } from '../../widgets/LoadingView';
 import { CompanyFormFields } from './CompanyFormFields';
 import { CompanyReadOnlyView } from './CompanyReadOnlyView';
 import { useCompanyServices } from './useCompanyServices';
+import { QorTooltip } from '../../widgets/QorTooltip';
 
 export interface CompanyScreenProps {
   /** Closes the page. */
@@ -44,7 +45,7 @@ export function CompanyScreen({ onClose }: CompanyScreenProps) {
   const mayEdit = session.me?.role === 'HAUPTADMIN';
   const editLabel = l(editing ? 'company_edit_close' : 'company_edit');
   const edit = mayEdit ? (
-    <Tooltip title={editLabel}>
+    <QorTooltip title={editLabel}>
       <Appbar.Action
         testID="company_edit"
         icon={editing ? 'close' : 'pencil-outline'}
@@ -52,7 +53,7 @@ export function CompanyScreen({ onClose }: CompanyScreenProps) {
         onPress={() => screen.toggleEditing()}
         disabled={saving}
       />
-    </Tooltip>
+    </QorTooltip>
   ) : null;
 
   let body: React.ReactNode;

@@ -1,12 +1,13 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Icon, Tooltip, TouchableRipple } from 'react-native-paper';
+import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import type { TextKey } from '../../i18n/strings';
 import { useL } from '../../i18n/useL';
 import { ThemeMode } from '../../theme/ThemeMode';
 import { ThemeScope } from '../../theme/ThemeScope';
 import { useQorTheme } from '../../theme/useQorTheme';
+import { QorTooltip } from '../../widgets/QorTooltip';
 
 const SEGMENTS: readonly { mode: ThemeMode; icon: string; labelKey: TextKey }[] = [
   { mode: ThemeMode.light, icon: 'white-balance-sunny', labelKey: 'settings_theme_light' },
@@ -15,8 +16,9 @@ const SEGMENTS: readonly { mode: ThemeMode; icon: string; labelKey: TextKey }[] 
 ];
 
 /**
- * Light, dark or system: three icon-only segments, each named by its tooltip. The selected
- * one is filled, without a check mark.
+ * Light, dark or system: a segmented button of three equal segments, each with its icon and
+ * label (the label goes below the icon where the two do not fit side by side) and its label as
+ * a tooltip too. The selected one is filled, without a check mark.
  */
 export function ThemeSegments() {
   const theme = ThemeScope.use();
@@ -30,28 +32,34 @@ export function ThemeSegments() {
     >
       {SEGMENTS.map(({ mode, icon, labelKey }, index) => {
         const selected = theme.mode === mode;
+        const foreground = selected ? colors.onSecondaryContainer : colors.onSurface;
         return (
-          <Tooltip key={mode} title={l(labelKey)}>
+          <QorTooltip
+            key={mode}
+            title={l(labelKey)}
+            style={[
+              styles.segment,
+              index > 0 && { borderLeftWidth: 1 },
+              { borderColor: colors.outline },
+              selected && { backgroundColor: colors.secondaryContainer },
+            ]}
+          >
             <TouchableRipple
               testID={`settings_theme_${mode}`}
               accessibilityRole="radio"
               accessibilityLabel={l(labelKey)}
               aria-checked={selected}
               onPress={() => void theme.setMode(mode)}
-              style={[
-                styles.segment,
-                index > 0 && { borderLeftWidth: StyleSheet.hairlineWidth * 2 },
-                { borderColor: colors.outline },
-                selected && { backgroundColor: colors.secondaryContainer },
-              ]}
+              style={styles.press}
             >
-              <Icon
-                source={icon}
-                size={20}
-                color={selected ? colors.onSecondaryContainer : colors.onSurface}
-              />
+              <View style={styles.content}>
+                <Icon source={icon} size={18} color={foreground} />
+                <Text variant="labelLarge" style={[styles.label, { color: foreground }]}>
+                  {l(labelKey)}
+                </Text>
+              </View>
             </TouchableRipple>
-          </Tooltip>
+          </QorTooltip>
         );
       })}
     </View>
@@ -66,5 +74,18 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     marginHorizontal: 16,
   },
-  segment: { flex: 1, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  // Equal thirds of the row, whatever their labels need.
+  segment: { flexGrow: 1, flexShrink: 1, flexBasis: 0 },
+  press: { flexGrow: 1, minHeight: 48, justifyContent: 'center' },
+  content: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'center',
+    columnGap: 8,
+    rowGap: 2,
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+  },
+  label: { textAlign: 'center' },
 });

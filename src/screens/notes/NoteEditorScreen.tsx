@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Chip, Dialog, HelperText, Icon, List, Text, Tooltip } from 'react-native-paper';
+import { Appbar, Chip, Dialog, HelperText, Icon, List, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AssignmentDto } from '../../api/assignments/AssignmentDto';
@@ -26,6 +26,7 @@ import { QorTextInput } from '../../widgets/QorTextInput';
 import { NoteScopeChip } from './NoteScopeChip';
 import { allowedScopes, noteScopeLabelKey } from './noteScopes';
 import { KEYBOARD_AVOIDING_BEHAVIOR } from '../../widgets/keyboardAvoidance';
+import { QorTooltip } from '../../widgets/QorTooltip';
 
 export interface NoteEditorScreenProps {
   controller: NotesController;
@@ -211,7 +212,7 @@ export function NoteEditorScreen({ controller, note, role, onClose }: NoteEditor
         <BackButton onPress={() => onClose()} testID="note_editor_back" label={backLabel} />
         <Appbar.Content title={l(isNew ? 'notes_new' : 'notes_edit')} />
         {note?.canDelete ? (
-          <Tooltip title={l('note_delete')}>
+          <QorTooltip title={l('note_delete')}>
             <Appbar.Action
               icon="delete-outline"
               testID="note_delete_button"
@@ -219,7 +220,7 @@ export function NoteEditorScreen({ controller, note, role, onClose }: NoteEditor
               disabled={saving}
               onPress={() => void remove()}
             />
-          </Tooltip>
+          </QorTooltip>
         ) : null}
       </Appbar.Header>
       <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.fill}>
