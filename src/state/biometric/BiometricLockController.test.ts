@@ -12,6 +12,17 @@ class FakeSession implements LockSession {
   restoresTo = SessionState.authenticated;
   bootstraps = 0;
   logouts = 0;
+  private held: Promise<void> | null = null;
+
+  /** Makes the next restores wait until the returned function is called. */
+  holdRestore(): () => void {
+    let release!: () => void;
+    this.held = new Promise((resolve) => (release = resolve));
+    return () => {
+      this.held = null;
+      release();
+    };
+  }
 
   async hasStoredSession(): Promise<boolean> {
     if (this.storeFails) throw new Error('secure store unavailable');
@@ -20,7 +31,7 @@ class FakeSession implements LockSession {
   async bootstrap(): Promise<void> {
     this.bootstraps++;
     this.state = SessionState.bootstrapping;
-    await Promise.resolve();
+    await (this.held ?? Promise.resolve());
     this.state = this.stored ? this.restoresTo : SessionState.signedOut;
   }
   async logout(): Promise<void> {
@@ -36,9 +47,10 @@ class FakePreference {
   async load(): Promise<void> {
     this.enabled = this.stored;
   }
-  async setEnabled(value: boolean): Promise<void> {
+  async setEnabled(value: boolean): Promise<boolean> {
     this.enabled = value;
     this.stored = value;
+    return true;
   }
 }
 
@@ -235,6 +247,58 @@ describe('BiometricLockController lifecycle', () => {
     expect(lock.state).toBe(BiometricLockState.unlocked);
     // The session is restored anew on every unlock.
     expect(session.bootstraps).toBe(2);
+  });
+
+  it.each([
+    ['ends while the app is away', ['paused'], ['resumed']],
+    ['ends after the app is back', ['paused', 'resumed'], []],
+  ] as [string, LifecycleEvent[], LifecycleEvent[]][])(
+    'locks again after a background stay during the restore that follows a passed prompt, when the restore %s',
+    async (_label, during, after) => {
+      const { lock, service, session, lifecycle } = setUp();
+      await lock.bootstrap();
+      const release = session.holdRestore();
+      await service.pass();
+      expect(lock.authenticating).toBe(false);
+
+      await lifecycle.send(...during);
+      release();
+      await flush();
+      await lifecycle.send(...after);
+
+      expect(lock.state).toBe(BiometricLockState.locked);
+      expect(service.prompts).toBe(2);
+      expect(service.open).toBe(true);
+      await service.pass();
+      expect(lock.state).toBe(BiometricLockState.unlocked);
+    },
+  );
+
+  it('locks again after a background stay during the restore of a relock', async () => {
+    const { lock, service, session, lifecycle } = await unlockedApp();
+    await lifecycle.send('paused', 'resumed');
+    const release = session.holdRestore();
+    await service.pass();
+
+    await lifecycle.send('paused');
+    release();
+    await lifecycle.send('resumed');
+    expect(lock.state).toBe(BiometricLockState.locked);
+    expect(service.prompts).toBe(3);
+  });
+
+  it('opens onto the sign-in when the restore during a background stay signed out', async () => {
+    const { lock, service, session, lifecycle } = setUp();
+    session.restoresTo = SessionState.signedOut;
+    await lock.bootstrap();
+    const release = session.holdRestore();
+    await service.pass();
+
+    await lifecycle.send('paused');
+    release();
+    await lifecycle.send('resumed');
+    expect(lock.state).toBe(BiometricLockState.unlocked);
+    expect(service.prompts).toBe(1);
   });
 
   it('does not lock when the app only became inactive', async () => {

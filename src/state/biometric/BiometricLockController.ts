@@ -23,6 +23,10 @@ export type LockPreference = Pick<BiometricEnabledController, 'enabled' | 'load'
 export class BiometricLockController extends ChangeNotifier {
   private _state = BiometricLockState.initializing;
   private _authenticating = false;
+  /** An unlock runs: its prompt, then the session restore that follows a pass. */
+  private _unlocking = false;
+  /** The last lifecycle move heard (outside a prompt) was to the background. */
+  private _away = false;
   private _relockPending = false;
   private _observing = false;
   private _signingOut = false;
@@ -42,7 +46,7 @@ export class BiometricLockController extends ChangeNotifier {
     return this._state;
   }
 
-  /** A prompt this controller started is open. */
+  /** A prompt this controller started is open (its restore afterwards does not count). */
   get authenticating(): boolean {
     return this._authenticating;
   }
@@ -87,25 +91,44 @@ export class BiometricLockController extends ChangeNotifier {
   }
 
   /**
-   * Prompts and, once passed, restores the session and unlocks; ignored while a prompt is open.
-   * Never rejects.
+   * Prompts and, once passed, restores the session and unlocks; ignored while an unlock runs.
+   * A trip to the background during that restore voids the pass: the app stays locked and
+   * prompts again once it is back. Never rejects.
    */
   async unlock(): Promise<void> {
-    if (this._authenticating || this._signingOut) return;
+    if (this._unlocking || this._signingOut) return;
     // The gate above covers the app; it tells us through onHigherGateCleared when it is gone.
     if (this.higherGateActive()) return;
-    this._authenticating = true;
+    this._unlocking = true;
+    let promptAgain = false;
     try {
-      if (!(await this.service.authenticate(this.reasonText()))) return;
+      this._authenticating = true;
+      let passed: boolean;
+      try {
+        passed = await this.service.authenticate(this.reasonText());
+      } finally {
+        this._authenticating = false;
+      }
+      if (!passed) return;
+      // A prompt is only answered in the foreground; this pass covers any stay before it.
+      this._away = false;
+      this._relockPending = false;
       // Every unlock restores the session anew, so the app never shows a stale user.
       await this.session.bootstrap();
-      this._relockPending = false;
-      this._set(BiometricLockState.unlocked);
+      if (!this._relockPending || !this._guarding()) {
+        this._relockPending = false;
+        this._set(BiometricLockState.unlocked);
+      } else if (!this._away) {
+        // Away during the restore and back already: prompt now (while away, the return does).
+        this._relockPending = false;
+        promptAgain = true;
+      }
     } catch {
       // Callers start this without waiting: a failure leaves the app locked, open to a retry.
     } finally {
-      this._authenticating = false;
+      this._unlocking = false;
     }
+    if (promptAgain) void this.unlock();
   }
 
   /**
@@ -114,7 +137,7 @@ export class BiometricLockController extends ChangeNotifier {
    * instead of staying locked for good. Nothing of the app is shown without a new sign-in.
    */
   async signOut(): Promise<void> {
-    if (this._state !== BiometricLockState.locked || this._authenticating || this._signingOut) {
+    if (this._state !== BiometricLockState.locked || this._unlocking || this._signingOut) {
       return;
     }
     this._signingOut = true;
@@ -132,21 +155,29 @@ export class BiometricLockController extends ChangeNotifier {
 
   /** The gate above the lock has stopped covering the app: prompt if the app is locked. */
   onHigherGateCleared(): void {
-    if (this._state !== BiometricLockState.locked || this._authenticating) return;
+    if (this._state !== BiometricLockState.locked || this._unlocking) return;
     if (this.higherGateActive()) return;
     void this.unlock();
   }
 
   didChangeAppLifecycleState(event: LifecycleEvent): void {
-    // The open system prompt moves the app through these states itself.
+    // The open system prompt moves the app through these states itself. Once it has answered,
+    // the restore that follows may take long, and a trip away meanwhile counts.
     if (this._authenticating) return;
     switch (event) {
       case 'paused':
-        if (this._guarding() && this._state === BiometricLockState.unlocked) {
+        this._away = true;
+        if (this._unlocking && this.preference.enabled) {
+          // The restore after a pass runs: the unlock sees this flag when it ends.
+          this._relockPending = true;
+        } else if (this._guarding() && this._state === BiometricLockState.unlocked) {
           this._relockPending = true;
         }
         return;
       case 'resumed': {
+        this._away = false;
+        // The running unlock ends the stay itself: it prompts again instead of opening.
+        if (this._unlocking) return;
         const relock = this._relockPending && this._guarding();
         // The stay in the background is over either way: a flag left standing (the user was
         // signed out meanwhile) would lock the app on a later return that never left it.
