@@ -23,7 +23,7 @@ function setUp({ enrolled = true } = {}) {
   const preference = {
     enabled: false,
     load: async () => void (preference.enabled = true),
-    setEnabled: async (value: boolean) => void (preference.enabled = value),
+    setEnabled: async (value: boolean) => ((preference.enabled = value), true),
   };
   const lock = new BiometricLockController(
     session,

@@ -86,6 +86,27 @@ describe('BiometricSettingTile', () => {
     expect(preference.enabled).toBe(false);
   });
 
+  it.each([
+    ['on, after a passed prompt', false, true],
+    ['off', true, false],
+  ])(
+    'says so and shows the stored value when switching %s cannot be stored',
+    async (_label, stored, value) => {
+      const { preference, service, prefs } = await setUp({ answer: true }, stored);
+      prefs.failWrites = true;
+      await switchTo(value);
+
+      expect(await screen.findByText('The setting could not be saved')).toBeOnTheScreen();
+      expect(screen.queryByText('Biometrics enabled')).toBeNull();
+      expect(preference.enabled).toBe(stored);
+      expect(screen.getByRole('switch', { name: 'Biometric login', checked: stored })).toBe(
+        toggle(),
+      );
+      expect(toggle()).toBeEnabled();
+      expect(service.prompts).toBe(value ? 1 : 0);
+    },
+  );
+
   it('switches off at once, without a prompt or a message', async () => {
     const { preference, service } = await setUp({}, true);
     expect(toggle()).toBeChecked();

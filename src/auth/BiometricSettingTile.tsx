@@ -40,7 +40,10 @@ export function BiometricSettingTile() {
   const onChanged = (value: boolean) => {
     if (switching.isRunning()) return;
     if (!value) {
-      void preference.setEnabled(false);
+      // Off at once, without a prompt; only a choice the device could not keep is told.
+      void switching.run(async () => {
+        if (!(await preference.setEnabled(false))) snack('settings_save_failed');
+      });
       return;
     }
     void switching.run(async () => {
@@ -49,8 +52,7 @@ export function BiometricSettingTile() {
       if (!(await service.authenticate(l('biometric_enable_reason')))) {
         return snack('biometric_enable_failed');
       }
-      await preference.setEnabled(true);
-      snack('biometric_enabled_ok');
+      snack((await preference.setEnabled(true)) ? 'biometric_enabled_ok' : 'settings_save_failed');
     });
   };
 

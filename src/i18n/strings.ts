@@ -1634,6 +1634,13 @@ export const STRINGS = {
     ru: 'Язык',
     bg: 'Език',
   },
+  settings_save_failed: {
+    de: 'Einstellung konnte nicht gespeichert werden',
+    tr: 'Ayar kaydedilemedi',
+    en: 'The setting could not be saved',
+    ru: 'Не удалось сохранить настройку',
+    bg: 'Настройката не можа да бъде запазена',
+  },
   assignments_title: {
     de: 'Aufträge',
     tr: 'Görevler',

@@ -30,10 +30,15 @@ export class AsyncPreferencesStore implements PreferencesStore {
   }
 }
 
-/** An in-memory store for tests and previews; `failReads` makes every read fail. */
+/**
+ * An in-memory store for tests and previews; `failReads` makes every read fail, `failWrites`
+ * every write (a full or broken storage).
+ */
 export class MemoryPreferencesStore implements PreferencesStore {
   readonly values = new Map<string, string>();
   failReads = false;
+  failWrites = false;
+  /** Writes that were stored. */
   writes = 0;
 
   async getString(key: string): Promise<string | null> {
@@ -42,6 +47,7 @@ export class MemoryPreferencesStore implements PreferencesStore {
   }
 
   async setString(key: string, value: string): Promise<void> {
+    if (this.failWrites) throw new Error('preferences unavailable');
     this.writes++;
     this.values.set(key, value);
   }

@@ -1,18 +1,8 @@
 import { MemoryPreferencesStore } from '../../storage/PreferencesStore';
 import { BIOMETRIC_PREF_KEY, BiometricEnabledController } from './BiometricEnabledController';
 
-/** Preferences whose writes fail when asked to. */
-class FlakyPreferences extends MemoryPreferencesStore {
-  failWrites = false;
-
-  override async setString(key: string, value: string): Promise<void> {
-    if (this.failWrites) throw new Error('preferences unavailable');
-    await super.setString(key, value);
-  }
-}
-
 function setUp(stored?: string) {
-  const prefs = new FlakyPreferences();
+  const prefs = new MemoryPreferencesStore();
   if (stored !== undefined) prefs.values.set(BIOMETRIC_PREF_KEY, stored);
   const controller = new BiometricEnabledController(prefs);
   let notified = 0;
@@ -60,14 +50,49 @@ describe('BiometricEnabledController.setEnabled', () => {
     expect(prefs.writes).toBe(0);
   });
 
-  it('notifies before the write and keeps the new value when the write fails', async () => {
-    const { prefs, controller } = setUp();
-    prefs.failWrites = true;
-    const seen: boolean[] = [];
-    controller.addListener(() => seen.push(controller.enabled));
-    await expect(controller.setEnabled(true)).resolves.toBeUndefined();
-    expect(seen).toEqual([true]);
-    expect(controller.enabled).toBe(true);
-    expect(prefs.values.has(BIOMETRIC_PREF_KEY)).toBe(false);
+  it('yields that the choice is stored', async () => {
+    const { controller } = setUp();
+    await expect(controller.setEnabled(true)).resolves.toBe(true);
+    await expect(controller.setEnabled(true)).resolves.toBe(true);
+  });
+
+  it.each([
+    ['on', 'false', true],
+    ['off', 'true', false],
+  ])(
+    'switching %s at once, goes back to the stored value when the write fails',
+    async (_label, stored, value) => {
+      const { prefs, controller } = setUp(stored);
+      await controller.load();
+      prefs.failWrites = true;
+      const seen: boolean[] = [];
+      controller.addListener(() => seen.push(controller.enabled));
+
+      await expect(controller.setEnabled(value)).resolves.toBe(false);
+      expect(seen).toEqual([value, !value]);
+      expect(controller.enabled).toBe(!value);
+      expect(prefs.values.get(BIOMETRIC_PREF_KEY)).toBe(stored);
+    },
+  );
+
+  it('keeps a later choice that was stored while an earlier write failed', async () => {
+    const { prefs, controller } = setUp('false');
+    await controller.load();
+    let failFirst!: () => void;
+    prefs.setString = jest
+      .fn()
+      .mockImplementationOnce(
+        () => new Promise<void>((_resolve, reject) => (failFirst = () => reject(new Error('x')))),
+      )
+      .mockImplementation(async (key: string, value: string) => {
+        prefs.values.set(key, value);
+      });
+
+    const first = controller.setEnabled(true);
+    await controller.setEnabled(false);
+    failFirst();
+    await expect(first).resolves.toBe(false);
+    expect(controller.enabled).toBe(false);
+    expect(prefs.values.get(BIOMETRIC_PREF_KEY)).toBe('false');
   });
 });

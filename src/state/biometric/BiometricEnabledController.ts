@@ -4,8 +4,9 @@ import { ChangeNotifier } from '../ChangeNotifier';
 export const BIOMETRIC_PREF_KEY = 'qor_biometric_login_enabled';
 
 /**
- * Whether the user wants the app locked with biometrics, remembered on the device. The
- * store's failures are swallowed: the choice is a convenience, never a reason to fail.
+ * Whether the user wants the app locked with biometrics, remembered on the device. A failed
+ * read keeps the value; a failed write takes the choice back and says so, since a lock that
+ * shows "on" but is gone on the next start would be a promise the app does not keep.
  */
 export class BiometricEnabledController extends ChangeNotifier {
   private _enabled = false;
@@ -30,15 +31,24 @@ export class BiometricEnabledController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Switches at once, then stores the choice; the same value again does nothing. */
-  async setEnabled(value: boolean): Promise<void> {
-    if (value === this._enabled) return;
+  /**
+   * Switches at once, then stores the choice; the same value again does nothing. Yields
+   * whether the choice is stored: when the write fails, the value goes back to the stored one.
+   */
+  async setEnabled(value: boolean): Promise<boolean> {
+    if (value === this._enabled) return true;
     this._enabled = value;
     this.notifyListeners();
     try {
       await this.prefs.setBool(BIOMETRIC_PREF_KEY, value);
+      return true;
     } catch {
-      // The choice holds for this run; the next start reads the old one.
+      // A later choice made meanwhile stands; otherwise the stored value is still the old one.
+      if (this._enabled === value) {
+        this._enabled = !value;
+        this.notifyListeners();
+      }
+      return false;
     }
   }
 }

@@ -22,7 +22,7 @@ export class CompanySetupController extends ChangeNotifier {
   constructor(
     private readonly _session: SetupSession,
     /** Turns biometric sign-in off before a logout. */
-    private readonly _disableBiometric: () => Promise<void>,
+    private readonly _disableBiometric: () => Promise<unknown>,
   ) {
     super();
   }
