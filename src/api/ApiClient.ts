@@ -138,6 +138,27 @@ export class ApiClient implements ApiTransport {
     await this.tokenStore.clear();
   }
 
+  /** The device token of an earlier sign-in, or null; a store that cannot be read has none. */
+  async deviceToken(): Promise<string | null> {
+    try {
+      return await this.tokenStore.readDeviceToken();
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * Keeps the device token a sign-in gave. A store that cannot take it only costs the device
+   * its standing on the next sign-in, never this one.
+   */
+  async setDeviceToken(token: string): Promise<void> {
+    try {
+      await this.tokenStore.writeDeviceToken(token);
+    } catch {
+      // The sign-in itself has succeeded.
+    }
+  }
+
   /** Reads the stored pair into memory; neither token is held unless both are stored. */
   async loadSession(): Promise<void> {
     const tokens = await this.tokenStore.read();

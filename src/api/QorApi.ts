@@ -35,8 +35,8 @@ export class QorApi {
   }
 
   // Session
-  login(email: string, password: string): Promise<LoginResult> {
-    return session.login(this._client, email, password);
+  login(email: string, password: string, deviceToken: string | null = null): Promise<LoginResult> {
+    return session.login(this._client, email, password, deviceToken);
   }
 
   mfaVerify(challengeId: string, code: string): Promise<VerificationResult> {

@@ -4,9 +4,10 @@ import type { SessionTokens, TokenStore } from './TokenStore';
 
 const ACCESS_KEY = 'qor_access_token';
 const REFRESH_KEY = 'qor_refresh_token';
+const DEVICE_KEY = 'qor_device_token';
 
 /**
- * The token pair in the device's secure store. On Android the values are encrypted with a
+ * The token pair and the device token in the device's secure store. On Android the values are encrypted with a
  * key held in the Android keystore; the store offers no choice of cipher, padding, file name
  * or key prefix, so its defaults apply.
  */
@@ -25,5 +26,13 @@ export class SecureTokenStore implements TokenStore {
   async clear(): Promise<void> {
     await SecureStore.deleteItemAsync(ACCESS_KEY);
     await SecureStore.deleteItemAsync(REFRESH_KEY);
+  }
+
+  readDeviceToken(): Promise<string | null> {
+    return SecureStore.getItemAsync(DEVICE_KEY);
+  }
+
+  async writeDeviceToken(token: string): Promise<void> {
+    await SecureStore.setItemAsync(DEVICE_KEY, token);
   }
 }

@@ -3,11 +3,13 @@ import { ApiException } from '../ApiException';
 import type { JsonMap } from '../ApiTransport';
 import { lenientText } from '../decode';
 
-/** The token pair yielded by a confirmed e-mail code. */
+/** The token pair yielded by a confirmed e-mail code, and this device's token if one came. */
 export class VerificationResult {
   private constructor(
     readonly token: string,
     readonly refreshToken: string,
+    /** Marks this device as one that signed in to the account, for the next sign-in. */
+    readonly deviceToken: string | null,
   ) {
     Object.freeze(this);
   }
@@ -19,6 +21,7 @@ export class VerificationResult {
     if (token === null || refreshToken === null) {
       throw new ApiException(ApiErrorKind.unknown, 'bad_response');
     }
-    return new VerificationResult(token, refreshToken);
+    const deviceToken = lenientText(json, 'deviceToken');
+    return new VerificationResult(token, refreshToken, deviceToken === '' ? null : deviceToken);
   }
 }

@@ -43,7 +43,11 @@ describe('account operations', () => {
       token: null,
       refreshToken: null,
     });
-    expect(await api.mfaVerify('c1', '123456')).toEqual({ token: 't', refreshToken: 'r' });
+    expect(await api.mfaVerify('c1', '123456')).toEqual({
+      token: 't',
+      refreshToken: 'r',
+      deviceToken: null,
+    });
     await expect(api.mfaResend('c1')).resolves.toBeUndefined();
     expect(await api.me()).toEqual({
       userId: 'u1',
@@ -62,6 +66,31 @@ describe('account operations', () => {
       ['GET', '/api/v1/auth/me', undefined, 'Bearer access-1'],
       ['POST', '/api/v1/auth/logout', undefined, 'Bearer access-1'],
     ]);
+  });
+
+  it('shows the device token of an earlier sign-in, and reads the one a code yields', async () => {
+    const { backend, api } = await setup();
+    backend
+      .on(
+        'POST',
+        '/api/v1/auth/login',
+        { json: { mfaRequired: true, challengeId: 'c1' } },
+        { auth: false },
+      )
+      .on(
+        'POST',
+        '/api/v1/auth/mfa/verify',
+        { json: { token: 't', refreshToken: 'r', expiresIn: 900, deviceToken: 'qdt_1' } },
+        { auth: false },
+      );
+
+    await api.login('a@b.c', 'pw', 'qdt_0');
+    expect((await api.mfaVerify('c1', '123456')).deviceToken).toBe('qdt_1');
+    expect(backend.requests[0]?.body).toEqual({
+      email: 'a@b.c',
+      password: 'pw',
+      deviceToken: 'qdt_0',
+    });
   });
 
   it('fails a wrong password as unauthenticated', async () => {

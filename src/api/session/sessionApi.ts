@@ -3,13 +3,21 @@ import { LoginResult } from './LoginResult';
 import { MeDto } from './MeDto';
 import { VerificationResult } from './VerificationResult';
 
-/** Signs in with e-mail and password, without the user's token. */
+/**
+ * Signs in with e-mail and password, without the user's token; with the device token of an
+ * earlier sign-in when the device has one.
+ */
 export async function login(
   transport: ApiTransport,
   email: string,
   password: string,
+  deviceToken: string | null = null,
 ): Promise<LoginResult> {
-  const { body } = await transport.post('/api/v1/auth/login', false, { email, password });
+  const { body } = await transport.post(
+    '/api/v1/auth/login',
+    false,
+    deviceToken === null ? { email, password } : { email, password, deviceToken },
+  );
   return LoginResult.fromJson(body);
 }
 

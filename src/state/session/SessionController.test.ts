@@ -360,6 +360,77 @@ describe('code verification', () => {
   });
 });
 
+describe('the device token', () => {
+  /** The server of the sign-in limits: a confirmed code also names this device. */
+  function issueDeviceToken(backend: FakeBackend, deviceToken: unknown) {
+    backend.on(
+      'POST',
+      VERIFY,
+      () => {
+        backend.signIn('t1', 'r1');
+        return { json: { token: 't1', refreshToken: 'r1', deviceToken } };
+      },
+      { auth: false },
+    );
+  }
+  const loginBodies = (backend: FakeBackend) =>
+    backend.requestsTo('POST', LOGIN).map((r) => r.body);
+
+  it('keeps the token a confirmed code gave, shows it on later sign-ins and after a logout', async () => {
+    const { backend, store, session } = await setup();
+    acceptPassword(backend, true);
+    issueDeviceToken(backend, 'qdt_phone');
+
+    await session.login('a@b.c', 'pw');
+    await session.verifyMfa('123456');
+    await session.logout();
+    await session.login('a@b.c', 'pw');
+
+    expect(loginBodies(backend)).toEqual([
+      { email: 'a@b.c', password: 'pw' },
+      { email: 'a@b.c', password: 'pw', deviceToken: 'qdt_phone' },
+    ]);
+    expect([await store.read(), await store.readDeviceToken()]).toEqual([null, 'qdt_phone']);
+  });
+
+  it.each([
+    ['no device token', undefined],
+    ['a device token of the wrong type', 42],
+  ])('signs in as before with %s, keeping the one held', async (_label, deviceToken) => {
+    const { backend, store, session } = await setup();
+    await store.writeDeviceToken('qdt_older');
+    acceptPassword(backend, true);
+    issueDeviceToken(backend, deviceToken);
+
+    await session.login('a@b.c', 'pw');
+    expect(await session.verifyMfa('123456')).toBe(true);
+
+    expect(session.state).toBe(SessionState.authenticated);
+    expect(loginBodies(backend)[0]).toEqual({
+      email: 'a@b.c',
+      password: 'pw',
+      deviceToken: 'qdt_older',
+    });
+    expect(await store.readDeviceToken()).toBe('qdt_older');
+  });
+
+  it('signs in when the secure store cannot give or take the device token', async () => {
+    const { backend, store, session } = await setup();
+    acceptPassword(backend, true);
+    issueDeviceToken(backend, 'qdt_phone');
+    store.failDeviceToken = true;
+
+    expect(await session.login('a@b.c', 'pw')).toBe(true);
+    expect(await session.verifyMfa('123456')).toBe(true);
+
+    expect(loginBodies(backend)).toEqual([{ email: 'a@b.c', password: 'pw' }]);
+    expect([session.state, await store.read()]).toEqual([
+      SessionState.authenticated,
+      { token: 't1', refreshToken: 'r1' },
+    ]);
+  });
+});
+
 describe('logout', () => {
   it.each<[string, boolean]>([
     ['online', false],

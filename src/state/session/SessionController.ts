@@ -96,7 +96,7 @@ export class SessionController extends ChangeNotifier {
     this._acceptedChallenge = null;
     this._set(SessionState.authenticating);
     try {
-      const result = await this.api.login(email, password);
+      const result = await this.api.login(email, password, await this._client.deviceToken());
       if (result.mfaRequired) {
         // A code step without a challenge could never be confirmed: the answer is broken.
         if (result.challengeId === null) return this._loginFailed('err_unknown');
@@ -129,6 +129,7 @@ export class SessionController extends ChangeNotifier {
       if (this._acceptedChallenge !== challengeId) {
         const result = await this.api.mfaVerify(challengeId, code);
         await this._client.setSession(result.token, result.refreshToken);
+        if (result.deviceToken !== null) await this._client.setDeviceToken(result.deviceToken);
         this._acceptedChallenge = challengeId;
       }
       this._me = await this.api.me();
