@@ -23,6 +23,7 @@ import { invitationRoutes } from './routes/invitations';
 import { noteRoutes } from './routes/notes';
 import { staffRoutes } from './routes/staff';
 import { updateRoutes } from './routes/updates';
+import { wellKnownRoutes } from './routes/wellKnown';
 import type { Clock } from './services/Clock';
 import type { Mailer } from './services/Mailer';
 
@@ -94,6 +95,7 @@ export async function createServer(input: ServerOptions = {}): Promise<QorServer
   });
 
   for (const [routes, prefix] of API_ROUTES) await app.register(routes, { prefix });
+  await app.register(wellKnownRoutes, { prefix: '/.well-known', appLinks: settings.appLinks });
   if (settings.dev) await app.register(devRoutes, { prefix: '/dev' });
 
   return {

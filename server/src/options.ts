@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { type AppLinks, appLinksFromEnv, DEMO_APP_LINKS } from './domain/assetLinks';
 import type { Mail } from './schemas/mail';
 
 /** `wrong-digest` publishes a mandatory update whose digest is not the served package's. */
@@ -61,6 +62,11 @@ export interface ServerOptions {
   /** Browser origins allowed to call the API from another origin (CORS). */
   allowedOrigins?: string[];
   /**
+   * Origins the served web build may connect to besides this server, the update origin and
+   * the weather services (its content security policy): a backend on another origin.
+   */
+  connectOrigins?: string[];
+  /**
    * Development mode answers only requests addressed to loopback names and to the hosts of
    * `publicOrigin`, `updateOrigin` and `allowedOrigins`; these host names are accepted too.
    */
@@ -71,6 +77,13 @@ export interface ServerOptions {
    * characters.
    */
   cursorSecret?: string;
+  /**
+   * The app that may open this host's https links (/.well-known/assetlinks.json): its package
+   * name and signing certificates. Default: the environment's `QOR_ANDROID_CERT_SHA256` (and
+   * `QOR_ANDROID_PACKAGE`); in development mode the app signed with prebuild's debug key; else
+   * none, and the file is not served.
+   */
+  appLinks?: AppLinks;
   /** Time source in epoch milliseconds, for tests. */
   now?: () => number;
   /** How the server waits (the sign-in delay), for tests. */
@@ -80,9 +93,9 @@ export interface ServerOptions {
 }
 
 export type ResolvedOptions = Required<
-  Omit<ServerOptions, 'staticDir' | 'tls' | 'now' | 'sleep' | 'onMail' | 'rateLimit'>
+  Omit<ServerOptions, 'staticDir' | 'tls' | 'now' | 'sleep' | 'onMail' | 'rateLimit' | 'appLinks'>
 > &
-  Pick<ServerOptions, 'staticDir' | 'tls' | 'now' | 'sleep' | 'onMail'> & {
+  Pick<ServerOptions, 'staticDir' | 'tls' | 'now' | 'sleep' | 'onMail' | 'appLinks'> & {
     rateLimit: Required<NonNullable<ServerOptions['rateLimit']>>;
   };
 
@@ -165,8 +178,13 @@ export function resolveOptions(o: ServerOptions): ResolvedOptions {
       delayMs: positive('rateLimit.delayMs', o.rateLimit?.delayMs, 250),
     },
     allowedOrigins: o.allowedOrigins ?? [],
+    connectOrigins: (o.connectOrigins ?? []).map((c) => origin('connectOrigins', c)),
     allowedHosts: (o.allowedHosts ?? []).map((h) => h.toLowerCase()),
     cursorSecret,
+    appLinks:
+      o.appLinks ??
+      appLinksFromEnv(process.env, DEMO_APP_LINKS.packageName) ??
+      (o.dev ? DEMO_APP_LINKS : undefined),
     now: o.now,
     sleep: o.sleep,
     onMail: o.onMail,
