@@ -1,6 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import React, { Component, type ReactNode } from 'react';
-import { Text } from 'react-native';
+import React from 'react';
 
 import { ApiClient } from '../api/ApiClient';
 import type { SecureWindow } from '../auth/SecureWindow';
@@ -26,7 +25,8 @@ import { FakeBiometricService } from '../testing/FakeBiometricService';
 import { FakeUpdatePorts, makeUpdateController, testManifest } from '../testing/FakeUpdatePorts';
 import { FakeLocationProvider } from '../testing/FakeWeather';
 import { openLink, startFromLink } from '../testing/links';
-import { ThemeController } from '../theme/ThemeController';
+import { THEME_MODE_PREF_KEY, ThemeController } from '../theme/ThemeController';
+import { ThemeMode } from '../theme/ThemeMode';
 import {
   buildAppObjects,
   loadPreferences,
@@ -153,16 +153,6 @@ async function storeSession(backend: FakeBackend, tokenStore: MemoryTokenStore) 
   backend.on('GET', '/api/v1/auth/me', {
     json: { userId: 'u1', role: 'MITARBEITER', state: 'ACTIVE', companySetupCompleted: false },
   });
-}
-
-class Boundary extends Component<{ children: ReactNode }, { message: string | null }> {
-  override state = { message: null as string | null };
-  static getDerivedStateFromError(error: Error) {
-    return { message: error.message };
-  }
-  override render() {
-    return this.state.message === null ? this.props.children : <Text>{this.state.message}</Text>;
-  }
 }
 
 describe('buildAppObjects', () => {
@@ -381,23 +371,22 @@ describe('startApp', () => {
     expect(backend.requestsTo('GET', '/api/v1/invitations/t-2/status')).toHaveLength(1);
   });
 
-  it('ends start-up without a root when a preference cannot be read', async () => {
+  it('starts with the system theme, German and the weather on when no preference can be read', async () => {
     const prefs = new HeldPreferences();
+    prefs.values.set(LANGUAGE_PREF_KEY, 'en');
+    prefs.values.set(WEATHER_ENABLED_PREF_KEY, 'false');
+    prefs.values.set(THEME_MODE_PREF_KEY, 'dark');
     prefs.failReads = true;
-    const { make, backend } = setUp(prefs);
-    const AppRoot = startApp(buildAppObjects(SAFE, make));
-    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { make } = setUp(prefs);
+    const objects = buildAppObjects(SAFE, make);
+    const AppRoot = startApp(objects);
 
-    render(
-      <Boundary>
-        <AppRoot />
-      </Boundary>,
-    );
+    render(<AppRoot />);
     await act(async () => prefs.release());
 
-    expect(screen.getByText('preferences unavailable')).toBeOnTheScreen();
-    expect(screen.queryByTestId('splash')).toBeNull();
-    expect(backend.requests).toEqual([]);
-    quiet.mockRestore();
+    expect(await screen.findByRole('button', { name: 'Anmelden' })).toBeOnTheScreen();
+    expect(objects.theme.mode).toBe(ThemeMode.system);
+    expect(objects.locale.lang).toBe('de');
+    expect(objects.weatherEnabled.enabled).toBe(true);
   });
 });

@@ -39,11 +39,12 @@ describe('LocaleController', () => {
       expect(notifications()).toBe(0);
     });
 
-    it('lets a failing read end start-up', async () => {
-      const { prefs, locale } = setUp('tr');
+    it('keeps German, silently, when the store cannot be read', async () => {
+      const { prefs, locale, notifications } = setUp('tr');
       prefs.failReads = true;
-      await expect(locale.load()).rejects.toThrow();
+      await expect(locale.load()).resolves.toBeUndefined();
       expect(locale.lang).toBe('de');
+      expect(notifications()).toBe(0);
     });
   });
 

@@ -27,9 +27,17 @@ export class LocaleController extends ChangeNotifier {
     return tr(this._lang, key);
   }
 
-  /** Reads the stored language; anything but one of the five codes keeps German. */
+  /**
+   * Reads the stored language; anything but one of the five codes keeps German, and so does a
+   * store that cannot be read: an unreadable preference never stops the start.
+   */
   async load(): Promise<void> {
-    const stored = await this.prefs.getString(LANGUAGE_PREF_KEY);
+    let stored: string | null;
+    try {
+      stored = await this.prefs.getString(LANGUAGE_PREF_KEY);
+    } catch {
+      return;
+    }
     if (!isLang(stored)) return;
     this._lang = stored;
     this.notifyListeners();

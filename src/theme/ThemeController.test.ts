@@ -39,10 +39,10 @@ describe('ThemeController', () => {
       expect(controller.mode).toBe(ThemeMode.dark);
     });
 
-    it('passes a read failure on to start-up and keeps the mode', async () => {
+    it('keeps the system mode, silently, when the store cannot be read', async () => {
       const { controller, notified, prefs } = setUp('dark');
       prefs.failReads = true;
-      await expect(controller.load()).rejects.toThrow('preferences unavailable');
+      await expect(controller.load()).resolves.toBeUndefined();
       expect(controller.mode).toBe(ThemeMode.system);
       expect(notified()).toBe(0);
     });

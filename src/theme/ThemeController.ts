@@ -16,10 +16,17 @@ export class ThemeController extends ChangeNotifier {
     return this._mode;
   }
 
-  /** Reads the stored mode; anything but an exact mode name keeps the current one. Always notifies. */
+  /**
+   * Reads the stored mode; anything but an exact mode name keeps the current one, and so does
+   * a store that cannot be read (the start goes on with it). Notifies after every read.
+   */
   async load(): Promise<void> {
-    // A read failure reaches start-up, which then does not show the app.
-    const stored = await this.prefs.getString(THEME_MODE_PREF_KEY);
+    let stored: string | null;
+    try {
+      stored = await this.prefs.getString(THEME_MODE_PREF_KEY);
+    } catch {
+      return;
+    }
     const mode = parseThemeMode(stored);
     if (mode !== null) this._mode = mode;
     this.notifyListeners();

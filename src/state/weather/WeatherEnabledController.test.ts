@@ -25,11 +25,13 @@ describe('WeatherEnabledController', () => {
     expect(t.notified()).toBe(1);
   });
 
-  it('lets a failing store reach start-up', async () => {
-    const t = setUp();
+  it('keeps the weather on, silently, when the store cannot be read', async () => {
+    const t = setUp('false');
     t.prefs.failReads = true;
 
-    await expect(t.controller.load()).rejects.toThrow('preferences unavailable');
+    await expect(t.controller.load()).resolves.toBeUndefined();
+    expect(t.controller.enabled).toBe(true);
+    expect(t.notified()).toBe(0);
   });
 
   it('switches, notifies and remembers a new value; the same value does nothing', async () => {

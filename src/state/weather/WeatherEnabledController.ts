@@ -16,9 +16,18 @@ export class WeatherEnabledController extends ChangeNotifier {
     return this._enabled;
   }
 
-  /** Reads the stored choice (none stored means on) and notifies. A store failure rejects. */
+  /**
+   * Reads the stored choice (none stored means on) and notifies. A store that cannot be read
+   * keeps the current value without notifying: the start goes on with the weather shown.
+   */
   async load(): Promise<void> {
-    this._enabled = (await this.prefs?.getBool(WEATHER_ENABLED_PREF_KEY)) ?? true;
+    let stored: boolean | null | undefined;
+    try {
+      stored = await this.prefs?.getBool(WEATHER_ENABLED_PREF_KEY);
+    } catch {
+      return;
+    }
+    this._enabled = stored ?? true;
     this.notifyListeners();
   }
 
