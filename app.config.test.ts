@@ -45,6 +45,12 @@ describe('app.config', () => {
     else expect(build).toThrow('QOR_API_BASE_URL:missing');
   });
 
+  it('gives the browser build the Android build number in extra, where its updater reads it', () => {
+    const config = configWith({ QOR_API_BASE_URL: undefined, QOR_UPDATE_MANIFEST_URL: '' });
+    expect(config.android?.versionCode).toBeGreaterThanOrEqual(1);
+    expect(config.extra?.versionCode).toBe(config.android?.versionCode);
+  });
+
   it('names both build-time settings in every build profile', () => {
     const eas = JSON.parse(readFileSync(join(__dirname, 'eas.json'), 'utf8')) as {
       build: Record<string, { env?: Record<string, string> }>;
