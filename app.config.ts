@@ -2,6 +2,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { brandColors } from './plugins/brandColors';
 import { withLegacyFingerprintPermission } from './plugins/withLegacyFingerprintPermission';
+import { withReleaseSigning } from './plugins/withReleaseSigning';
 import { withSystemBars } from './plugins/withSystemBars';
 import { withoutCleartextTraffic } from './plugins/withoutCleartextTraffic';
 
@@ -159,8 +160,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   // The system bars' plugin edits the splash theme, which the splash plugin writes whole: its
   // changes must land after that plugin's, and the plugins named in the config run first.
   return withVersionCodeInExtra(
-    withSystemBars(withLegacyFingerprintPermission(withoutCleartextTraffic(appConfig(config))), {
-      darkBackground: colors.darkBackground,
-    }),
+    withSystemBars(
+      withReleaseSigning(
+        withLegacyFingerprintPermission(withoutCleartextTraffic(appConfig(config))),
+      ),
+      { darkBackground: colors.darkBackground },
+    ),
   );
 };

@@ -153,7 +153,7 @@ async function main() {
     console.log(`  ✓ the app's scheme: ${SCHEME_LINKS.join(', ')} only`);
     console.log('  ✓ exported: the launcher and link activity only');
     console.log(
-      `  ✓ ${expected.package}, version ${expected.versionName} (code ${expected.versionCode})`,
+      `  ✓ ${expected.package}, version ${expected.versionName} (code ${expected.versionCode}), release signed with its own key only`,
     );
     console.log(
       `  ✓ icon: legacy and round, adaptive with monochrome layer on ${expected.lightBackground}, ${DENSITIES.length} densities, current with assets/icon/mark.svg`,

@@ -19,6 +19,18 @@ function styleItems(styles, name) {
   return new Map((style.item ?? []).map((item) => [attr(item, 'name'), item._]));
 }
 
+/** The body of the Gradle block `name { … }` found after `from` in `text`, or null. */
+function gradleBlock(text, name, from = 0) {
+  const open = text.indexOf(`${name} {`, from);
+  if (open < 0) return null;
+  let depth = 0;
+  for (let i = text.indexOf('{', open); i < text.length; i++) {
+    if (text[i] === '{') depth++;
+    else if (text[i] === '}' && --depth === 0) return text.slice(open, i + 1);
+  }
+  return null;
+}
+
 /** Whether the resource folder has `name` as a bitmap (prebuild writes webp or png). */
 const hasBitmap = (files, folder, name) =>
   files.has(`${folder}/${name}.webp`) || files.has(`${folder}/${name}.png`);
@@ -48,6 +60,13 @@ export function checkProject(project, expected) {
     const found = gradleValue(key);
     if (found !== wanted)
       problems.push(`the build's ${key} is ${found ?? 'missing'}, not ${wanted}`);
+  }
+
+  // The debug key is the same on every machine: a release signed with it could be replaced
+  // by anyone's package.
+  const release = gradleBlock(gradleBlock(gradle, 'buildTypes') ?? '', 'release');
+  if (release === null || /signingConfig\s+signingConfigs\.debug\b/.test(release)) {
+    problems.push('release builds are signed with the debug key');
   }
 
   // The launcher icon: legacy bitmaps for Android 7 and older, the adaptive icon from 8 on.
