@@ -71,6 +71,15 @@ describe('LocaleController', () => {
       expect(prefs.writes).toBe(0);
     });
 
+    it('keeps the new language for this run and yields that it was not stored when the write fails', async () => {
+      const { prefs, locale, notifications } = setUp();
+      prefs.failWrites = true;
+      await expect(locale.setLang('tr')).resolves.toBe(false);
+      expect(locale.lang).toBe('tr');
+      expect(notifications()).toBe(1);
+      expect(prefs.values.has(LANGUAGE_PREF_KEY)).toBe(false);
+    });
+
     it('is remembered by the next start', async () => {
       const { prefs, locale } = setUp();
       await locale.setLang('ru');

@@ -43,10 +43,19 @@ export class LocaleController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async setLang(code: string): Promise<void> {
-    if (!isLang(code) || code === this._lang) return;
+  /**
+   * Switches at once, then stores the code; an unknown or the current code does nothing.
+   * Yields whether the choice is stored; when not, it still holds for this run.
+   */
+  async setLang(code: string): Promise<boolean> {
+    if (!isLang(code) || code === this._lang) return true;
     this._lang = code;
     this.notifyListeners();
-    await this.prefs.setString(LANGUAGE_PREF_KEY, code);
+    try {
+      await this.prefs.setString(LANGUAGE_PREF_KEY, code);
+      return true;
+    } catch {
+      return false;
+    }
   }
 }

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, userEvent } from '@testing-library/react-native
 import React from 'react';
 
 import { BiometricEnabledScope } from '../../auth/BiometricEnabledScope';
+import { LocaleController } from '../../i18n/LocaleController';
 import { BiometricEnabledController } from '../../state/biometric/BiometricEnabledController';
 import {
   WEATHER_ENABLED_PREF_KEY,
@@ -14,13 +15,14 @@ import { ThemeMode } from '../../theme/ThemeMode';
 import { WeatherEnabledScope } from '../../weather/WeatherEnabledScope';
 import { SettingsScreen } from './SettingsScreen';
 
-function setUp() {
+function setUp(localeController?: LocaleController) {
   const onClose = jest.fn();
   const preference = new BiometricEnabledController(new MemoryPreferencesStore());
   const weatherPrefs = new MemoryPreferencesStore();
   const weather = new WeatherEnabledController(weatherPrefs);
   const rendered = renderWithProviders(<SettingsScreen onClose={onClose} />, {
     lang: 'en',
+    localeController,
     wrap: (children) => (
       <BiometricEnabledScope.Provider value={preference} service={new FakeBiometricService()}>
         <WeatherEnabledScope.Provider value={weather}>{children}</WeatherEnabledScope.Provider>
@@ -52,6 +54,17 @@ describe('SettingsScreen', () => {
     expect(screen.getByRole('radio', { name: 'Русский' })).toBeChecked();
     expect(screen.getByRole('radio', { name: 'English' })).not.toBeChecked();
     expect(screen.queryByText('Appearance')).toBeNull();
+  });
+
+  it('keeps a language that cannot be stored for this run, and says so', async () => {
+    const prefs = new MemoryPreferencesStore();
+    const { localeController, user } = setUp(new LocaleController(prefs));
+    prefs.failWrites = true;
+    await user.press(screen.getByRole('radio', { name: 'Русский' }));
+
+    expect(localeController.lang).toBe('ru');
+    expect(screen.getByRole('radio', { name: 'Русский' })).toBeChecked();
+    expect(await screen.findByText('Не удалось сохранить настройку')).toBeOnTheScreen();
   });
 
   it.each<[string, ThemeMode]>([

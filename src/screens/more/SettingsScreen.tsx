@@ -1,13 +1,16 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text as PlainText, View } from 'react-native';
-import { Card, List, Text } from 'react-native-paper';
+import { Card, List, Portal, Text } from 'react-native-paper';
 
 import { BiometricSettingTile } from '../../auth/BiometricSettingTile';
+import { useMountedRef } from '../../binding/useMountedRef';
 import { LANGUAGE_FLAGS, LANGUAGE_NAMES, LANGUAGES } from '../../i18n/languages';
 import { LocaleScope } from '../../i18n/LocaleScope';
+import type { TextKey } from '../../i18n/strings';
 import { useL } from '../../i18n/useL';
 import { useQorTheme } from '../../theme/useQorTheme';
 import { WeatherEnabledScope } from '../../weather/WeatherEnabledScope';
+import { SnackMessage } from '../../widgets/SnackMessage';
 import { SwitchRow } from '../../widgets/SwitchRow';
 import { PageHeader } from './PageHeader';
 import { ThemeSegments } from './ThemeSegments';
@@ -71,6 +74,12 @@ function SectionLabel({ text }: { text: string }) {
 function LanguageRows() {
   const locale = LocaleScope.use();
   const l = useL();
+  const mounted = useMountedRef();
+  const [message, setMessage] = useState<TextKey | null>(null);
+  // The language changes at once; a device that cannot store it is told, for the next start.
+  const choose = async (code: string) => {
+    if (!(await locale.setLang(code)) && mounted.current) setMessage('settings_save_failed');
+  };
   return (
     <Card mode="elevated" style={styles.card}>
       <View accessibilityRole="radiogroup" accessibilityLabel={l('settings_language')}>
@@ -93,11 +102,18 @@ function LanguageRows() {
                 )
               }
               right={(props) => (current ? <List.Icon {...props} icon="check" /> : null)}
-              onPress={() => void locale.setLang(code)}
+              onPress={() => void choose(code)}
             />
           );
         })}
       </View>
+      <Portal>
+        <SnackMessage
+          messageKey={message}
+          onDismiss={() => setMessage(null)}
+          testID="settings_language_message"
+        />
+      </Portal>
     </Card>
   );
 }
