@@ -1,8 +1,8 @@
 // The bitmaps of the app icon, the native splash and the web favicon, rendered from the one
 // vector mark (assets/icon/mark.svg) in the theme's colours (plugins/brandColors.js).
-// `npm run icons` writes them into assets/icon/; `checkIcons()` (the Android manifest stage)
-// fails when a committed bitmap differs from what the mark renders today.
-import { readFileSync, writeFileSync } from 'node:fs';
+// `npm run icons` writes them into assets/icon/; `staleIcons()` (the Android manifest stage)
+// names each committed bitmap that differs from what the mark renders today.
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
@@ -82,30 +82,47 @@ function render({ size, viewBox, background, corner = 0, color, place }, body) {
   const svg =
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${viewBox}" width="${size}" height="${size}">` +
     `${fill}<g color="${color}" transform="${place}">${body}</g></svg>`;
-  return new Resvg(svg, { fitTo: { mode: 'width', value: size } }).render().asPng();
+  return new Resvg(svg, { fitTo: { mode: 'width', value: size } }).render();
 }
 
-/** Each bitmap's file name and the bytes the mark renders to today. */
+/** The RGBA pixels of a PNG file, decoded by the same renderer at its own size. */
+function pixelsOf(png, size) {
+  const href = `data:image/png;base64,${png.toString('base64')}`;
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}">` +
+    `<image href="${href}" width="${size}" height="${size}"/></svg>`;
+  return new Resvg(svg).render().pixels;
+}
+
+// The renderer's anti-aliasing may differ in the last bit between processors (its vector
+// code paths do), so bitmaps are compared by their pixels, not their bytes.
+const TOLERANCE = 2;
+
+const samePixels = (a, b) =>
+  a.length === b.length && a.every((value, i) => Math.abs(value - b[i]) <= TOLERANCE);
+
+/** Each bitmap's file name, size and rendering today. */
 export function renderIcons() {
   const body = markBody();
-  return variants().map((variant) => ({ file: variant.file, png: render(variant, body) }));
+  return variants().map((variant) => ({
+    file: variant.file,
+    size: variant.size,
+    image: render(variant, body),
+  }));
 }
 
 /** The bitmaps in assets/icon/ that differ from what the mark renders today (names only). */
 export function staleIcons() {
   return renderIcons()
-    .filter(({ file, png }) => {
-      try {
-        return !readFileSync(join(ICON_DIR, file)).equals(png);
-      } catch {
-        return true;
-      }
+    .filter(({ file, size, image }) => {
+      const path = join(ICON_DIR, file);
+      return !existsSync(path) || !samePixels(pixelsOf(readFileSync(path), size), image.pixels);
     })
     .map(({ file }) => file);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  for (const { file, png } of renderIcons()) writeFileSync(join(ICON_DIR, file), png);
+  for (const { file, image } of renderIcons()) writeFileSync(join(ICON_DIR, file), image.asPng());
   console.log(
     `assets/icon/: ${variants()
       .map((v) => v.file)
