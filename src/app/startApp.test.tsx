@@ -371,6 +371,27 @@ describe('startApp', () => {
     expect(backend.requestsTo('GET', '/api/v1/invitations/t-2/status')).toHaveLength(1);
   });
 
+  it('keeps the user signed in when the device is offline on the way back from the lock', async () => {
+    const { make, backend, tokenStore, prefs, biometrics, lifecycle } = setUp();
+    prefs.values.set(LANGUAGE_PREF_KEY, 'en');
+    prefs.values.set(BIOMETRIC_PREF_KEY, 'true');
+    await storeSession(backend, tokenStore);
+    const AppRoot = startApp(buildAppObjects(SAFE, make));
+    render(<AppRoot />);
+    await act(async () => prefs.release());
+    await act(() => biometrics.pass());
+    expect(await screen.findByTestId('company_save')).toBeOnTheScreen();
+
+    act(() => lifecycle.forEach((listener) => listener('paused')));
+    act(() => lifecycle.forEach((listener) => listener('resumed')));
+    backend.failNext('GET', '/api/v1/auth/me', 'network');
+    await act(() => biometrics.pass());
+
+    expect(await screen.findByTestId('company_save')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Sign in' })).toBeNull();
+    expect(await tokenStore.read()).not.toBeNull();
+  });
+
   it('starts with the system theme, German and the weather on when no preference can be read', async () => {
     const prefs = new HeldPreferences();
     prefs.values.set(LANGUAGE_PREF_KEY, 'en');

@@ -130,6 +130,39 @@ describe('bootstrap', () => {
     expect(client.refreshToken).toBeNull();
   });
 
+  it.each<[string, FakeFailure]>([
+    ['the device is offline', 'network'],
+    ['the backend fails', 500],
+    ['the backend turns requests away for a while', 429],
+  ])(
+    'keeps the signed-in user of a re-check (after an unlock) when %s',
+    async (_label, failure) => {
+      const { backend, store, session } = await setup({ stored: true });
+      await session.bootstrap();
+      const me = session.me;
+      backend.failNext('GET', ME, failure);
+
+      await session.bootstrap();
+
+      expect(session.state).toBe(SessionState.authenticated);
+      expect(session.me).toBe(me);
+      expect(await store.read()).not.toBeNull();
+    },
+  );
+
+  it('ends the session on a re-check the backend refuses', async () => {
+    const { backend, store, session } = await setup({ stored: true });
+    await session.bootstrap();
+    backend.expireAccessToken();
+    backend.validRefreshToken = 'another';
+
+    await session.bootstrap();
+
+    expect(session.state).toBe(SessionState.signedOut);
+    expect(session.errorKey).toBe('err_session_expired');
+    expect(await store.read()).toBeNull();
+  });
+
   it('shows "session expired" when the server rejects the stored refresh token', async () => {
     const { backend, store, session } = await setup({ stored: true });
     backend.expireAccessToken();

@@ -1,4 +1,6 @@
 import type { ApiClient } from '../../api/ApiClient';
+import { ApiErrorKind } from '../../api/ApiErrorKind';
+import { ApiException } from '../../api/ApiException';
 import type { CompanySaveBody } from '../../api/company/companySaveBody';
 import { DecodingError } from '../../api/decode';
 import { errorKeyOf } from '../../api/errorKeys';
@@ -73,9 +75,11 @@ export class SessionController extends ChangeNotifier {
    * rejects and never stays in `bootstrapping`, so the app cannot hang on the splash.
    */
   async bootstrap(): Promise<void> {
+    // A re-check after an unlock: the user shown before, kept if the backend cannot answer.
+    const before = this._signedIn() ? { state: this._state, me: this._me } : null;
     this._set(SessionState.bootstrapping);
     try {
-      await this._restore();
+      await this._restore(before);
     } catch {
       // The secure store could not be read or cleared: sign-in still works, and a session
       // that could not be cleared is looked at again on the next start.
@@ -250,7 +254,7 @@ export class SessionController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private async _restore(): Promise<void> {
+  private async _restore(before: { state: SessionState; me: MeDto | null } | null): Promise<void> {
     await this._client.loadSession();
     if (this._client.refreshToken === null) {
       this._set(SessionState.signedOut);
@@ -258,7 +262,14 @@ export class SessionController extends ChangeNotifier {
     }
     try {
       this._me = await this.api.me();
-    } catch {
+    } catch (error) {
+      if (before !== null && !refusesSession(error)) {
+        // Offline or a failing backend on the way back from the lock says nothing against a
+        // session that worked a moment ago: discarding it would cost a new sign-in with code.
+        this._me = before.me;
+        this._set(before.state);
+        return;
+      }
       this._me = null;
       await this._client.clearSession();
       this._set(SessionState.signedOut);
@@ -267,9 +278,23 @@ export class SessionController extends ChangeNotifier {
     this._applyMe();
   }
 
+  private _signedIn(): boolean {
+    return this._state === SessionState.authenticated || this._state === SessionState.setupRequired;
+  }
+
   private _loginFailed(errorKey: TextKey): false {
     this._errorKey = errorKey;
     this._set(SessionState.signedOut);
     return false;
   }
+}
+
+/** Whether a failure means the backend no longer accepts the session (not merely unreachable). */
+function refusesSession(error: unknown): boolean {
+  if (!(error instanceof ApiException)) return false;
+  return (
+    error.kind === ApiErrorKind.unauthenticated ||
+    error.kind === ApiErrorKind.sessionExpired ||
+    error.kind === ApiErrorKind.forbidden
+  );
 }
