@@ -8,16 +8,9 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import React, {
-  lazy,
-  Suspense,
-  useCallback,
-  useEffect,
-  useMemo,
-  useState,
-  type ReactNode,
-} from 'react';
+import React, { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 
+import { lazyComponent } from '../binding/lazyComponent';
 import { CompanySetupScreen } from '../screens/company/CompanySetupScreen';
 import { ActivationScreen } from '../screens/invitations/ActivationScreen';
 import { LoginScreen } from '../screens/session/LoginScreen';
@@ -35,17 +28,10 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // The signed-in app (the tabs and every screen they open) loads when it is first shown: the
 // sign-in does not wait for it. In the browser it is a bundle of its own.
-const MainShell = lazy(() =>
-  import('../shell/MainShell').then((module) => ({ default: module.MainShell })),
+const Home = lazyComponent(
+  () => import('../shell/MainShell').then((module) => module.MainShell),
+  Splash,
 );
-
-function Home() {
-  return (
-    <Suspense fallback={<Splash />}>
-      <MainShell />
-    </Suspense>
-  );
-}
 
 /** Both invitation links: the token from the link, and a new screen for a new token. */
 function ActivationRoute({

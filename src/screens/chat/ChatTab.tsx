@@ -1,8 +1,9 @@
-import React, { lazy, Suspense, useCallback, useEffect } from 'react';
+import React, { useCallback, useEffect } from 'react';
 
 import type { ChatChannelDto } from '../../api/chat/ChatChannelDto';
 import { AppScope } from '../../binding/AppScope';
 import { addLifecycleListener } from '../../binding/appLifecycle';
+import { lazyComponent } from '../../binding/lazyComponent';
 import { useListController } from '../../binding/useListController';
 import { useL } from '../../i18n/useL';
 import { useOpenPage } from '../../router/useOpenPage';
@@ -15,8 +16,9 @@ import type { ComposerDraft } from './ChatThreadScreen';
 import { NewChatScreen } from './NewChatScreen';
 
 // The thread and its list library load with the first thread opened, not with the tabs.
-const ChatThreadScreen = lazy(() =>
-  import('./ChatThreadScreen').then((module) => ({ default: module.ChatThreadScreen })),
+const ChatThreadScreen = lazyComponent(
+  () => import('./ChatThreadScreen').then((module) => module.ChatThreadScreen),
+  LoadingView,
 );
 
 /** How often an open thread fetches its newest page. */
@@ -51,18 +53,16 @@ export function ChatTab() {
         save: (text) => session.drafts.set(key, text),
       };
       await openPage((close) => (
-        <Suspense fallback={<LoadingView />}>
-          <ChatThreadScreen
-            channelId={channel.id}
-            title={channel.titleFor(meId)}
-            participants={channel.participants}
-            pollInterval={CHAT_POLL_INTERVAL_MS}
-            pollingEnabled
-            pageSize={PAGE_SIZE}
-            onClose={close}
-            draft={draft}
-          />
-        </Suspense>
+        <ChatThreadScreen
+          channelId={channel.id}
+          title={channel.titleFor(meId)}
+          participants={channel.participants}
+          pollInterval={CHAT_POLL_INTERVAL_MS}
+          pollingEnabled
+          pageSize={PAGE_SIZE}
+          onClose={close}
+          draft={draft}
+        />
       ));
       // The card's last message is stale once the user may have written in the thread.
       await controller.refreshSilently();
