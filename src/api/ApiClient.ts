@@ -3,6 +3,7 @@ import { ApiErrorKind } from './ApiErrorKind';
 import { ApiException } from './ApiException';
 import type { ApiResult, ApiTransport, JsonMap, RequestOptions } from './ApiTransport';
 import { decodeBody } from './charset';
+import { parseJsonObject } from './decode';
 import { randomBytes } from './randomBytes';
 
 /** What the client hands the HTTP function for one attempt. */
@@ -205,7 +206,8 @@ export class ApiClient implements ApiTransport {
         const text = decodeBody(bytes, response.headers.get('content-type'));
         return {
           status: response.status,
-          body: parseObject(text),
+          // A body that is no JSON object (an HTML page, a cut answer) reads as an empty one.
+          body: parseJsonObject(text) ?? {},
           correlationId: response.headers.get('x-correlation-id'),
         };
       })();
@@ -264,18 +266,6 @@ export class ApiClient implements ApiTransport {
   private _sessionLost(): ApiException {
     this.onSessionInvalidated?.();
     return new ApiException(ApiErrorKind.sessionExpired, 'session_expired');
-  }
-}
-
-function parseObject(text: string): JsonMap {
-  if (text === '') return {};
-  try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as JsonMap)
-      : {};
-  } catch {
-    return {};
   }
 }
 

@@ -2,6 +2,7 @@ import {
   DecodingError,
   isTrue,
   lenientText,
+  parseJsonObject,
   readFlag,
   readInteger,
   readNumber,
@@ -9,6 +10,10 @@ import {
   readObjectRecords,
   readRecords,
   readText,
+  requireList,
+  requireNumber,
+  requireNumberAt,
+  requireObject,
 } from './decode';
 
 type Reader = (json: Record<string, unknown>, key: string, fallback: never) => unknown;
@@ -86,5 +91,47 @@ describe('readObjectRecords', () => {
 
   it('refuses a value that is no list', () => {
     expect(() => readObjectRecords({ list: { id: 1 } }, 'list', fromJson)).toThrow(DecodingError);
+  });
+});
+
+describe('parseJsonObject', () => {
+  it.each<[string, string | null, unknown]>([
+    ['an object', '{"a":[1]}', { a: [1] }],
+    ['an empty object', '{}', {}],
+    ['no text', null, null],
+    ['an empty text', '', null],
+    ['a page that is no JSON', '<html>', null],
+    ['a cut answer', '{"a":', null],
+    ['a list', '[{"a":1}]', null],
+    ['a number', '5', null],
+    ['the JSON null', 'null', null],
+  ])('reads %s as %p', (_label, text, expected) => {
+    expect(parseJsonObject(text)).toEqual(expected);
+  });
+});
+
+describe('the required readers', () => {
+  type Required = (json: Record<string, unknown>, key: string) => unknown;
+
+  // Each reader with a value it accepts and values it refuses, a missing key among them.
+  it.each<[string, Required, unknown, unknown[]]>([
+    ['requireObject', requireObject, { a: 1 }, [undefined, null, [], 'x']],
+    ['requireNumber', requireNumber, 2.5, [undefined, null, '2.5', true]],
+    ['requireList', requireList, [1, 'x'], [undefined, null, {}, 'x']],
+  ])('%s yields the value and refuses the rest', (_name, read, good, wrong) => {
+    expect(read({ k: good }, 'k')).toEqual(good);
+    for (const value of wrong) {
+      expect(() => read(value === undefined ? {} : { k: value }, 'k')).toThrow(DecodingError);
+    }
+  });
+
+  it.each<[string, Record<string, unknown>, number, unknown]>([
+    ['the entry at its index', { k: [1, 2.5] }, 1, 2.5],
+    ['an index past the end', { k: [1] }, 1, RangeError],
+    ['an entry that is no number', { k: [1, '2'] }, 1, DecodingError],
+    ['a column that is no list', { k: 1 }, 0, DecodingError],
+  ])('requireNumberAt reads %s', (_label, json, index, expected) => {
+    if (typeof expected === 'number') expect(requireNumberAt(json, 'k', index)).toBe(expected);
+    else expect(() => requireNumberAt(json, 'k', index)).toThrow(expected as typeof Error);
   });
 });

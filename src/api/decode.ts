@@ -16,6 +16,20 @@ export function isJsonObject(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/**
+ * The JSON object `text` holds; null for no text, text that is no JSON, or JSON that is no
+ * object (a list, a number, null).
+ */
+export function parseJsonObject(text: string | null): JsonMap | null {
+  if (text === null) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return isJsonObject(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
 // The strict readers every record uses. A missing or null key yields `fallback` (pass null for
 // "text or none"); a value of any other type than the one asked for is a DecodingError.
 
@@ -103,6 +117,43 @@ function read<T, F>(
   const value = json[key];
   if (value === undefined || value === null) return fallback;
   if (!is(value)) throw new DecodingError(`"${key}" is not ${expected}`);
+  return value;
+}
+
+// The required readers: for records that are nothing without the value, so a missing key is a
+// DecodingError as much as a value of the wrong type.
+
+/** The JSON object under `key`. */
+export function requireObject(json: JsonMap, key: string): JsonMap {
+  return required(readObject(json, key, null), key);
+}
+
+/** The number under `key`, whole or not. */
+export function requireNumber(json: JsonMap, key: string): number {
+  return required(readNumber(json, key, null), key);
+}
+
+/** The array under `key`, its elements not looked at. */
+export function requireList(json: JsonMap, key: string): unknown[] {
+  const value = json[key];
+  if (!Array.isArray(value)) throw new DecodingError(`"${key}" is not a list`);
+  return value;
+}
+
+/**
+ * The number at `index` of the list under `key`, for answers sent as columns; a list too short
+ * for `index` is a RangeError.
+ */
+export function requireNumberAt(json: JsonMap, key: string, index: number): number {
+  const list = requireList(json, key);
+  if (index >= list.length) throw new RangeError(`"${key}" has no entry ${index}`);
+  const value: unknown = list[index];
+  if (typeof value !== 'number') throw new DecodingError(`"${key}"[${index}] is not a number`);
+  return value;
+}
+
+function required<T>(value: T | null, key: string): T {
+  if (value === null) throw new DecodingError(`"${key}" is missing`);
   return value;
 }
 

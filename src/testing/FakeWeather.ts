@@ -1,4 +1,5 @@
-import { AirQuality, type WeatherBundle } from '../api/weather/weatherRecords';
+import { AirQuality } from '../api/weather/AirQuality';
+import type { WeatherBundle } from '../api/weather/WeatherBundle';
 import type { WeatherLocation } from '../api/weather/WeatherLocation';
 import type { WeatherSource } from '../api/weather/WeatherService';
 import { WeatherController } from '../state/weather/WeatherController';

@@ -1,5 +1,5 @@
 import type { HttpFunction } from '../api/ApiClient';
-import { isJsonObject } from '../api/decode';
+import { parseJsonObject } from '../api/decode';
 import { decodeBody } from '../api/charset';
 import type { ManifestSource } from './ports';
 import { UpdateManifest } from './UpdateManifest';
@@ -66,8 +66,8 @@ export class HttpManifestSource implements ManifestSource {
       new Uint8Array(await response.arrayBuffer()),
       response.headers.get('content-type'),
     );
-    const json: unknown = JSON.parse(text);
-    if (!isJsonObject(json)) throw new Error('manifest_not_an_object');
+    const json = parseJsonObject(text);
+    if (json === null) throw new Error('manifest_not_an_object');
     return UpdateManifest.fromJson(json);
   }
 }

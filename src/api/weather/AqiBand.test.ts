@@ -1,5 +1,5 @@
 import { AqiBand } from './AqiBand';
-import { AirQuality } from './weatherRecords';
+import { AirQuality } from './AirQuality';
 
 describe('AqiBand.forIndex', () => {
   it.each<[number, AqiBand]>([

@@ -13,7 +13,8 @@ import { WeatherStatus } from '../../state/weather/WeatherStatus';
 import { WeatherErrorKind } from '../../weather/WeatherErrorKind';
 import { DecodingError } from '../decode';
 import { AqiBand } from './AqiBand';
-import { AirQuality, type WeatherBundle } from './weatherRecords';
+import { AirQuality } from './AirQuality';
+import type { WeatherBundle } from './WeatherBundle';
 import { WeatherServiceException } from './WeatherServiceException';
 
 // The forecast and air-quality answers against arbitrary JSON: the service yields a bundle

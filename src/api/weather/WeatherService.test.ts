@@ -4,7 +4,7 @@ import { FakeBackend, type FakeFailure } from '../../testing/FakeBackend';
 import type { JsonMap } from '../ApiTransport';
 import { DecodingError } from '../decode';
 import { WeatherHttpClient, WeatherTimeout } from './WeatherHttpClient';
-import type { WeatherBundle } from './weatherRecords';
+import type { WeatherBundle } from './WeatherBundle';
 import { WeatherService } from './WeatherService';
 import { WeatherServiceException } from './WeatherServiceException';
 

@@ -1,4 +1,4 @@
-import type { WeatherBundle } from '../../api/weather/weatherRecords';
+import type { WeatherBundle } from '../../api/weather/WeatherBundle';
 import { WeatherConnectionFailure } from '../../api/weather/WeatherHttpClient';
 import type { WeatherSource } from '../../api/weather/WeatherService';
 import { LocationFailure } from '../../weather/LocationFailure';
