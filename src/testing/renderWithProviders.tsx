@@ -3,9 +3,11 @@ import React, { type ReactElement, type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppScope } from '../binding/AppScope';
 import type { Lang } from '../i18n/languages';
 import { LocaleController } from '../i18n/LocaleController';
 import { LocaleScope } from '../i18n/LocaleScope';
+import type { SessionController } from '../state/session/SessionController';
 import { MemoryPreferencesStore } from '../storage/PreferencesStore';
 import { AppTheme } from '../theme/AppTheme';
 import { PAPER_SETTINGS } from '../theme/paperSettings';
@@ -21,6 +23,8 @@ export interface RenderWithProvidersOptions {
   /** Controllers to publish instead of fresh ones over their own in-memory stores. */
   themeController?: ThemeController;
   localeController?: LocaleController;
+  /** The session to publish through AppScope, for screens that read it. */
+  session?: SessionController;
   /** Adds further scopes (AppScope and the like) inside the theme and locale scopes. */
   wrap?: (children: ReactNode) => ReactElement;
 }
@@ -30,7 +34,10 @@ export type RenderWithProvidersResult = RenderResult & {
   localeController: LocaleController;
 };
 
-/** Renders `ui` as the app would: safe area, ThemeScope, LocaleScope, `wrap`, then Paper. */
+/**
+ * Renders `ui` as the app would: safe area, ThemeScope, LocaleScope, AppScope (with a
+ * `session`), `wrap`, then Paper.
+ */
 export function renderWithProviders(
   ui: ReactElement,
   options: RenderWithProvidersOptions = {},
@@ -50,11 +57,16 @@ export function renderWithProviders(
       <OverlayHost>{ui}</OverlayHost>
     </PaperProvider>
   );
+  const wrapped = options.wrap ? options.wrap(paper) : paper;
   const result = render(
     <SafeAreaProvider>
       <ThemeScope.Provider value={themeController}>
         <LocaleScope.Provider value={localeController}>
-          {options.wrap ? options.wrap(paper) : paper}
+          {options.session ? (
+            <AppScope.Provider value={options.session}>{wrapped}</AppScope.Provider>
+          ) : (
+            wrapped
+          )}
         </LocaleScope.Provider>
       </ThemeScope.Provider>
     </SafeAreaProvider>,

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { AppScope } from '../../binding/AppScope';
 import type { Lang } from '../../i18n/languages';
 import { SessionController } from '../../state/session/SessionController';
 import { makeTestClient, type FakeAnswer } from '../../testing/FakeBackend';
@@ -39,7 +38,7 @@ async function setUp(answer: FakeAnswer = { json: RECORD }, lang: Lang = 'en') {
     <AssignmentDetailScreen assignmentId="a1" onChanged={onChanged} onClose={onClose} />,
     {
       lang,
-      wrap: (children) => <AppScope.Provider value={session}>{children}</AppScope.Provider>,
+      session,
     },
   );
   return { backend, onChanged, onClose, view };

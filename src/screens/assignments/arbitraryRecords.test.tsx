@@ -2,7 +2,6 @@ import { screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import React from 'react';
 
-import { AppScope } from '../../binding/AppScope';
 import { SessionController } from '../../state/session/SessionController';
 import { distinctRecords, TYPED } from '../../testing/arbitraryJson';
 import { makeTestClient } from '../../testing/FakeBackend';
@@ -46,11 +45,7 @@ describe('assignments of arbitrary content', () => {
           <AssignmentDetailScreen assignmentId="a1" onChanged={() => {}} onClose={() => {}} />,
           {
             lang: 'en',
-            wrap: (children) => (
-              <AppScope.Provider value={new SessionController(client)}>
-                {children}
-              </AppScope.Provider>
-            ),
+            session: new SessionController(client),
           },
         );
         expect(await screen.findByTestId('assignment_detail')).toBeOnTheScreen();

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 import React from 'react';
 
-import { AppScope } from '../../binding/AppScope';
 import { SessionController } from '../../state/session/SessionController';
 import { fakeAppState, type FakeAppState } from '../../testing/fakeAppState';
 import { makeTestClient } from '../../testing/FakeBackend';
@@ -33,7 +32,7 @@ async function setUp(count = 0, title = 'Ben', draft?: ComposerDraft) {
     />,
     {
       lang: 'en',
-      wrap: (children) => <AppScope.Provider value={session}>{children}</AppScope.Provider>,
+      session,
     },
   );
   const polls = () => backend.requestsTo('GET', CHAT_MESSAGES).length;

@@ -2,7 +2,6 @@ import { fireEvent, screen, userEvent, waitFor, within } from '@testing-library/
 import React from 'react';
 
 import { QorApi } from '../../api/QorApi';
-import { AppScope } from '../../binding/AppScope';
 import { ChatController } from '../../state/chat/ChatController';
 import { SessionController } from '../../state/session/SessionController';
 import { makeTestClient } from '../../testing/FakeBackend';
@@ -20,7 +19,7 @@ async function setUp() {
   const onClose = jest.fn();
   renderWithProviders(<NewChatScreen controller={controller} onClose={onClose} />, {
     lang: 'en',
-    wrap: (children) => <AppScope.Provider value={session}>{children}</AppScope.Provider>,
+    session,
   });
   await screen.findByText('Select participants');
   return { backend, onClose, user: userEvent.setup() };
@@ -97,9 +96,7 @@ describe('NewChatScreen', () => {
       <NewChatScreen controller={new ChatController(new QorApi(client))} onClose={jest.fn()} />,
       {
         lang: 'en',
-        wrap: (children) => (
-          <AppScope.Provider value={new SessionController(client)}>{children}</AppScope.Provider>
-        ),
+        session: new SessionController(client),
       },
     );
     expect(await screen.findByText('Something went wrong')).toBeOnTheScreen();

@@ -4,7 +4,6 @@ import React from 'react';
 
 import { ChatChannelDto } from '../../api/chat/ChatChannelDto';
 import { ChatMessagePage } from '../../api/chat/ChatMessagePage';
-import { AppScope } from '../../binding/AppScope';
 import { SessionController } from '../../state/session/SessionController';
 import { distinctRecords, TYPED } from '../../testing/arbitraryJson';
 import { fakeAppState, type FakeAppState } from '../../testing/fakeAppState';
@@ -66,7 +65,7 @@ describe('chat of arbitrary content', () => {
           />,
           {
             lang: 'en',
-            wrap: (children) => <AppScope.Provider value={session}>{children}</AppScope.Provider>,
+            session,
           },
         );
         const ids = new Set(ChatMessagePage.fromJson(page).messages.map((m) => m.id));

@@ -1,7 +1,6 @@
 import { screen, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { AppScope } from '../../binding/AppScope';
 import { SessionController } from '../../state/session/SessionController';
 import { makeTestClient } from '../../testing/FakeBackend';
 import { renderWithProviders } from '../../testing/renderWithProviders';
@@ -14,7 +13,7 @@ async function setUp(me: object | null) {
   if (me !== null) await session.bootstrap();
   renderWithProviders(<ProfileScreen onClose={() => undefined} />, {
     lang: 'en',
-    wrap: (children) => <AppScope.Provider value={session}>{children}</AppScope.Provider>,
+    session,
   });
 }
 

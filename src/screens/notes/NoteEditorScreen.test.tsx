@@ -3,7 +3,6 @@ import React from 'react';
 import { DeviceEventEmitter } from 'react-native';
 
 import { NoteDto } from '../../api/notes/NoteDto';
-import { AppScope } from '../../binding/AppScope';
 import type { Lang } from '../../i18n/languages';
 import { NotesController } from '../../state/notes/NotesController';
 import { SessionController } from '../../state/session/SessionController';
@@ -52,7 +51,7 @@ async function setUp({
     <NoteEditorScreen controller={controller} note={note} role={role} onClose={onClose} />,
     {
       lang,
-      wrap: (children) => <AppScope.Provider value={session}>{children}</AppScope.Provider>,
+      session,
     },
   );
   return { backend, onClose, view, session };

@@ -3,7 +3,6 @@ import * as fc from 'fast-check';
 import React from 'react';
 
 import { NoteDto } from '../../api/notes/NoteDto';
-import { AppScope } from '../../binding/AppScope';
 import { NotesController } from '../../state/notes/NotesController';
 import { SessionController } from '../../state/session/SessionController';
 import { distinctRecords, TYPED } from '../../testing/arbitraryJson';
@@ -56,7 +55,7 @@ describe('notes of arbitrary content', () => {
             />,
             {
               lang: 'en',
-              wrap: (children) => <AppScope.Provider value={session}>{children}</AppScope.Provider>,
+              session,
             },
           );
           expect(await screen.findByTestId('note_body_field')).toHaveDisplayValue(note.body);

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { AppScope } from '../../binding/AppScope';
 import { SessionController } from '../../state/session/SessionController';
 import { makeTestClient } from '../../testing/FakeBackend';
 import { renderWithProviders } from '../../testing/renderWithProviders';
@@ -27,7 +26,7 @@ async function setUp(options: { signedIn?: boolean } = {}) {
 function renderLogin(session: SessionController) {
   renderWithProviders(<LoginScreen />, {
     lang: 'en',
-    wrap: (children) => <AppScope.Provider value={session}>{children}</AppScope.Provider>,
+    session,
   });
   return userEvent.setup();
 }

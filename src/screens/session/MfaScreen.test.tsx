@@ -2,7 +2,6 @@ import { act, screen, userEvent } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 import React from 'react';
 
-import { AppScope } from '../../binding/AppScope';
 import { SessionController } from '../../state/session/SessionController';
 import { SessionState } from '../../state/session/SessionState';
 import { makeTestClient } from '../../testing/FakeBackend';
@@ -41,7 +40,7 @@ async function setUp(options: { fakeTimers?: boolean } = {}) {
   if (options.fakeTimers) jest.useFakeTimers();
   renderWithProviders(<MfaScreen />, {
     lang: 'en',
-    wrap: (children) => <AppScope.Provider value={session}>{children}</AppScope.Provider>,
+    session,
   });
   const user = userEvent.setup(
     options.fakeTimers ? { advanceTimers: jest.advanceTimersByTime } : undefined,
