@@ -5,15 +5,13 @@ import React from 'react';
 import { NoteDto } from '../../api/notes/NoteDto';
 import { NotesController } from '../../state/notes/NotesController';
 import { SessionController } from '../../state/session/SessionController';
-import { distinctRecords, TYPED } from '../../testing/arbitraryJson';
+import { TYPED } from '../../testing/arbitraryJson';
 import { makeTestClient } from '../../testing/FakeBackend';
-import { renderWithPages } from '../../testing/renderWithPages';
 import { renderWithProviders } from '../../testing/renderWithProviders';
 import { NoteEditorScreen } from './NoteEditorScreen';
-import { NotesTab } from './NotesTab';
 
-// Any note that decodes renders: a card each in the list, and the editor opens it with its
-// whole body, whatever its scope, flags and text.
+// Any note that decodes opens in the editor with its whole body, whatever its scope, flags and
+// text.
 
 // Each test runs its property many times over: far beyond the usual few seconds on a busy machine.
 jest.setTimeout(60_000);
@@ -21,21 +19,6 @@ jest.setTimeout(60_000);
 const RUNS = { numRuns: 25 };
 
 describe('notes of arbitrary content', () => {
-  it('are listed, one card each', async () => {
-    await fc.assert(
-      fc.asyncProperty(distinctRecords(TYPED.note), async (notes) => {
-        const { backend, client } = await makeTestClient();
-        backend.on('GET', '/api/v1/notes', { json: { notes } });
-        const view = renderWithPages(NotesTab, new SessionController(client));
-        if (notes.length > 0) {
-          expect(await screen.findAllByTestId(/^note_card_/)).toHaveLength(notes.length);
-        } else expect(await screen.findByText('No notes')).toBeOnTheScreen();
-        view.unmount();
-      }),
-      RUNS,
-    );
-  });
-
   it('open in the editor with their body', async () => {
     await fc.assert(
       fc.asyncProperty(

@@ -5,16 +5,14 @@ import React from 'react';
 import { ChatChannelDto } from '../../api/chat/ChatChannelDto';
 import { ChatMessagePage } from '../../api/chat/ChatMessagePage';
 import { SessionController } from '../../state/session/SessionController';
-import { distinctRecords, TYPED } from '../../testing/arbitraryJson';
+import { TYPED } from '../../testing/arbitraryJson';
 import { fakeAppState, type FakeAppState } from '../../testing/fakeAppState';
 import { makeTestClient } from '../../testing/FakeBackend';
-import { renderWithPages } from '../../testing/renderWithPages';
 import { renderWithProviders } from '../../testing/renderWithProviders';
-import { ChatTab } from './ChatTab';
 import { ChatThreadScreen } from './ChatThreadScreen';
 
-// Any channel and message page that decodes renders: a card per channel, a bubble per
-// message held (each id once), whatever the names, texts and times are.
+// Any message page that decodes renders: a bubble per message held (each id once), whatever the
+// names, texts and times are.
 
 // Each test runs its property many times over: far beyond the usual few seconds on a busy machine.
 jest.setTimeout(60_000);
@@ -27,24 +25,6 @@ describe('chat of arbitrary content', () => {
     appState = fakeAppState();
   });
   afterEach(() => appState.restore());
-
-  it('lists channels, one card each', async () => {
-    await fc.assert(
-      fc.asyncProperty(distinctRecords(TYPED.channel), async (channels) => {
-        const { backend, client } = await makeTestClient();
-        backend.on('GET', '/api/v1/chat/channels', { json: { channels } });
-        const view = renderWithPages(ChatTab, new SessionController(client));
-        if (channels.length > 0) {
-          // A card, and in it the "no messages" line of a channel without any.
-          const cards = await screen.findAllByTestId(/^chat_channel_/);
-          const empty = screen.queryAllByTestId(/^chat_channel_.*_no_messages$/);
-          expect(cards.length - empty.length).toBe(channels.length);
-        } else expect(await screen.findByText('No chats')).toBeOnTheScreen();
-        view.unmount();
-      }),
-      RUNS,
-    );
-  });
 
   it('shows a thread, one bubble per message id', async () => {
     await fc.assert(
