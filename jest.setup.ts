@@ -32,11 +32,22 @@ console.warn = (...args: unknown[]) => {
 // A list re-measures which rows to render on a 50 ms timer after each change of its data. In a
 // test that timer fires at a moment of its own, outside act(), and React warns (intermittently,
 // with the machine's load). Here the re-measure runs at once, within the update that asked for it.
+// There is no public way: the list's one setting for it, `updateCellsBatchingPeriod`, only changes
+// the delay (0 is still a timer outside act()), it is a prop the app's lists would have to pass for
+// the tests' sake, and fake timers for every test would change what each test means by time. So the
+// private method is replaced, and a React Native upgrade that renames it stops here
+// instead of bringing the warnings back without a word.
 {
   type Measured = { _updateCellsToRender(): void; _scheduleCellsToRenderUpdate(): void };
   const { VirtualizedList } = jest.requireActual<{
-    default: { VirtualizedList: { prototype: Measured } };
+    default: { VirtualizedList: { prototype: Partial<Measured> } };
   }>('@react-native/virtualized-lists').default;
+  // The re-measure itself is an instance field, so only the scheduler can be checked up front.
+  if (typeof VirtualizedList.prototype._scheduleCellsToRenderUpdate !== 'function') {
+    throw new Error(
+      "VirtualizedList._scheduleCellsToRenderUpdate is gone: see jest.setup.ts on the list's re-measure",
+    );
+  }
   VirtualizedList.prototype._scheduleCellsToRenderUpdate = function (this: Measured) {
     this._updateCellsToRender();
   };
