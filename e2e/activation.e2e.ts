@@ -74,11 +74,14 @@ test.describe('invitation activation', () => {
       method: 'POST',
       mode: 'drop-after',
     });
-    await page.getByTestId('activation_submit').click();
-    await expect(page.getByRole('alert')).toHaveText('Keine Verbindung');
-
-    await page.getByTestId('activation_submit').click();
-    await expect(page.getByRole('alert')).toHaveText('Einladung bereits verwendet');
+    const submit = page.getByTestId('activation_submit');
+    const alert = page.getByRole('alert');
+    await submit.click();
+    // Chromium itself may repeat a request whose kept-alive connection was cut, and so meet
+    // the used invitation at once; otherwise the user tries again after "no connection".
+    await expect(alert).toHaveText(/^(Keine Verbindung|Einladung bereits verwendet)$/);
+    if ((await alert.textContent()) === 'Keine Verbindung') await submit.click();
+    await expect(alert).toHaveText('Einladung bereits verwendet');
     await expect(page.getByTestId('activation_password')).toHaveValue(chosen);
 
     await page.goto('/login');

@@ -251,6 +251,14 @@ export class DevBackend {
     await this.call('POST', '/dev/update-manifest', { mode, channel });
   }
 
+  /**
+   * Spoils the next answer of `fault.path` for every caller (see /dev/faults): give an exact
+   * path no other test uses, such as one holding its own invitation token.
+   */
+  async spoilNext(fault: { path: string; method?: string; mode: string }): Promise<void> {
+    await this.call('POST', '/dev/faults', fault);
+  }
+
   /** Random faults on a share of the requests made for `options.email` (see /dev/chaos). */
   async startChaos(options: ChaosOptions): Promise<void> {
     await this.call('POST', '/dev/chaos', options);
