@@ -23,7 +23,9 @@ function assertStatement(answer: Answer, packageName: string, fingerprints: stri
       },
     },
   ]);
-  for (const f of answer.body[0].target.sha256_cert_fingerprints) assert.match(f, FINGERPRINT);
+  const [statement] = answer.body;
+  assert.ok(statement);
+  for (const f of statement.target.sha256_cert_fingerprints) assert.match(f, FINGERPRINT);
 }
 
 describe('GET /.well-known/assetlinks.json', () => {
