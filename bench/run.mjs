@@ -15,12 +15,14 @@ import { chat } from './parts/chat.mjs';
 import { home } from './parts/home.mjs';
 import { jestFigures } from './parts/jest.mjs';
 import { nodeFigures } from './parts/node.mjs';
+import { signedIn } from './parts/signedIn.mjs';
 import { sizes } from './parts/sizes.mjs';
 import { start } from './parts/start.mjs';
 
 const PARTS = [
   { name: 'sizes', builds: true, run: sizes },
   { name: 'start', builds: true, run: start },
+  { name: 'signedIn', builds: true, run: signedIn },
   { name: 'home', builds: true, run: home },
   { name: 'chat', builds: true, run: chat },
   { name: 'node', builds: false, run: nodeFigures },

@@ -262,6 +262,50 @@ export async function coldLoad(browser, throttle) {
   }
 }
 
+// Runs in the page before its scripts: notes when the first element matching `selector` is
+// first painted (the message after the frame that shows it marks the moment).
+function watchFirstPaint(selector) {
+  const frame = () => {
+    if (document.querySelector(selector) === null) {
+      requestAnimationFrame(frame);
+      return;
+    }
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      window.__benchPaintedAt = performance.now();
+    };
+    channel.port2.postMessage(null);
+  };
+  requestAnimationFrame(frame);
+}
+
+/**
+ * One cold load signed in with `tokens` (a stored session) and the CPU slowed `throttle`
+ * times: navigation start to the first element matching `selector` painted, or null when it
+ * did not show within `limitMs`; and the token pair the app holds afterwards (it may have
+ * renewed it, which spends the old refresh token).
+ */
+export async function signedInColdLoad(browser, { throttle, tokens, selector, limitMs }) {
+  const fresh = await freshPage(browser, { throttle, tokens });
+  try {
+    await fresh.page.addInitScript(watchFirstPaint, selector);
+    await fresh.open();
+    const ms = await fresh.page
+      .waitForFunction(() => window.__benchPaintedAt, null, { timeout: limitMs, polling: 100 })
+      .then(
+        (handle) => handle.jsonValue(),
+        () => null,
+      );
+    const held = await fresh.page.evaluate(() => ({
+      token: sessionStorage.getItem('qor_access_token'),
+      refreshToken: sessionStorage.getItem('qor_refresh_token'),
+    }));
+    return { ms, tokens: held.token && held.refreshToken ? held : tokens };
+  } finally {
+    await fresh.close();
+  }
+}
+
 /** The JS heap of a fresh page once its login's e-mail input shows and the page is quiet. */
 export async function loginScreenHeap(browser) {
   const fresh = await freshPage(browser, { init: watchLoginInput });
