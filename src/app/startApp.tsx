@@ -12,7 +12,6 @@ import { AppConfig } from '../config/AppConfig';
 import type { BuildSettings } from '../config/buildSettings';
 import { LocaleController } from '../i18n/LocaleController';
 import { _reason } from '../i18n/reason';
-import { toolkitText } from '../i18n/toolkitTexts';
 import { BiometricEnabledController } from '../state/biometric/BiometricEnabledController';
 import { BiometricLockController } from '../state/biometric/BiometricLockController';
 import { BiometricLockState } from '../state/biometric/BiometricLockState';
@@ -137,7 +136,7 @@ export function buildAppObjects(
   const manifestSource = make.manifestSource(settings.QOR_UPDATE_MANIFEST_URL);
   const update = make.updateController(manifestSource);
   const biometricPreference = make.biometricPreference();
-  const biometricService = make.biometricService(() => toolkitText(locale.lang, 'cancel'));
+  const biometricService = make.biometricService(() => locale.t('toolkit_cancel'));
   const lock = make.lockController(
     session,
     biometricPreference,

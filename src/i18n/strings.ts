@@ -225,6 +225,39 @@ export const STRINGS = {
     ru: 'Поиск',
     bg: 'Търсене',
   },
+  // The search field's clear button.
+  search_clear: {
+    de: 'Leeren',
+    tr: 'Temizle',
+    en: 'Clear',
+    ru: 'Очистить',
+    bg: 'Изчисти',
+  },
+  // The texts the UI kit would otherwise bring in English only: the accessible names of its
+  // standard buttons.
+  toolkit_back: {
+    de: 'Zurück',
+    tr: 'Geri',
+    en: 'Back',
+    ru: 'Назад',
+    bg: 'Назад',
+  },
+  // The browser's stand-in for pull-to-refresh.
+  toolkit_refresh: {
+    de: 'Aktualisieren',
+    tr: 'Yenile',
+    en: 'Refresh',
+    ru: 'Обновить',
+    bg: 'Опресни',
+  },
+  // The system's biometric prompt: the app names its cancel button.
+  toolkit_cancel: {
+    de: 'Abbrechen',
+    tr: 'İptal',
+    en: 'Cancel',
+    ru: 'Отмена',
+    bg: 'Отказ',
+  },
   invite_checking: {
     de: 'Einladung wird geprüft…',
     tr: 'Davet kontrol ediliyor…',

@@ -12,7 +12,6 @@ import { AppScope } from '../../binding/AppScope';
 import { useMountedRef } from '../../binding/useMountedRef';
 import { useNotifier } from '../../binding/useNotifier';
 import { useRunOnce } from '../../binding/useRunOnce';
-import { useToolkitText } from '../../i18n/toolkitTexts';
 import type { TextKey } from '../../i18n/strings';
 import { useL } from '../../i18n/useL';
 import {
@@ -46,7 +45,7 @@ export function AssignmentDetailScreen({
 }: AssignmentDetailScreenProps) {
   const api = AppScope.useRead().api;
   const l = useL();
-  const backLabel = useToolkitText('back');
+  const backLabel = l('toolkit_back');
   const theme = useQorTheme();
   const [detail] = useState(() => new AssignmentDetailController(api, assignmentId));
   const { phase, assignment, pending } = useNotifier(detail);

@@ -17,7 +17,6 @@ import { useMountedRef } from '../../binding/useMountedRef';
 import { useRunOnce } from '../../binding/useRunOnce';
 import { useSingleFlight } from '../../binding/useSingleFlight';
 import type { TextKey } from '../../i18n/strings';
-import { useToolkitText } from '../../i18n/toolkitTexts';
 import { useL } from '../../i18n/useL';
 import type { ChatController } from '../../state/chat/ChatController';
 import { useQorTheme } from '../../theme/useQorTheme';
@@ -63,7 +62,7 @@ export function NewChatScreen({ controller, onClose }: NewChatScreenProps) {
   const api = AppScope.useRead().api;
   const l = useL();
   const theme = useQorTheme();
-  const backLabel = useToolkitText('back');
+  const backLabel = l('toolkit_back');
   const mounted = useMountedRef();
   const [phase, setPhase] = useState<_Phase>('loading');
   const [members, setMembers] = useState<readonly ChatMemberDto[]>([]);
