@@ -36,6 +36,8 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   // qorpartner:// address. The scheme opens the invitation paths only (intentFilters below).
   userInterfaceStyle: 'automatic',
   icon: './assets/icon/icon.png',
+  // The app's colour in the task switcher of older Android versions (colorPrimary).
+  primaryColor: colors.mark,
   // The window behind the app (expo-system-ui); the root follows the theme at run time.
   backgroundColor: colors.lightBackground,
   // Hermes is the only JavaScript engine of this SDK; `expo export` compiles to its bytecode.
