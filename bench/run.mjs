@@ -40,7 +40,7 @@ const load = () => loadavg()[0].toFixed(1);
 // The floor is only the floor with the app's own framework versions.
 const drift = baselineDrift();
 if (drift.length > 0) {
-  say(`bench/baseline/package.json is not in step with the app:\n  ${drift.join('\n  ')}`);
+  say(`bench/baseline is not in step with the app:\n  ${drift.join('\n  ')}`);
   process.exit(1);
 }
 for (const dir of [root, serverDir, baselineDir]) {
