@@ -34,8 +34,11 @@ export type FakeHandler = (request: FakeRequest) => FakeAnswer | Promise<FakeAns
 /** A path pattern with `{name}` segments, or a predicate over the path (without query). */
 export type PathMatcher = string | ((path: string) => boolean);
 
-/** A status (empty body), a dropped connection, no answer until the client gives up, or an answer. */
-export type FakeFailure = number | 'network' | 'timeout' | FakeAnswer;
+/**
+ * A status (empty body), a dropped connection, no answer until the client gives up, a request
+ * carried out whose answer is lost on the way back ('lost'), or an answer.
+ */
+export type FakeFailure = number | 'network' | 'timeout' | 'lost' | FakeAnswer;
 
 /** Requests held until the test releases them. */
 export interface FakeHold {
@@ -178,20 +181,26 @@ export class FakeBackend {
     if (failure === 'network') throw new TypeError('Network request failed');
     if (failure === 'timeout') return new Promise((_, reject) => onAbort(init.signal, reject));
     if (typeof failure === 'number') return toResponse({ status: failure });
-    if (failure !== undefined) return toResponse(failure);
+    if (failure !== undefined && failure !== 'lost') return toResponse(failure);
 
+    const answer = await this._route(request);
+    if (failure === 'lost') throw new TypeError('Network request failed');
+    return toResponse(answer);
+  }
+
+  private async _route(request: FakeRequest): Promise<FakeAnswer> {
     for (const route of [...this._routes].reverse()) {
       if (route.method !== request.method) continue;
       const params = route.match(request.path);
       if (params === null) continue;
       if (route.auth && this.validAccessToken !== null) {
         if (request.headers.authorization !== `Bearer ${this.validAccessToken}`) {
-          return toResponse({ status: 401, json: { error: { code: 'token_expired' } } });
+          return { status: 401, json: { error: { code: 'token_expired' } } };
         }
       }
-      return toResponse(await route.handler({ ...request, params }));
+      return route.handler({ ...request, params });
     }
-    return toResponse({ status: 404, json: { error: { code: 'not_found' } } });
+    return { status: 404, json: { error: { code: 'not_found' } } };
   }
 
   private _takeFailure(request: FakeRequest): FakeFailure | undefined {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 import React from 'react';
 
 import { SessionController } from '../../state/session/SessionController';
@@ -13,12 +13,13 @@ async function open(token = 'tok-1', link: true | { status: number; code: string
   firm.links.set(token, link);
   const session = new SessionController(client);
   renderWithPages(() => <ActivationScreen token={token} />, session);
-  return { backend, firm };
+  return { backend };
 }
 
-const fill = (password: string, confirmation = password) => {
-  fireEvent.changeText(screen.getByLabelText('New password'), password);
-  fireEvent.changeText(screen.getByLabelText('Confirm password'), confirmation);
+const fill = async (password: string, confirmation = password) => {
+  const user = userEvent.setup();
+  await user.type(screen.getByLabelText('New password'), password);
+  await user.type(screen.getByLabelText('Confirm password'), confirmation);
 };
 const accepts = (backend: Awaited<ReturnType<typeof open>>['backend']) =>
   backend.requestsTo('POST', INVITATION_ACCEPT);
@@ -29,7 +30,7 @@ describe('ActivationScreen', () => {
     expect(await screen.findByLabelText('New password')).toBeOnTheScreen();
     expect(screen.getByText('At least 10 characters')).toBeOnTheScreen();
 
-    fill('0123456789');
+    await fill('0123456789');
     fireEvent.press(screen.getByRole('button', { name: 'Activate' }));
 
     expect(await screen.findByTestId('activation_success')).toBeOnTheScreen();
@@ -46,7 +47,7 @@ describe('ActivationScreen', () => {
     const { backend } = await open();
     backend.on('POST', INVITATION_ACCEPT, answer, { auth: false });
     await screen.findByLabelText('New password');
-    fill('0123456789');
+    await fill('0123456789');
     fireEvent.press(screen.getByRole('button', { name: 'Activate' }));
 
     expect(await screen.findByTestId('activation_success')).toBeOnTheScreen();
@@ -61,7 +62,7 @@ describe('ActivationScreen', () => {
   ])('refuses %s without sending anything', async (_, password, confirmation, message) => {
     const { backend } = await open();
     await screen.findByLabelText('New password');
-    fill(password, confirmation);
+    await fill(password, confirmation);
     fireEvent.press(screen.getByRole('button', { name: 'Activate' }));
 
     expect(await screen.findByRole('alert')).toHaveTextContent(message);
@@ -73,7 +74,7 @@ describe('ActivationScreen', () => {
     const { backend } = await open();
     await screen.findByLabelText('New password');
     const held = backend.hold('POST', INVITATION_ACCEPT);
-    fill('0123456789');
+    await fill('0123456789');
     const confirm = screen.getByLabelText('Confirm password');
     fireEvent(confirm, 'submitEditing');
     await act(() => held.arrived());
@@ -96,29 +97,18 @@ describe('ActivationScreen', () => {
     const { backend } = await open();
     await screen.findByLabelText('New password');
     backend.failNext('POST', INVITATION_ACCEPT, 'network');
-    fill('0123456789');
+    await fill('0123456789');
     fireEvent.press(screen.getByRole('button', { name: 'Activate' }));
     expect(await screen.findByRole('alert')).toHaveTextContent('No connection');
     expect(screen.getByLabelText('Confirm password')).toHaveDisplayValue('0123456789');
   });
 
   it('says the invitation is used when a retry follows an activation whose answer was lost', async () => {
-    const { backend, firm } = await open();
-    let lost = true;
-    backend.on(
-      'POST',
-      INVITATION_ACCEPT,
-      () => {
-        if (!lost) return { status: 409, json: { error: { code: 'invitation_already_used' } } };
-        // The account is activated; only the answer does not come back.
-        lost = false;
-        firm.links.set('tok-1', { status: 409, code: 'invitation_already_used' });
-        throw new TypeError('Network request failed');
-      },
-      { auth: false },
-    );
+    const { backend } = await open();
+    // The account is activated; only the answer does not come back.
+    backend.failNext('POST', INVITATION_ACCEPT, 'lost');
     await screen.findByLabelText('New password');
-    fill('0123456789');
+    await fill('0123456789');
     fireEvent.press(screen.getByRole('button', { name: 'Activate' }));
     expect(await screen.findByRole('alert')).toHaveTextContent('No connection');
 
@@ -134,7 +124,7 @@ describe('ActivationScreen', () => {
     const { backend } = await open();
     await screen.findByLabelText('New password');
     backend.failNext('POST', INVITATION_ACCEPT, { status, json: { error: { code } } });
-    fill('0123456789');
+    await fill('0123456789');
     fireEvent.press(screen.getByRole('button', { name: 'Activate' }));
     expect(await screen.findByRole('alert')).toHaveTextContent(message);
     expect(screen.getByLabelText('New password')).toHaveDisplayValue('0123456789');
