@@ -1,4 +1,4 @@
-import { fireEvent, screen, userEvent } from '@testing-library/react-native';
+import { screen, userEvent } from '@testing-library/react-native';
 import React from 'react';
 
 import { AppTheme } from '../theme/AppTheme';
@@ -30,14 +30,15 @@ describe('QorSearchField', () => {
 
   it('shows the clear button from the first character until the last is deleted', async () => {
     const { onChanged, input } = setUp();
+    const user = userEvent.setup();
     expect(clearButton()).toBeNull();
 
-    fireEvent.changeText(input, 'a');
+    await user.type(input, 'a');
     expect(clearButton()).toBeOnTheScreen();
-    fireEvent.changeText(input, 'ab');
+    await user.type(input, 'b');
     expect(clearButton()).toBeOnTheScreen();
-    fireEvent.changeText(input, 'a');
-    fireEvent.changeText(input, '');
+    await user.type(input, '{Backspace}');
+    await user.type(input, '{Backspace}');
 
     expect(clearButton()).toBeNull();
     expect(onChanged.mock.calls).toEqual([['a'], ['ab'], ['a'], ['']]);

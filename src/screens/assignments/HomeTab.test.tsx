@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 
 import { SessionController } from '../../state/session/SessionController';
 import { makeTestClient } from '../../testing/FakeBackend';
@@ -65,13 +65,15 @@ describe('HomeTab', () => {
   it('filters as the user types and keeps the typed text while the list changes', async () => {
     await setUp(ROWS);
     await screen.findByText('Umzug');
+    const user = userEvent.setup();
     const field = screen.getByTestId('assignments_search_field');
-    fireEvent.changeText(field, '  JÜRGEN ');
+    await user.type(field, '  JÜRGEN ');
     expect(screen.queryByTestId('assignment_card_a1')).toBeNull();
     expect(card('a2')).toBeOnTheScreen();
     expect(screen.getByTestId('assignments_search_field')).toHaveDisplayValue('  JÜRGEN ');
 
-    fireEvent.changeText(screen.getByTestId('assignments_search_field'), 'nothing like it');
+    await user.clear(screen.getByTestId('assignments_search_field'));
+    await user.type(screen.getByTestId('assignments_search_field'), 'nothing like it');
     expect(screen.getByText('No assignments')).toBeOnTheScreen();
     expect(screen.getByTestId('assignments_search_field')).toHaveDisplayValue('nothing like it');
   });

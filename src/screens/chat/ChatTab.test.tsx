@@ -47,13 +47,13 @@ describe('ChatTab', () => {
   });
 
   it('finds a channel by a word of its last message, and shows all again when cleared', async () => {
-    const { session } = await setUp();
+    const { session, user } = await setUp();
     renderWithPages(ChatTab, session);
     await screen.findByTestId('chat_channel_c-team');
-    fireEvent.changeText(screen.getByTestId('chat_search_field'), 'büro');
+    await user.type(screen.getByTestId('chat_search_field'), 'büro');
     expect(card('c-team')).toBeOnTheScreen();
     expect(screen.queryByTestId('chat_channel_c-self')).toBeNull();
-    fireEvent.changeText(screen.getByTestId('chat_search_field'), '');
+    await user.clear(screen.getByTestId('chat_search_field'));
     expect(card('c-self')).toBeOnTheScreen();
   });
 
@@ -61,7 +61,7 @@ describe('ChatTab', () => {
     const { session, user } = await setUp();
     renderWithPages(ChatTab, session);
     await user.press(await screen.findByTestId('chat_channel_c-team'));
-    fireEvent.changeText(await screen.findByTestId('chat_message_field'), 'Noch nicht');
+    await user.type(await screen.findByTestId('chat_message_field'), 'Noch nicht');
     await user.press(screen.getByRole('button', { name: 'Back' }));
 
     await user.press(await screen.findByTestId('chat_channel_c-team'));
@@ -81,7 +81,7 @@ describe('ChatTab', () => {
         nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } },
       });
     });
-    fireEvent.changeText(screen.getByTestId('chat_message_field'), 'Bin unterwegs');
+    await user.type(screen.getByTestId('chat_message_field'), 'Bin unterwegs');
     await user.press(screen.getByRole('button', { name: 'Send' }));
     await screen.findByText('Bin unterwegs');
     await user.press(screen.getByRole('button', { name: 'Back' }));

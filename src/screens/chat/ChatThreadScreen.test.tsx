@@ -61,9 +61,11 @@ describe('ChatThreadScreen', () => {
     await setUp();
     expect(await screen.findByText('No messages yet')).toBeOnTheScreen();
     expect(sendButton()).toBeDisabled();
-    fireEvent.changeText(field(), '   \n ');
+    const user = userEvent.setup();
+    await user.type(field(), '   \n ');
     expect(sendButton()).toBeDisabled();
-    fireEvent.changeText(field(), '  x');
+    await user.clear(field());
+    await user.type(field(), '  x');
     expect(sendButton()).toBeEnabled();
   });
 
@@ -74,9 +76,10 @@ describe('ChatThreadScreen', () => {
   ])('keeps send disabled for a text of only %s', async (_label, text) => {
     await setUp();
     expect(await screen.findByText('No messages yet')).toBeOnTheScreen();
-    fireEvent.changeText(field(), text);
+    const user = userEvent.setup();
+    await user.type(field(), text);
     expect(sendButton()).toBeDisabled();
-    fireEvent.changeText(field(), `${text}ok`);
+    await user.type(field(), 'ok');
     expect(sendButton()).toBeEnabled();
   });
 
@@ -84,7 +87,7 @@ describe('ChatThreadScreen', () => {
     const { backend } = await setUp(2);
     await layOutList();
     const user = userEvent.setup();
-    fireEvent.changeText(field(), '  Guten Morgen  ');
+    await user.type(field(), '  Guten Morgen  ');
     await user.press(sendButton());
     expect(backend.requestsTo('POST', CHAT_MESSAGES)[0]?.body).toEqual({
       body: '  Guten Morgen  ',
@@ -97,8 +100,9 @@ describe('ChatThreadScreen', () => {
     const { backend } = await setUp(1);
     await layOutList();
     backend.failNext('POST', CHAT_MESSAGES, 'network');
-    fireEvent.changeText(field(), 'Bitte zurückrufen');
-    await userEvent.setup().press(sendButton());
+    const user = userEvent.setup();
+    await user.type(field(), 'Bitte zurückrufen');
+    await user.press(sendButton());
     expect(await screen.findByText('No connection')).toBeOnTheScreen();
     expect(field()).toHaveDisplayValue('Bitte zurückrufen');
     expect(sendButton()).toBeEnabled();
@@ -108,7 +112,7 @@ describe('ChatThreadScreen', () => {
     const { backend } = await setUp();
     await screen.findByText('No messages yet');
     const held = backend.hold('POST', CHAT_MESSAGES);
-    fireEvent.changeText(field(), 'once');
+    await userEvent.setup().type(field(), 'once');
     fireEvent.press(sendButton());
     fireEvent.press(sendButton());
     await held.arrived();
@@ -123,8 +127,9 @@ describe('ChatThreadScreen', () => {
     await setUp(1, 'Ben', { initial: 'Halb geschrieben', save: (text) => saved.push(text) });
     await layOutList();
     expect(field()).toHaveDisplayValue('Halb geschrieben');
-    fireEvent.changeText(field(), 'Halb geschrieben, fertig');
-    await userEvent.setup().press(sendButton());
+    const user = userEvent.setup();
+    await user.type(field(), ', fertig');
+    await user.press(sendButton());
     expect(await screen.findByText('Halb geschrieben, fertig')).toBeOnTheScreen();
     expect(saved.slice(-2)).toEqual(['Halb geschrieben, fertig', '']);
   });
@@ -143,7 +148,7 @@ describe('ChatThreadScreen', () => {
   it('says nothing of a draft when there was none', async () => {
     await setUp(1, 'Ben', { initial: '', save: () => undefined });
     await layOutList();
-    fireEvent.changeText(field(), 'Neu');
+    await userEvent.setup().type(field(), 'Neu');
     expect(screen.queryByText('Unsaved text restored')).toBeNull();
   });
 

@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { companySession } from '../../testing/companySession';
@@ -70,7 +70,9 @@ describe('CompanyScreen', () => {
   it('keeps unsaved changes behind the cross, and shows the stored company meanwhile', async () => {
     await openCompany();
     fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
-    fireEvent.changeText(screen.getByTestId('company_name'), 'Rheinwerk neu');
+    const user = userEvent.setup();
+    await user.clear(screen.getByTestId('company_name'));
+    await user.type(screen.getByTestId('company_name'), 'Rheinwerk neu');
     fireEvent.press(screen.getByRole('button', { name: 'Stop editing' }));
 
     expect(within(row('company_field_name')).getByText('Rheinwerk GmbH')).toBeOnTheScreen();
@@ -81,7 +83,9 @@ describe('CompanyScreen', () => {
   it('saves, leaves the form and shows what was stored', async () => {
     const { backend } = await openCompany();
     fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
-    fireEvent.changeText(screen.getByTestId('company_name'), 'Rheinwerk Service GmbH');
+    const user = userEvent.setup();
+    await user.clear(screen.getByTestId('company_name'));
+    await user.type(screen.getByTestId('company_name'), 'Rheinwerk Service GmbH');
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
 
     expect(await screen.findByText('Rheinwerk Service GmbH')).toBeOnTheScreen();
@@ -92,7 +96,7 @@ describe('CompanyScreen', () => {
   it('stays in the form with the message when the save fails', async () => {
     const { backend } = await openCompany();
     fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
-    fireEvent.changeText(screen.getByTestId('company_name'), '');
+    await userEvent.setup().clear(screen.getByTestId('company_name'));
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
 
     expect(await screen.findByRole('alert')).toHaveTextContent('Please check your input');

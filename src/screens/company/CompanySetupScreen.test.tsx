@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { BiometricEnabledScope } from '../../auth/BiometricEnabledScope';
@@ -22,24 +22,24 @@ async function openSetup() {
 }
 
 const type = (testID: string, text: string) =>
-  fireEvent.changeText(screen.getByTestId(testID), text);
+  userEvent.setup().type(screen.getByTestId(testID), text);
 const save = () => fireEvent.press(screen.getByRole('button', { name: 'Save' }));
 const saves = (backend: Awaited<ReturnType<typeof openSetup>>['backend']) =>
   backend.requestsTo('PUT', COMPANY);
 
-function fillMandatory() {
-  type('company_name', 'Wagner Montage');
-  type('street', 'Leopoldstraße');
-  type('house_number', '12a');
-  type('postal_code', '80802');
-  type('city', 'München');
-  type('owner_first_name', 'Paul');
+async function fillMandatory() {
+  await type('company_name', 'Wagner Montage');
+  await type('street', 'Leopoldstraße');
+  await type('house_number', '12a');
+  await type('postal_code', '80802');
+  await type('city', 'München');
+  await type('owner_first_name', 'Paul');
 }
 
 describe('CompanySetupScreen', () => {
   it('refuses to save without the mandatory fields, and sends nothing', async () => {
     const { backend } = await openSetup();
-    type('owner_last_name', 'Wagner');
+    await type('owner_last_name', 'Wagner');
     save();
     expect(await screen.findByRole('alert')).toHaveTextContent('Please check your input');
     expect(saves(backend)).toHaveLength(0);
@@ -47,7 +47,7 @@ describe('CompanySetupScreen', () => {
 
   it('saves the filled form, and the session moves on', async () => {
     const { backend, session } = await openSetup();
-    fillMandatory();
+    await fillMandatory();
     save();
     await act(async () => undefined);
     await screen.findByRole('button', { name: 'Save' });
@@ -58,7 +58,7 @@ describe('CompanySetupScreen', () => {
 
   it('keeps every input and shows the message when the save fails', async () => {
     const { backend } = await openSetup();
-    fillMandatory();
+    await fillMandatory();
     backend.failNext('PUT', COMPANY, {
       status: 422,
       json: { error: { code: 'invalid_postal_code' } },
@@ -85,9 +85,9 @@ describe('CompanySetupScreen', () => {
     fireEvent.press(screen.getByTestId('company_country'));
     fireEvent.press(screen.getByRole('radio', { name: 'Österreich (AT)' }));
 
-    fireEvent.changeText(await screen.findByTestId('company_region'), ' Tirol ');
+    await userEvent.setup().type(await screen.findByTestId('company_region'), ' Tirol ');
     expect(screen.queryByTestId('company_bundesland')).toBeNull();
-    fillMandatory();
+    await fillMandatory();
     save();
     await act(async () => undefined);
     expect(saves(backend)[0]?.body).toMatchObject({ country: 'AT', state_code: 'Tirol' });
@@ -100,9 +100,9 @@ describe('the address search', () => {
 
   it('fills the address from a suggestion and sends no new search', async () => {
     const { backend } = await openSetup();
-    type('street', 'typed');
-    type('company_name', 'Kept');
-    fireEvent.changeText(screen.getByLabelText('Search address'), 'Hohenzollernring');
+    await type('street', 'typed');
+    await type('company_name', 'Kept');
+    await userEvent.setup().type(screen.getByLabelText('Search address'), 'Hohenzollernring');
     await act(() => jest.advanceTimersByTimeAsync(400));
 
     const list = await screen.findByTestId('address_suggestions');
@@ -137,10 +137,12 @@ describe('the address search', () => {
     const { backend } = await openSetup();
     if (status !== 200) backend.failNext('GET', ADDRESS_SEARCH, status);
     const held = backend.hold('GET', ADDRESS_SEARCH);
-    fireEvent.changeText(screen.getByLabelText('Search address'), 'Hohenzollernring');
+    const user = userEvent.setup();
+    await user.type(screen.getByLabelText('Search address'), 'Hohenzollernring');
     await act(() => jest.advanceTimersByTimeAsync(400));
     await act(() => held.arrived());
-    fireEvent.changeText(screen.getByLabelText('Search address'), 'Ho');
+    await user.clear(screen.getByLabelText('Search address'));
+    await user.type(screen.getByLabelText('Search address'), 'Ho');
     await act(async () => held.release());
     await act(() => jest.advanceTimersByTimeAsync(400));
 
@@ -161,8 +163,8 @@ describe('the bank accounts', () => {
   it('fills bank name and BIC from the lookup, leaving what was typed', async () => {
     const { backend } = await openSetup();
     add();
-    type('bank_name_0', 'My bank');
-    type('bank_iban_0', KNOWN_IBAN);
+    await type('bank_name_0', 'My bank');
+    await type('bank_iban_0', KNOWN_IBAN);
     await act(() => jest.advanceTimersByTimeAsync(450));
 
     expect(screen.getByTestId('bank_name_0')).toHaveDisplayValue('My bank');
@@ -175,11 +177,11 @@ describe('the bank accounts', () => {
   it('marks an invalid IBAN and BIC while typing, without refusing the save', async () => {
     const { backend } = await openSetup();
     add();
-    type('bank_iban_0', 'DE89 3704 0044 0532 0130 01');
-    type('bank_bic_0', 'COBADEFFX');
+    await type('bank_iban_0', 'DE89 3704 0044 0532 0130 01');
+    await type('bank_bic_0', 'COBADEFFX');
     expect(screen.getByText('Invalid IBAN')).toBeOnTheScreen();
     expect(screen.getByText('Invalid BIC')).toBeOnTheScreen();
-    fillMandatory();
+    await fillMandatory();
     save();
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(saves(backend)).toHaveLength(1);
@@ -190,7 +192,7 @@ describe('the bank accounts', () => {
     add();
     add();
     add();
-    type('bank_holder_2', 'Third');
+    await type('bank_holder_2', 'Third');
 
     fireEvent.press(screen.getByTestId('bank_remove_1'));
     fireEvent.press(await screen.findByRole('button', { name: 'Cancel' }));
@@ -213,7 +215,7 @@ describe('the bank accounts', () => {
   it('disables adding and removing while the save runs', async () => {
     const { backend } = await openSetup();
     add();
-    fillMandatory();
+    await fillMandatory();
     const held = backend.hold('PUT', COMPANY);
     save();
     await act(() => held.arrived());

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { DeviceEventEmitter } from 'react-native';
 
@@ -61,7 +61,12 @@ const existing = (json: Record<string, unknown>) =>
   NoteDto.fromJson({ id: 'n1', body: 'Old text', ...json });
 const sent = (backend: FakeBackend, method: string) =>
   backend.requests.filter((r) => r.method === method && r.path.startsWith(NOTES));
-const type = (text: string) => fireEvent.changeText(screen.getByTestId('note_body_field'), text);
+/** Replaces the body with `text`, as a user selecting all and typing would. */
+const type = async (text: string) => {
+  const user = userEvent.setup();
+  await user.clear(screen.getByTestId('note_body_field'));
+  await user.type(screen.getByTestId('note_body_field'), text);
+};
 const save = () => fireEvent.press(screen.getByTestId('note_save_button'));
 
 async function openPicker() {
@@ -93,7 +98,7 @@ describe('NoteEditorScreen, new note', () => {
 
   it('refuses a body of blanks and line feeds and sends nothing', async () => {
     const { backend } = await setUp();
-    type('  \n \n ');
+    await type('  \n \n ');
     save();
     expect(
       within(screen.getByTestId('note_error')).getByText('Please enter some text'),
@@ -105,7 +110,7 @@ describe('NoteEditorScreen, new note', () => {
   it('sends the body untrimmed, once for a double tap, and closes with the created message', async () => {
     const { backend, onClose } = await setUp({ role: 'BACKOFFICE' });
     fireEvent.press(screen.getByTestId('note_scope_TEAM'));
-    type('  Hello team  ');
+    await type('  Hello team  ');
     const hold = backend.hold('POST', NOTES);
     save();
     save();
@@ -125,7 +130,7 @@ describe('NoteEditorScreen, new note', () => {
   it('asks for an assignment before sending an assignment note', async () => {
     const { backend } = await setUp();
     fireEvent.press(screen.getByTestId('note_scope_ASSIGNMENT'));
-    type('Text');
+    await type('Text');
     await screen.findByTestId('note_assignment_picker');
     save();
     expect(
@@ -136,7 +141,7 @@ describe('NoteEditorScreen, new note', () => {
 
   it('sends the picked assignment, labelled by title or order number', async () => {
     const { backend, onClose } = await setUp();
-    type('Bring keys');
+    await type('Bring keys');
     await openPicker();
     expect(screen.getByRole('radio', { name: 'Umzug' })).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('radio', { name: '4711' }));
@@ -152,7 +157,7 @@ describe('NoteEditorScreen, new note', () => {
 
   it('drops the picked assignment when the scope changes back to personal', async () => {
     const { backend, onClose } = await setUp();
-    type('Private');
+    await type('Private');
     await pickAssignment('Umzug');
     fireEvent.press(screen.getByTestId('note_scope_PERSONAL'));
     expect(screen.queryByTestId('note_assignment_picker')).toBeNull();
@@ -178,7 +183,7 @@ describe('NoteEditorScreen, new note', () => {
     const { backend, onClose } = await setUp({
       arrange: (b) => b.failNext('POST', NOTES, { status: 201, json: { id: 9 } }),
     });
-    type('Once only');
+    await type('Once only');
     save();
     await waitFor(() => expect(onClose).toHaveBeenCalledWith('note_created'));
     expect(screen.queryByTestId('note_error')).toBeNull();
@@ -187,7 +192,7 @@ describe('NoteEditorScreen, new note', () => {
 
   it('keeps the text and shows the failure when the backend refuses', async () => {
     const { onClose } = await setUp({ arrange: (b) => b.failNext('POST', NOTES, 422) });
-    type('Keep me');
+    await type('Keep me');
     save();
     expect(await screen.findByText('Please check your input')).toBeOnTheScreen();
     expect(screen.getByTestId('note_body_field')).toHaveDisplayValue('Keep me');
@@ -203,7 +208,7 @@ describe('NoteEditorScreen, new note', () => {
 
   it('drops a result that arrives after the page was closed', async () => {
     const { backend, onClose, view } = await setUp();
-    type('Late');
+    await type('Late');
     const hold = backend.hold('POST', NOTES);
     save();
     await act(() => hold.arrived());
@@ -219,7 +224,7 @@ describe('NoteEditorScreen, existing note', () => {
   it('shows a note it may not change as read-only, without save, with delete', async () => {
     await setUp({ note: existing({ canUpdate: false, canDelete: true }) });
     expect(screen.getByText('Edit note')).toBeOnTheScreen();
-    type('Changed');
+    await type('Changed');
     expect(screen.getByTestId('note_body_field')).toHaveDisplayValue('Old text');
     expect(screen.queryByTestId('note_save_button')).toBeNull();
     expect(screen.getByRole('button', { name: 'Delete' })).toBeOnTheScreen();
@@ -240,7 +245,7 @@ describe('NoteEditorScreen, existing note', () => {
     expect(screen.queryByTestId('note_scope_PERSONAL')).toBeNull();
     expect(screen.queryByTestId('note_assignment_picker')).toBeNull();
     expect(screen.queryByTestId('note_delete_button')).toBeNull();
-    type('New text');
+    await type('New text');
     save();
     await waitFor(() => expect(onClose).toHaveBeenCalledWith('note_saved'));
     expect(sent(backend, 'PATCH').map((r) => [r.path, r.body])).toEqual([
@@ -297,7 +302,7 @@ describe('NoteEditorScreen, unsaved text', () => {
   /** Types into an editor that then goes away unsaved, as when the app locks. */
   async function leaveUnsaved(options: Options, text: string) {
     const { view, session } = await setUp(options);
-    type(text);
+    await type(text);
     view.unmount();
     return session;
   }
@@ -331,21 +336,21 @@ describe('NoteEditorScreen, unsaved text', () => {
     expect(screen.getByTestId('note_body_field')).toHaveDisplayValue('Old text, changed');
     expect(notice()).toBeOnTheScreen();
     // Typing on hides the notice; the text is the user's from here on.
-    type('Old text, changed again');
+    await type('Old text, changed again');
     expect(notice()).toBeNull();
   });
 
   it('forgets the text once saved, or once typed back to what the note says', async () => {
     const { backend, session, view } = await setUp();
-    type('Saved soon');
+    await type('Saved soon');
     save();
     await waitFor(() => expect(sent(backend, 'POST')).toHaveLength(1));
     await waitFor(() => expect(session.drafts.size).toBe(0));
     view.unmount();
 
     await setUp({ session, note: existing({ canUpdate: true }) });
-    type('Old text!');
-    type('Old text');
+    await type('Old text!');
+    await type('Old text');
     expect(session.drafts.size).toBe(0);
   });
 
@@ -353,7 +358,7 @@ describe('NoteEditorScreen, unsaved text', () => {
     const { session } = await setUp({
       arrange: (backend) => backend.failNext('POST', NOTES, 'network'),
     });
-    type('Not saved');
+    await type('Not saved');
     save();
     expect(await screen.findByTestId('note_error')).toBeOnTheScreen();
     expect(session.drafts.get('note:new')).toBe('Not saved');

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
 import { SessionController } from '../../state/session/SessionController';
 import { makeTestClient } from '../../testing/FakeBackend';
@@ -40,8 +40,12 @@ const NOTES_FIXTURE: ServerNote[] = [
 ];
 
 const card = (id: string) => screen.getByTestId(`note_card_${id}`);
-const search = (text: string) =>
-  fireEvent.changeText(screen.getByTestId('notes_search_field'), text);
+/** Replaces the search text with `text`. */
+const search = async (text: string) => {
+  const user = userEvent.setup();
+  await user.clear(screen.getByTestId('notes_search_field'));
+  await user.type(screen.getByTestId('notes_search_field'), text);
+};
 
 describe('NotesTab', () => {
   it('lists the notes in backend order with title, preview and scope', async () => {
@@ -66,11 +70,11 @@ describe('NotesTab', () => {
   it('filters by the body, shows the empty view under the field, and reloads under a filter', async () => {
     const { server } = await setUp(NOTES_FIXTURE);
     await screen.findByText('Shopping');
-    search('  MILK ');
+    await search('  MILK ');
     expect(card('1')).toBeOnTheScreen();
     expect(screen.queryByTestId('note_card_3')).toBeNull();
 
-    search('nothing');
+    await search('nothing');
     expect(screen.getByText('No notes')).toBeOnTheScreen();
     expect(screen.getByTestId('notes_search_field')).toHaveDisplayValue('nothing');
 
@@ -81,7 +85,7 @@ describe('NotesTab', () => {
     expect(await screen.findByTestId('note_card_4')).toBeOnTheScreen();
     expect(screen.queryByTestId('note_card_1')).toBeNull();
 
-    search('');
+    await search('');
     for (const id of ['1', '2', '3', '4']) expect(card(id)).toBeOnTheScreen();
   });
 
@@ -106,7 +110,7 @@ describe('NotesTab', () => {
     fireEvent.press(screen.getByRole('button', { name: 'New note' }));
     // The signed-in role reaches the editor: a back-office user may write to the team.
     fireEvent.press(await screen.findByTestId('note_scope_TEAM'));
-    fireEvent.changeText(screen.getByTestId('note_body_field'), 'Fresh\nsecond');
+    await userEvent.setup().type(screen.getByTestId('note_body_field'), 'Fresh\nsecond');
     fireEvent.press(screen.getByTestId('note_save_button'));
     expect(await screen.findByText('Note created')).toBeOnTheScreen();
     await waitFor(() => expect(screen.queryByTestId('note_body_field')).toBeNull());

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { companySession } from '../../testing/companySession';
@@ -16,6 +16,13 @@ async function openStaff() {
   renderWithPages(() => <PersonalScreen onClose={jest.fn()} />, context.session);
   await screen.findByText('open@firm.test');
   return context;
+}
+
+/** Replaces the address in the invitation form with `text`. */
+async function email(text: string) {
+  const user = userEvent.setup();
+  await user.clear(screen.getByLabelText('Email'));
+  await user.type(screen.getByLabelText('Email'), text);
 }
 
 describe('PersonalScreen', () => {
@@ -39,7 +46,7 @@ describe('PersonalScreen', () => {
 
   it('invites with the chosen role, never offering the main administrator', async () => {
     const { backend } = await openStaff();
-    fireEvent.changeText(screen.getByLabelText('Email'), '  new@firm.test ');
+    await email('  new@firm.test ');
     fireEvent.press(screen.getByTestId('personal_role'));
     const dialog = await screen.findByTestId('personal_role_dialog');
     expect(within(dialog).getAllByRole('radio')).toHaveLength(3);
@@ -60,7 +67,7 @@ describe('PersonalScreen', () => {
 
   it('shows "check your input" and keeps the address when the invitation fails', async () => {
     await openStaff();
-    fireEvent.changeText(screen.getByLabelText('Email'), 'no-address');
+    await email('no-address');
     fireEvent.press(screen.getByRole('button', { name: 'Invite' }));
     expect(await screen.findByRole('alert')).toHaveTextContent('Please check your input');
     expect(screen.getByLabelText('Email')).toHaveDisplayValue('no-address');
@@ -97,7 +104,7 @@ describe('PersonalScreen', () => {
   ])('shows %s as such when inviting, not as an input fault', async (_, failure, message) => {
     const { backend } = await openStaff();
     backend.failNext('POST', STAFF_INVITATIONS, failure);
-    fireEvent.changeText(screen.getByLabelText('Email'), 'new@firm.test');
+    await email('new@firm.test');
     fireEvent.press(screen.getByRole('button', { name: 'Invite' }));
     expect(await screen.findByRole('alert')).toHaveTextContent(message);
     expect(screen.getByLabelText('Email')).toHaveDisplayValue('new@firm.test');
@@ -106,10 +113,10 @@ describe('PersonalScreen', () => {
   it('keeps an address typed while the previous invitation was sent', async () => {
     const { backend } = await openStaff();
     const held = backend.hold('POST', STAFF_INVITATIONS);
-    fireEvent.changeText(screen.getByLabelText('Email'), 'first@firm.test');
+    await email('first@firm.test');
     fireEvent.press(screen.getByRole('button', { name: 'Invite' }));
     await act(() => held.arrived());
-    fireEvent.changeText(screen.getByLabelText('Email'), 'second@firm.test');
+    await email('second@firm.test');
     await act(async () => held.release());
 
     expect(await screen.findByText('Invitation created')).toBeOnTheScreen();
