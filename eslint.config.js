@@ -115,6 +115,15 @@ module.exports = defineConfig([
           message:
             'Use the aria-* props (aria-checked, aria-expanded, aria-selected, aria-disabled, aria-busy): React Native maps them on Android and react-native-web in the browser, which ignores accessibilityState.',
         },
+        // One way to type in tests: userEvent focuses, types key by key and leaves the field,
+        // as a user does; a bare changeText skips all of that.
+        ...[
+          "MemberExpression[object.name='fireEvent'][property.name='changeText']",
+          "CallExpression[callee.name='fireEvent'][arguments.1.value='changeText']",
+        ].map((selector) => ({
+          selector,
+          message: 'Type with userEvent (user.type, user.clear), not fireEvent changeText.',
+        })),
       ],
       'import/no-restricted-paths': [
         'error',
