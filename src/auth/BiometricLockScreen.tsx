@@ -9,6 +9,7 @@ import { useSingleFlight } from '../binding/useSingleFlight';
 import { useL } from '../i18n/useL';
 import { useQorTheme } from '../theme/useQorTheme';
 import { BiometricLockScope } from './BiometricLockScope';
+import { AppTheme } from '../theme/AppTheme';
 
 /**
  * What the locked app shows: a title, a hint and the button that opens the prompt. When the
@@ -43,6 +44,7 @@ export function BiometricLockScreen() {
         <Button
           mode="contained"
           icon="lock-open-variant-outline"
+          {...AppTheme.button}
           testID="biometric_unlock_button"
           accessibilityLabel={l('biometric_unlock')}
           onPress={() => void lock.unlock()}
@@ -62,6 +64,7 @@ export function BiometricLockScreen() {
             <Button
               mode="outlined"
               icon="logout"
+              {...AppTheme.button}
               testID="biometric_logout_button"
               loading={signingOut.busy}
               disabled={signingOut.busy}

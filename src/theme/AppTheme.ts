@@ -1,4 +1,4 @@
-import type { TextStyle, ViewStyle } from 'react-native';
+import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
 
 import { DARK_SCHEME, LIGHT_SCHEME, type SchemeColors } from './colorSchemes';
@@ -68,6 +68,30 @@ export class AppTheme {
     style: { alignSelf: 'stretch' },
     contentStyle: { minHeight: 48 },
   };
+
+  /**
+   * Spread onto every other `Button` (text, outlined, in dialogs): drawn as before, but at
+   * least 48 high, the smallest touch target, and taller with large fonts.
+   */
+  static readonly button: { contentStyle: ViewStyle } = { contentStyle: { minHeight: 48 } };
+
+  /**
+   * The `style` of every icon button and app bar action. On Android Paper's hit slop widens
+   * the 40 dp button to a 48 dp target; the browser has no hit slop, so there the button's own
+   * box is 48 × 48, its margin shrunk so that the layout keeps its place.
+   */
+  /**
+   * Spread onto every chip that can be tapped: 32 dp drawn, a 48 dp target (a hit slop on
+   * Android; in the browser, which has none, the chip's own box).
+   */
+  static readonly chip: { style: ViewStyle; hitSlop?: { top: number; bottom: number } } =
+    Platform.OS === 'web'
+      ? // 48 inside the chip's outline.
+        { style: { minHeight: 50, justifyContent: 'center' } }
+      : { style: {}, hitSlop: { top: 8, bottom: 8 } };
+
+  static readonly iconButton: ViewStyle =
+    Platform.OS === 'web' ? { width: 48, height: 48, margin: 2, borderRadius: 24 } : {};
 
   /**
    * Props for the shell's `BottomNavigation`: icons only (each route keeps its title as

@@ -13,6 +13,7 @@ import { WeatherGlyph } from './WeatherGlyph';
 import { WeatherScope } from './WeatherScope';
 import { useWeatherSheet } from './WeatherSheet';
 import { weatherTemp } from './weatherTemp';
+import { AppTheme } from '../theme/AppTheme';
 
 /**
  * The weather on the home tab. It starts the first fetch, fetches again on a return to the
@@ -119,6 +120,7 @@ function ErrorCard({ controller }: { controller: WeatherController }) {
         <Texts subtitle={l(weatherErrorKey(controller.errorKind))} />
         <Button
           mode="text"
+          {...AppTheme.button}
           testID="weather_retry"
           onPress={() => void controller.refresh()}
           style={styles.trailing}

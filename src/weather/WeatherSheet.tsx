@@ -23,6 +23,7 @@ import { weatherErrorKey } from './weatherErrorKey';
 import { WeatherGlyph, type WeatherIconName } from './WeatherGlyph';
 import { weatherTemp } from './weatherTemp';
 import { QorTooltip } from '../widgets/QorTooltip';
+import { AppTheme } from '../theme/AppTheme';
 
 /**
  * The sheet's opener and the element to render it in: `showWeatherSheet(controller)` opens the
@@ -109,6 +110,7 @@ function WeatherSheet({
                   <IconButton
                     icon="refresh"
                     testID="weather_sheet_refresh"
+                    style={AppTheme.iconButton}
                     accessibilityLabel={l('weather_refresh')}
                     onPress={() => void controller.refresh()}
                   />

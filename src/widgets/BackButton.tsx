@@ -1,5 +1,6 @@
 import React from 'react';
 import { Appbar } from 'react-native-paper';
+import { AppTheme } from '../theme/AppTheme';
 
 export interface BackButtonProps {
   /** The button's name for screen readers, in the user's language. */
@@ -19,6 +20,7 @@ export function BackButton({ label, onPress, testID, disabled }: BackButtonProps
     <Appbar.Action
       icon="arrow-left"
       isLeading
+      style={AppTheme.iconButton}
       accessibilityLabel={label}
       onPress={onPress}
       testID={testID}

@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
+import { AppTheme } from '../theme/AppTheme';
 import { QorDialog } from './QorDialog';
 
 export interface ConfirmDialogProps {
@@ -41,7 +42,12 @@ export function ConfirmDialog({
       {/* On a narrow screen or with large text the buttons go on rows of their own. */}
       <Dialog.Actions style={styles.actions}>
         {/* Dialog actions are made compact; the labels keep Material 3's button padding. */}
-        <Button onPress={() => onAnswer(false)} testID={cancelTestID} labelStyle={styles.text}>
+        <Button
+          onPress={() => onAnswer(false)}
+          testID={cancelTestID}
+          labelStyle={styles.text}
+          {...AppTheme.button}
+        >
           {cancelLabel}
         </Button>
         <Button
@@ -49,6 +55,7 @@ export function ConfirmDialog({
           onPress={() => onAnswer(true)}
           testID={confirmTestID}
           labelStyle={styles.filled}
+          {...AppTheme.button}
         >
           {confirmLabel}
         </Button>

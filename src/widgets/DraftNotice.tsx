@@ -4,6 +4,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { useL } from '../i18n/useL';
 import { useQorTheme } from '../theme/useQorTheme';
+import { AppTheme } from '../theme/AppTheme';
 
 export interface DraftNoticeProps {
   /** Puts the text back to what it was before the draft. */
@@ -31,6 +32,7 @@ export function DraftNotice({ onDiscard, testID }: DraftNoticeProps) {
         mode="text"
         compact
         onPress={onDiscard}
+        {...AppTheme.button}
         testID={testID === undefined ? undefined : `${testID}_discard`}
         textColor={theme.colors.onSecondaryContainer}
       >

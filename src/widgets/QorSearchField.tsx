@@ -93,7 +93,7 @@ export function QorSearchField({ hint, onChanged, enabled, testID }: QorSearchFi
           disabled={!enabled}
           iconColor={theme.colors.onSurfaceVariant}
           accessibilityLabel={CLEAR_LABEL[lang] ?? CLEAR_LABEL.en}
-          style={styles.clear}
+          style={[AppTheme.iconButton, styles.clear]}
         />
       ) : null}
     </View>

@@ -39,8 +39,13 @@ const decorative = {
   accessible: false,
   focusable: false,
   importantForAccessibility: 'no-hide-descendants',
+  // The browser would still stop at the icon's button on Tab.
+  tabIndex: -1,
   forceTextInputFocus: true,
 } as const;
+
+// The end button's 48 × 48 target, centred where Paper puts the icon.
+const targetStyle = { ...AppTheme.iconButton, margin: 0 };
 
 /**
  * The app's outlined text input. The label names the input for assistive technology too
@@ -65,6 +70,7 @@ export function QorTextInput({
         accessibilityLabel={trailingAction.label}
         onPress={trailingAction.onPress}
         forceTextInputFocus={false}
+        style={targetStyle}
         {...tooltip.triggers}
       />
     );

@@ -4,6 +4,7 @@ import { Appbar } from 'react-native-paper';
 import { useToolkitText } from '../i18n/toolkitTexts';
 import type { RefreshActionProps } from './RefreshAction';
 import { QorTooltip } from './QorTooltip';
+import { AppTheme } from '../theme/AppTheme';
 
 /**
  * The browser's stand-in for pull-to-refresh, which the web toolkit lacks: an app bar action
@@ -19,6 +20,7 @@ export function RefreshAction({ onRefresh, refreshing }: RefreshActionProps) {
         onPress={onRefresh}
         disabled={refreshing}
         testID="list_refresh_button"
+        style={AppTheme.iconButton}
       />
     </QorTooltip>
   );

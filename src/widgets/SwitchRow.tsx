@@ -1,8 +1,9 @@
 import React from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
-import { Icon, Switch, Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
 
 import { useQorTheme } from '../theme/useQorTheme';
+import { QorSwitch } from './QorSwitch';
 
 export interface SwitchRowProps {
   /** The switch's identity key. */
@@ -45,27 +46,16 @@ export function SwitchRow({
           </Text>
         )}
       </View>
-      <Switch
+      <QorSwitch
         testID={testID}
         accessibilityLabel={title}
         accessibilityHint={description}
-        accessible
-        {...nativeState(value, disabled)}
         value={value}
         disabled={disabled}
         onValueChange={onValueChange}
       />
     </View>
   );
-}
-
-/**
- * The switch's state, stated again for Android's accessibility tree (and the screen tests).
- * Not in the browser: there the state belongs to the switch's own checkbox, and the wrapper the
- * props would land on has no role that may carry it.
- */
-function nativeState(checked: boolean, disabled: boolean) {
-  return Platform.OS === 'web' ? {} : { 'aria-checked': checked, 'aria-disabled': disabled };
 }
 
 const styles = StyleSheet.create({

@@ -26,6 +26,7 @@ import { spokenMessageTime } from './messageTime';
 import { useInvertedScrollKeys } from './useInvertedScrollKeys';
 import { KEYBOARD_AVOIDING_BEHAVIOR } from '../../widgets/keyboardAvoidance';
 import { QorTooltip } from '../../widgets/QorTooltip';
+import { AppTheme } from '../../theme/AppTheme';
 
 /**
  * Where the composer keeps text that was not sent, beyond the page's life; without one the text
@@ -244,6 +245,7 @@ export function ChatThreadScreen({
             <QorTooltip title={l('chat_send')}>
               <IconButton
                 testID="chat_send_button"
+                style={AppTheme.iconButton}
                 mode="contained"
                 icon={
                   controller.sending
@@ -304,7 +306,7 @@ function OlderEntry({ hasMore, loading, label, onPress }: OlderEntryProps) {
     content = <ActivityIndicator testID="chat_loading_older" size={20} />;
   } else if (hasMore) {
     content = (
-      <Button testID="chat_load_older" mode="text" onPress={onPress}>
+      <Button testID="chat_load_older" mode="text" onPress={onPress} {...AppTheme.button}>
         {label}
       </Button>
     );

@@ -19,6 +19,7 @@ import { useQorTheme } from '../../theme/useQorTheme';
 import type { FocusOrder } from './FocusChain';
 import { FormInput } from './FormInput';
 import { QorTooltip } from '../../widgets/QorTooltip';
+import { AppTheme } from '../../theme/AppTheme';
 
 export interface CompanyBankSectionProps {
   model: CompanyFormModel;
@@ -164,6 +165,7 @@ function BankAccountCard({
           <QorTooltip title={l('company_bank_remove')}>
             <IconButton
               testID={`bank_remove_${position}`}
+              style={AppTheme.iconButton}
               icon="delete-outline"
               accessibilityLabel={`${l('company_bank_remove')} ${position + 1}`}
               onPress={onRemove}
@@ -240,9 +242,10 @@ const styles = StyleSheet.create({
   card: { gap: 8 },
   header: { flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1 },
-  add: { alignSelf: 'flex-start', maxWidth: '100%', borderWidth: 1, borderRadius: 20 },
+  add: { alignSelf: 'flex-start', maxWidth: '100%', borderWidth: 1, borderRadius: 24 },
+  // 48 high: the smallest touch target.
   addContent: {
-    minHeight: 40,
+    minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,

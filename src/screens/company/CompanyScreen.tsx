@@ -21,6 +21,7 @@ import { CompanyFormFields } from './CompanyFormFields';
 import { CompanyReadOnlyView } from './CompanyReadOnlyView';
 import { useCompanyServices } from './useCompanyServices';
 import { QorTooltip } from '../../widgets/QorTooltip';
+import { AppTheme } from '../../theme/AppTheme';
 
 export interface CompanyScreenProps {
   /** Closes the page. */
@@ -48,6 +49,7 @@ export function CompanyScreen({ onClose }: CompanyScreenProps) {
     <QorTooltip title={editLabel}>
       <Appbar.Action
         testID="company_edit"
+        style={AppTheme.iconButton}
         icon={editing ? 'close' : 'pencil-outline'}
         accessibilityLabel={editLabel}
         onPress={() => screen.toggleEditing()}

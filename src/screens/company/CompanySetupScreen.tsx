@@ -16,6 +16,7 @@ import { InlineError } from '../../widgets/InlineError';
 import { LanguageSelector } from '../../widgets/LanguageSelector';
 import { CompanyFormFields } from './CompanyFormFields';
 import { useCompanyServices } from './useCompanyServices';
+import { AppTheme } from '../../theme/AppTheme';
 
 /**
  * The mandatory company setup of a new partner: the company form, save and logout. A save
@@ -58,6 +59,7 @@ export function CompanySetupScreen() {
         onPress={() => void setup.save(Keyboard.dismiss)}
       />
       <Button
+        {...AppTheme.button}
         testID="company_setup_logout"
         onPress={() => void loggingOut.run(() => setup.logout())}
         disabled={busy || loggingOut.busy}

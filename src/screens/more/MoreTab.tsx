@@ -13,6 +13,7 @@ import { useL } from '../../i18n/useL';
 import { useOpenPage } from '../../router/useOpenPage';
 import { useQorTheme } from '../../theme/useQorTheme';
 import { ListCard } from '../../widgets/ListCard';
+import { AppTheme } from '../../theme/AppTheme';
 
 /** One entry of the More tab: a card that opens its page. */
 export interface MoreEntry {
@@ -77,6 +78,7 @@ export function MoreTab({ entries }: MoreTabProps) {
         <Button
           mode="contained-tonal"
           icon="logout"
+          {...AppTheme.button}
           testID="more_logout"
           loading={leaving.busy}
           disabled={leaving.busy}

@@ -27,6 +27,7 @@ import { NoteScopeChip } from './NoteScopeChip';
 import { allowedScopes, noteScopeLabelKey } from './noteScopes';
 import { KEYBOARD_AVOIDING_BEHAVIOR } from '../../widgets/keyboardAvoidance';
 import { QorTooltip } from '../../widgets/QorTooltip';
+import { AppTheme } from '../../theme/AppTheme';
 
 export interface NoteEditorScreenProps {
   controller: NotesController;
@@ -216,6 +217,7 @@ export function NoteEditorScreen({ controller, note, role, onClose }: NoteEditor
             <Appbar.Action
               icon="delete-outline"
               testID="note_delete_button"
+              style={AppTheme.iconButton}
               accessibilityLabel={l('note_delete')}
               disabled={saving}
               onPress={() => void remove()}
@@ -238,6 +240,7 @@ export function NoteEditorScreen({ controller, note, role, onClose }: NoteEditor
                     <Chip
                       key={option}
                       testID={`note_scope_${option}`}
+                      {...AppTheme.chip}
                       selected={scope === option}
                       // The check as the chip's icon: Paper's own selected check is drawn
                       // outside the app's icon renderer and reads as an unnamed image.

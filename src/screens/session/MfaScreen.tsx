@@ -14,6 +14,7 @@ import { FormScaffold } from '../../widgets/FormScaffold';
 import { InlineError } from '../../widgets/InlineError';
 import { QorTextInput } from '../../widgets/QorTextInput';
 import { SnackMessage } from '../../widgets/SnackMessage';
+import { AppTheme } from '../../theme/AppTheme';
 
 const COOLDOWN_SECONDS = 60;
 const CODE_LENGTH = 6;
@@ -161,6 +162,7 @@ export function MfaScreen() {
       />
       <BusyButton testID="mfa_verify_button" label={l('mfa_verify')} busy={busy} onPress={verify} />
       <Button
+        {...AppTheme.button}
         testID="mfa_resend_button"
         mode="text"
         onPress={resend}

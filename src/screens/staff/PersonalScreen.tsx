@@ -155,6 +155,7 @@ function InvitationCard({
         {invitation.isPending ? (
           <Button
             testID={`personal_revoke_${invitation.id}`}
+            {...AppTheme.button}
             onPress={onRevoke}
             accessibilityLabel={`${l('personal_revoke')} ${invitation.email}`}
           >
