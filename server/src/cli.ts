@@ -19,11 +19,13 @@ export const USAGE = `Usage: node dist/src/main.js [options]
   --update-origin <url>      origin named by the update manifest for the package
   --update-mode <mode>       none | optional | mandatory | wrong-digest (default none)
   --allowed-origin <url>     browser origin allowed to call the API (repeatable)
+  --connect-origin <url>     origin the served web build may connect to besides this server,
+                             the update origin and the weather services (repeatable)
   --allowed-host <name>      host name development mode answers besides loopback and the
                              hosts of the origins above (repeatable)
   --help                     this text
 
-Environment: QOR_ACCESS_TOKEN_TTL_SECONDS, QOR_SEED_PASSWORD.`;
+Environment: QOR_ACCESS_TOKEN_TTL_SECONDS, QOR_SEED_PASSWORD, QOR_CURSOR_SECRET.`;
 
 function integer(name: string, text: string | undefined): number | undefined {
   if (text === undefined) return undefined;
@@ -56,6 +58,7 @@ export function parseCli(
       'update-origin': { type: 'string' },
       'update-mode': { type: 'string' },
       'allowed-origin': { type: 'string', multiple: true },
+      'connect-origin': { type: 'string', multiple: true },
       'allowed-host': { type: 'string', multiple: true },
       help: { type: 'boolean' },
     },
@@ -88,6 +91,7 @@ export function parseCli(
     updateOrigin: values['update-origin'],
     updateMode: mode as UpdateMode | undefined,
     allowedOrigins: values['allowed-origin'],
+    connectOrigins: values['connect-origin'],
     allowedHosts: values['allowed-host'],
   };
 }

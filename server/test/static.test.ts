@@ -20,6 +20,8 @@ function rawGet(base: string, path: string): Promise<{ status: number; body: str
   });
 }
 
+const PAGE = '<!doctype html><title>Qor</title>';
+
 describe('static web build', () => {
   let dir: string;
   let server: QorServer;
@@ -28,14 +30,18 @@ describe('static web build', () => {
     dir = mkdtempSync(join(tmpdir(), 'qor-static-'));
     const site = join(dir, 'site');
     mkdirSync(join(site, '_expo/static/js/web'), { recursive: true });
-    writeFileSync(join(site, 'index.html'), '<!doctype html><title>Qor</title>');
+    writeFileSync(join(site, 'index.html'), PAGE);
     writeFileSync(
       join(site, '_expo/static/js/web/index-0123456789abcdef0123.js'),
       'export const bundled = 1;',
     );
     writeFileSync(join(site, 'favicon.ico'), 'ico');
     writeFileSync(join(dir, 'secret.txt'), 'outside the site');
-    server = await createServer({ staticDir: site });
+    server = await createServer({
+      staticDir: site,
+      updateOrigin: 'https://updates.qor.test',
+      connectOrigins: ['https://api.qor.test'],
+    });
     base = await server.listen();
   });
   after(async () => {
@@ -49,7 +55,30 @@ describe('static web build', () => {
       assert.equal(res.status, 200, path);
       assert.match(res.headers.get('content-type') ?? '', /^text\/html/);
       assert.equal(res.headers.get('cache-control'), 'no-cache');
-      assert.equal(await res.text(), '<!doctype html><title>Qor</title>');
+      assert.equal(await res.text(), PAGE);
+    }
+  });
+
+  it('serves the app under a strict content security policy that no page may frame', async () => {
+    for (const path of ['/', '/home', '/index.html']) {
+      const res = await fetch(base + path);
+      assert.deepEqual(
+        res.headers.get('content-security-policy')?.split('; '),
+        [
+          "default-src 'none'",
+          "script-src 'self'",
+          "style-src 'self' 'unsafe-inline'",
+          "img-src 'self' data: blob:",
+          "font-src 'self' data:",
+          "connect-src 'self' https://updates.qor.test https://api.qor.test https://api.open-meteo.com https://air-quality-api.open-meteo.com",
+          "manifest-src 'self'",
+          "base-uri 'none'",
+          "form-action 'none'",
+          "frame-ancestors 'none'",
+        ],
+        path,
+      );
+      assert.equal(res.headers.get('x-frame-options'), 'DENY', path);
     }
   });
 

@@ -7,8 +7,9 @@ import { StaticSite } from '../services/StaticSite';
  * otherwise the contract's 404.
  */
 const webBuild: FastifyPluginAsync = async (app) => {
-  const { staticDir } = app.settings;
-  const site = staticDir ? new StaticSite(staticDir) : null;
+  const { staticDir, updateOrigin, connectOrigins } = app.settings;
+  // The app fetches the update manifest from the update host itself.
+  const site = staticDir ? new StaticSite(staticDir, [updateOrigin, ...connectOrigins]) : null;
   app.setNotFoundHandler(async (request, reply) => {
     if (site && (await site.serve(request, reply))) return reply;
     return reply.code(404).send({ error: { code: 'not_found' } });

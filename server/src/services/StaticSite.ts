@@ -2,6 +2,7 @@ import { createReadStream, realpathSync } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { contentSecurityPolicy } from '../domain/contentSecurityPolicy';
 import { decodedPath } from '../requestPath';
 
 const TYPES: Record<string, string> = {
@@ -39,9 +40,12 @@ const HASHED = /[.-][0-9a-f]{8,}\.[a-z0-9]+$/i;
  */
 export class StaticSite {
   private readonly root: string;
+  private readonly policy: string;
 
-  constructor(dir: string) {
+  /** `connectOrigins`: where the app may connect besides this server and the weather services. */
+  constructor(dir: string, connectOrigins: readonly string[] = []) {
     this.root = realpathSync(resolve(dir));
+    this.policy = contentSecurityPolicy(connectOrigins);
   }
 
   private async file(path: string): Promise<{ path: string; size: number } | null> {
@@ -83,7 +87,8 @@ export class StaticSite {
         const cache = HASHED.test(last)
           ? 'public, max-age=31536000, immutable'
           : 'public, max-age=300';
-        await this.send(reply, found, cache);
+        if (extname(found.path).toLowerCase() === '.html') await this.sendPage(reply, found, cache);
+        else await this.send(reply, found, cache);
         return true;
       }
       // A missing file with an extension is a real 404, not a page of the app.
@@ -91,7 +96,13 @@ export class StaticSite {
     }
     const index = await this.file(join(this.root, 'index.html'));
     if (!index) return false;
-    await this.send(reply, index, 'no-cache');
+    await this.sendPage(reply, index, 'no-cache');
     return true;
+  }
+
+  /** An HTML page of the app, under its content security policy. */
+  private sendPage(reply: FastifyReply, file: { path: string; size: number }, cache: string) {
+    reply.header('content-security-policy', this.policy).header('x-frame-options', 'DENY');
+    return this.send(reply, file, cache);
   }
 }
