@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Platform, StyleSheet, TextInput, View, type ViewStyle } from 'react-native';
 import { Icon, IconButton } from 'react-native-paper';
 
-import { LocaleScope } from '../i18n/LocaleScope';
+import { useL } from '../i18n/useL';
 import { AppTheme } from '../theme/AppTheme';
 import type { QorTheme } from '../theme/QorTheme';
 import { useQorTheme } from '../theme/useQorTheme';
@@ -22,15 +22,6 @@ export interface SearchFieldState {
   enabled: boolean;
 }
 
-// The clear button's label is a control text like the platform's own, not a string-table entry.
-const CLEAR_LABEL: Record<string, string> = {
-  de: 'Leeren',
-  tr: 'Temizle',
-  en: 'Clear',
-  ru: 'Очистить',
-  bg: 'Изчисти',
-};
-
 const HORIZONTAL_PADDING = 12;
 
 /**
@@ -39,7 +30,7 @@ const HORIZONTAL_PADDING = 12;
  */
 export function QorSearchField({ hint, onChanged, enabled, testID }: QorSearchFieldProps) {
   const theme = useQorTheme();
-  const lang = LocaleScope.use().lang;
+  const l = useL();
   const [text, setText] = useState('');
   const [focused, setFocused] = useState(false);
 
@@ -92,7 +83,7 @@ export function QorSearchField({ hint, onChanged, enabled, testID }: QorSearchFi
           onPress={clear}
           disabled={!enabled}
           iconColor={theme.colors.onSurfaceVariant}
-          accessibilityLabel={CLEAR_LABEL[lang] ?? CLEAR_LABEL.en}
+          accessibilityLabel={l('search_clear')}
           style={[AppTheme.iconButton, styles.clear]}
         />
       ) : null}

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Appbar } from 'react-native-paper';
 
-import { useToolkitText } from '../i18n/toolkitTexts';
+import { useL } from '../i18n/useL';
 import type { RefreshActionProps } from './RefreshAction';
 import { QorTooltip } from './QorTooltip';
 import { AppTheme } from '../theme/AppTheme';
@@ -11,7 +11,8 @@ import { AppTheme } from '../theme/AppTheme';
  * that makes the same call, disabled while it runs.
  */
 export function RefreshAction({ onRefresh, refreshing }: RefreshActionProps) {
-  const label = useToolkitText('refresh');
+  const l = useL();
+  const label = l('toolkit_refresh');
   return (
     <QorTooltip title={label}>
       <Appbar.Action

@@ -5,7 +5,6 @@ import { AppScope } from '../../binding/AppScope';
 import { useDisposable } from '../../binding/useDisposable';
 import { useNotifier } from '../../binding/useNotifier';
 import { useRunOnce } from '../../binding/useRunOnce';
-import { useToolkitText } from '../../i18n/toolkitTexts';
 import { useL } from '../../i18n/useL';
 import {
   CompanyLoadPhase,
@@ -35,7 +34,7 @@ export interface CompanyScreenProps {
 export function CompanyScreen({ onClose }: CompanyScreenProps) {
   const session = AppScope.use();
   const l = useL();
-  const backLabel = useToolkitText('back');
+  const backLabel = l('toolkit_back');
   const screen = useNotifier(useDisposable(() => new CompanyScreenController(session)));
   const services = useCompanyServices();
   const load = useCallback(() => void screen.load(), [screen]);

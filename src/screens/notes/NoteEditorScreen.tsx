@@ -9,7 +9,6 @@ import type { NoteDto } from '../../api/notes/NoteDto';
 import { AppScope } from '../../binding/AppScope';
 import { useMountedRef } from '../../binding/useMountedRef';
 import { useSingleFlight } from '../../binding/useSingleFlight';
-import { useToolkitText } from '../../i18n/toolkitTexts';
 import { useL } from '../../i18n/useL';
 import { noteDraftKey } from '../../state/drafts/DraftStore';
 import type { NotesController } from '../../state/notes/NotesController';
@@ -48,7 +47,7 @@ const assignmentLabel = (a: AssignmentDto) => assignmentHeading(a) ?? a.id;
 export function NoteEditorScreen({ controller, note, role, onClose }: NoteEditorScreenProps) {
   const { api, drafts } = AppScope.useRead();
   const l = useL();
-  const backLabel = useToolkitText('back');
+  const backLabel = l('toolkit_back');
   const theme = useQorTheme();
   const isNew = note === null;
   const readOnly = note !== null && !note.canUpdate;

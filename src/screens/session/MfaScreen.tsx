@@ -5,7 +5,6 @@ import { Button, Text } from 'react-native-paper';
 import { AppScope } from '../../binding/AppScope';
 import { useMountedRef } from '../../binding/useMountedRef';
 import { useSingleFlight } from '../../binding/useSingleFlight';
-import { useToolkitText } from '../../i18n/toolkitTexts';
 import type { TextKey } from '../../i18n/strings';
 import { useL } from '../../i18n/useL';
 import { BackButton } from '../../widgets/BackButton';
@@ -43,7 +42,7 @@ function digitsOnly(text: string): string {
 export function MfaScreen() {
   const session = AppScope.use();
   const l = useL();
-  const backLabel = useToolkitText('back');
+  const backLabel = l('toolkit_back');
   const mounted = useMountedRef();
 
   const verifying = useSingleFlight();

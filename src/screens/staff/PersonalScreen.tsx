@@ -8,7 +8,6 @@ import { useDisposable } from '../../binding/useDisposable';
 import { useMountedRef } from '../../binding/useMountedRef';
 import { useNotifier } from '../../binding/useNotifier';
 import { useRunOnce } from '../../binding/useRunOnce';
-import { useToolkitText } from '../../i18n/toolkitTexts';
 import type { TextKey } from '../../i18n/strings';
 import { useL } from '../../i18n/useL';
 import {
@@ -39,7 +38,7 @@ export function PersonalScreen({ onClose }: PersonalScreenProps) {
   const api = AppScope.useRead().api;
   const l = useL();
   const theme = useQorTheme();
-  const backLabel = useToolkitText('back');
+  const backLabel = l('toolkit_back');
   const staff = useNotifier(useDisposable(() => new StaffController(api)));
   const mounted = useMountedRef();
   const [message, setMessage] = useState<TextKey | null>(null);
