@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { addLifecycleListener } from '../binding/appLifecycle';
-import type { WeatherBundle } from '../api/weather/weatherRecords';
+import type { WeatherBundle } from '../api/weather/WeatherBundle';
 import { useL } from '../i18n/useL';
 import type { WeatherController } from '../state/weather/WeatherController';
 import { WeatherStatus } from '../state/weather/WeatherStatus';
@@ -102,7 +102,10 @@ function LoadingCard() {
         accessibilityLabel={`${l('home_weather')}, ${l('weather_loading')}`}
       >
         <View style={styles.spinner}>
-          <ActivityIndicator size={24} color={theme.colors.primary} />
+          {/* The card itself is the named progress bar. */}
+          <View importantForAccessibility="no-hide-descendants" aria-hidden>
+            <ActivityIndicator size={24} color={theme.colors.primary} />
+          </View>
         </View>
         <Texts subtitle={l('weather_loading')} />
       </View>

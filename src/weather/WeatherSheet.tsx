@@ -11,7 +11,8 @@ import {
 import { Icon, IconButton, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { DailyForecast, WeatherBundle } from '../api/weather/weatherRecords';
+import type { DailyForecast } from '../api/weather/DailyForecast';
+import type { WeatherBundle } from '../api/weather/WeatherBundle';
 import { roundHalfAwayFromZero } from '../api/weather/rounding';
 import { useNotifier } from '../binding/useNotifier';
 import { LocaleScope } from '../i18n/LocaleScope';

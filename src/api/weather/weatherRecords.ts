@@ -1,4 +1,0 @@
-export { AirQuality } from './AirQuality';
-export { CurrentWeather } from './CurrentWeather';
-export { DailyForecast } from './DailyForecast';
-export type { WeatherBundle } from './WeatherBundle';
