@@ -102,10 +102,7 @@ function LoadingCard() {
         accessibilityLabel={`${l('home_weather')}, ${l('weather_loading')}`}
       >
         <View style={styles.spinner}>
-          {/* The card itself is the named progress bar. */}
-          <View importantForAccessibility="no-hide-descendants" aria-hidden>
-            <ActivityIndicator size={24} color={theme.colors.primary} />
-          </View>
+          <ActivityIndicator size={24} color={theme.colors.primary} />
         </View>
         <Texts subtitle={l('weather_loading')} />
       </View>
