@@ -371,6 +371,27 @@ describe('startApp', () => {
     expect(backend.requestsTo('GET', '/api/v1/invitations/t-2/status')).toHaveLength(1);
   });
 
+  it('shows a link that brought the app back from the background once the lock is passed', async () => {
+    const { make, backend, tokenStore, prefs, biometrics, lifecycle } = setUp();
+    prefs.values.set(LANGUAGE_PREF_KEY, 'en');
+    prefs.values.set(BIOMETRIC_PREF_KEY, 'true');
+    await storeSession(backend, tokenStore);
+    const AppRoot = startApp(buildAppObjects(SAFE, make));
+    render(<AppRoot />);
+    await act(async () => prefs.release());
+    await act(() => biometrics.pass());
+    expect(await screen.findByTestId('company_save')).toBeOnTheScreen();
+
+    // Android hands over the link before it reports the app active again.
+    act(() => lifecycle.forEach((listener) => listener('paused')));
+    await openLink('qorpartner://app/activate/staff?token=t-3');
+    act(() => lifecycle.forEach((listener) => listener('resumed')));
+    expect(await screen.findByTestId('biometric_unlock_button')).toBeOnTheScreen();
+
+    await act(() => biometrics.pass());
+    expect(await screen.findByTestId('activation_blocked')).toBeOnTheScreen();
+  });
+
   it('keeps the user signed in when the device is offline on the way back from the lock', async () => {
     const { make, backend, tokenStore, prefs, biometrics, lifecycle } = setUp();
     prefs.values.set(LANGUAGE_PREF_KEY, 'en');

@@ -70,7 +70,13 @@ export function QorRouter({ session, theme, wrapContent }: QorRouterProps) {
   const follow = useCallback(() => {
     // Not ready while a gate has the navigator unmounted; it starts at the right place again.
     if (!navigation.isReady()) return;
-    const target = targetFor(session, currentLocation(navigation.getRootState()));
+    const shown = navigation.getRootState();
+    // Remembered in case a gate takes the navigator away with the invitation on screen.
+    const invitation = shown !== undefined && currentLocation(shown).startsWith('/activate');
+    pending.showing(
+      invitation ? (linking.getPathFromState?.(shown, linking.config) ?? null) : null,
+    );
+    const target = targetFor(session, currentLocation(shown));
     if (target !== null) navigation.reset({ index: 0, routes: [{ name: target }] });
     if (session.state === SessionState.bootstrapping) return;
     // A link kept while the app could not follow it, handled now as if it had just come.
