@@ -10,6 +10,7 @@ import { useL } from '../i18n/useL';
 import { useQorTheme } from '../theme/useQorTheme';
 import { BiometricLockScope } from './BiometricLockScope';
 import { AppTheme } from '../theme/AppTheme';
+import { busyIcon } from '../widgets/BusyIndicator';
 
 /**
  * What the locked app shows: a title, a hint and the button that opens the prompt. When the
@@ -63,10 +64,9 @@ export function BiometricLockScreen() {
             </Text>
             <Button
               mode="outlined"
-              icon="logout"
+              icon={busyIcon(signingOut.busy, 'logout')}
               {...AppTheme.button}
               testID="biometric_logout_button"
-              loading={signingOut.busy}
               disabled={signingOut.busy}
               onPress={() => void signingOut.run(() => lock.signOut())}
               style={styles.button}

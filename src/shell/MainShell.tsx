@@ -1,6 +1,6 @@
 import React, { useMemo, useState, type ComponentType } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { BottomNavigation } from 'react-native-paper';
+import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
 import { useL } from '../i18n/useL';
 import type { TextKey } from '../i18n/strings';
@@ -86,6 +86,15 @@ export function MainShell({ tabs = SHELL_TABS }: MainShellProps) {
         {...AppTheme.navigationBar(theme, width / tabs.length)}
         navigationState={navigationState}
         onTabPress={({ route }) => setIndex(tabs.findIndex((tab) => tab.key === route.key))}
+        // Paper says which tab is selected only through accessibilityState, which the browser
+        // never hears; aria-selected reaches both.
+        renderTouchable={({ key, ...props }) => (
+          <TouchableRipple
+            key={key}
+            {...props}
+            aria-selected={props.accessibilityState?.selected}
+          />
+        )}
       />
     </View>
   );

@@ -76,11 +76,6 @@ export class AppTheme {
   static readonly button: { contentStyle: ViewStyle } = { contentStyle: { minHeight: 48 } };
 
   /**
-   * The `style` of every icon button and app bar action. On Android Paper's hit slop widens
-   * the 40 dp button to a 48 dp target; the browser has no hit slop, so there the button's own
-   * box is 48 × 48, its margin shrunk so that the layout keeps its place.
-   */
-  /**
    * Spread onto every chip that can be tapped: 32 dp drawn, a 48 dp target (a hit slop on
    * Android; in the browser, which has none, the chip's own box).
    */
@@ -90,6 +85,11 @@ export class AppTheme {
         { style: { minHeight: 50, justifyContent: 'center' } }
       : { style: {}, hitSlop: { top: 8, bottom: 8 } };
 
+  /**
+   * The `style` of every icon button and app bar action. On Android Paper's hit slop widens
+   * the 40 dp button to a 48 dp target; the browser has no hit slop, so there the button's own
+   * box is 48 × 48, its margin shrunk so that the layout keeps its place.
+   */
   static readonly iconButton: ViewStyle =
     Platform.OS === 'web' ? { width: 48, height: 48, margin: 2, borderRadius: 24 } : {};
 

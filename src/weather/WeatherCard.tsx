@@ -102,7 +102,10 @@ function LoadingCard() {
         accessibilityLabel={`${l('home_weather')}, ${l('weather_loading')}`}
       >
         <View style={styles.spinner}>
-          <ActivityIndicator size={24} color={theme.colors.primary} />
+          {/* The card itself is the named progress bar. */}
+          <View importantForAccessibility="no-hide-descendants" aria-hidden>
+            <ActivityIndicator size={24} color={theme.colors.primary} />
+          </View>
         </View>
         <Texts subtitle={l('weather_loading')} />
       </View>

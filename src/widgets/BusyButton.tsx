@@ -2,6 +2,7 @@ import React from 'react';
 import { Button } from 'react-native-paper';
 
 import { AppTheme } from '../theme/AppTheme';
+import { busyIcon } from './BusyIndicator';
 
 export interface BusyButtonProps {
   testID: string;
@@ -21,8 +22,9 @@ export function BusyButton({ testID, label, busy, onPress }: BusyButtonProps) {
       {...AppTheme.filledButton}
       onPress={onPress}
       disabled={busy}
-      // While busy the spinner stands in for the label; the name stays for screen readers.
-      loading={busy}
+      // While busy the named spinner stands in for the label; the name stays for screen
+      // readers.
+      icon={busyIcon(busy)}
       accessibilityLabel={label}
     >
       {busy ? '' : label}

@@ -18,7 +18,10 @@ export function LoadingView({ testID }: { testID?: string }) {
       accessibilityLabel={l('loading')}
       accessibilityLiveRegion="polite"
     >
-      <ActivityIndicator color={theme.colors.primary} />
+      {/* The view itself is the named progress bar; the spinner is only its picture. */}
+      <View importantForAccessibility="no-hide-descendants" aria-hidden>
+        <ActivityIndicator color={theme.colors.primary} />
+      </View>
       <Text variant="bodyMedium" style={[styles.text, { color: theme.colors.onSurfaceVariant }]}>
         {l('loading')}
       </Text>

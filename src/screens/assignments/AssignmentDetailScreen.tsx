@@ -25,6 +25,7 @@ import { ErrorView } from '../../widgets/ErrorView';
 import { LoadingView } from '../../widgets/LoadingView';
 import { SnackMessage } from '../../widgets/SnackMessage';
 import { StatusChip } from './StatusChip';
+import { busyIcon } from '../../widgets/BusyIndicator';
 
 export interface AssignmentDetailScreenProps {
   assignmentId: string;
@@ -122,7 +123,7 @@ export function AssignmentDetailScreen({
               testID={`assignment_action_${status}`}
               mode="contained-tonal"
               disabled={detail.busy || status === assignment.status}
-              loading={pending === status}
+              icon={busyIcon(pending === status)}
               onPress={() => setStatus(status)}
               contentStyle={styles.actionContent}
             >

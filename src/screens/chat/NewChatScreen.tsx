@@ -1,14 +1,6 @@
 import React, { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Appbar,
-  Avatar,
-  FAB,
-  Icon,
-  Text,
-  TouchableRipple,
-} from 'react-native-paper';
+import { Appbar, Avatar, FAB, Icon, Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ChatMemberDto } from '../../api/chat/ChatMemberDto';
@@ -25,6 +17,7 @@ import { EmptyView } from '../../widgets/EmptyView';
 import { ErrorView } from '../../widgets/ErrorView';
 import { InlineError } from '../../widgets/InlineError';
 import { LoadingView } from '../../widgets/LoadingView';
+import { busyIcon } from '../../widgets/BusyIndicator';
 
 export interface NewChatScreenProps {
   /** The chat tab's list, which creates the channel and reloads itself. */
@@ -154,9 +147,7 @@ export function NewChatScreen({ controller, onClose }: NewChatScreenProps) {
             testID="chat_start_button"
             label={l('chat_start')}
             accessibilityLabel={l('chat_start')}
-            icon={
-              creating.busy ? ({ color }) => <ActivityIndicator size={18} color={color} /> : 'check'
-            }
+            icon={busyIcon(creating.busy, 'check')}
             disabled={creating.busy}
             onPress={create}
             style={styles.fab}

@@ -47,7 +47,7 @@ export function ActivationScreen({ token }: ActivationScreenProps) {
   if (phase === ActivationPhase.loading) {
     body = (
       <View style={styles.center}>
-        <ActivityIndicator color={theme.colors.primary} />
+        <ActivityIndicator color={theme.colors.primary} aria-label={l('invite_checking')} />
         <Text variant="bodyLarge">{l('invite_checking')}</Text>
       </View>
     );

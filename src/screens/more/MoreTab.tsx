@@ -14,6 +14,7 @@ import { useOpenPage } from '../../router/useOpenPage';
 import { useQorTheme } from '../../theme/useQorTheme';
 import { ListCard } from '../../widgets/ListCard';
 import { AppTheme } from '../../theme/AppTheme';
+import { busyIcon } from '../../widgets/BusyIndicator';
 
 /** One entry of the More tab: a card that opens its page. */
 export interface MoreEntry {
@@ -77,10 +78,9 @@ export function MoreTab({ entries }: MoreTabProps) {
         ))}
         <Button
           mode="contained-tonal"
-          icon="logout"
+          icon={busyIcon(leaving.busy, 'logout')}
           {...AppTheme.button}
           testID="more_logout"
-          loading={leaving.busy}
           disabled={leaving.busy}
           onPress={logout}
           style={styles.logout}

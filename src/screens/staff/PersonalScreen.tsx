@@ -25,6 +25,7 @@ import { FormScaffold } from '../../widgets/FormScaffold';
 import { InlineError } from '../../widgets/InlineError';
 import { LoadingView } from '../../widgets/LoadingView';
 import { QorTextInput } from '../../widgets/QorTextInput';
+import { busyIcon } from '../../widgets/BusyIndicator';
 import { SelectField } from '../../widgets/SelectField';
 import { SnackMessage } from '../../widgets/SnackMessage';
 
@@ -117,11 +118,10 @@ export function PersonalScreen({ onClose }: PersonalScreenProps) {
           <Button
             testID="personal_invite_submit"
             mode="contained"
-            icon="account-plus-outline"
+            icon={busyIcon(staff.busy, 'account-plus-outline')}
             {...AppTheme.filledButton}
             onPress={() => void invite()}
             disabled={staff.busy}
-            loading={staff.busy}
           >
             {l('personal_invite_submit')}
           </Button>
