@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { FlatList, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, IconButton, TextInput } from 'react-native-paper';
+import { Appbar, Button, IconButton, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ChatMemberDto } from '../../api/chat/ChatMemberDto';
@@ -26,6 +26,7 @@ import { useInvertedScrollKeys } from './useInvertedScrollKeys';
 import { KEYBOARD_AVOIDING_BEHAVIOR } from '../../widgets/keyboardAvoidance';
 import { QorTooltip } from '../../widgets/QorTooltip';
 import { AppTheme } from '../../theme/AppTheme';
+import { BusyIndicator } from '../../widgets/BusyIndicator';
 
 /**
  * Where the composer keeps text that was not sent, beyond the page's life; without one the text
@@ -248,7 +249,7 @@ export function ChatThreadScreen({
                 mode="contained"
                 icon={
                   controller.sending
-                    ? ({ color }) => <ActivityIndicator size={18} color={color} />
+                    ? ({ color }) => <BusyIndicator size={18} color={color} />
                     : 'send'
                 }
                 accessibilityLabel={l('chat_send')}
@@ -302,7 +303,11 @@ interface OlderEntryProps {
 function OlderEntry({ hasMore, loading, label, onPress }: OlderEntryProps) {
   let content: React.ReactNode = null;
   if (hasMore && loading) {
-    content = <ActivityIndicator testID="chat_loading_older" size={20} />;
+    content = (
+      <View testID="chat_loading_older">
+        <BusyIndicator size={20} />
+      </View>
+    );
   } else if (hasMore) {
     content = (
       <Button testID="chat_load_older" mode="text" onPress={onPress} {...AppTheme.button}>
