@@ -5,6 +5,10 @@ import { ALLOWED_UPDATE_HOST, BLOCKED_INTERNAL_DOMAIN } from './buildSettings';
 const problemsOf = (api: string, manifest = '') =>
   new ConfigValidator({ QOR_API_BASE_URL: api, QOR_UPDATE_MANIFEST_URL: manifest }).problems();
 
+/** The name in fullwidth letters and dots, which the device's HTTP stack maps back to ASCII. */
+const fullwidth = (name: string) =>
+  [...name].map((c) => String.fromCodePoint(c.codePointAt(0)! + 0xfee0)).join('');
+
 describe('ConfigValidator.problems', () => {
   it.each([
     ['a public https backend', 'https://api.example.com', '', []],
@@ -46,6 +50,32 @@ describe('ConfigValidator.problems', () => {
     ],
     ['another address of 0.0.0.0/8', 'https://0.1.2.3', '', ['QOR_API_BASE_URL:localhost']],
     ['a public address written as one number', 'https://16909060', '', []],
+    [
+      'the loopback as one decimal number',
+      'https://2130706433',
+      '',
+      ['QOR_API_BASE_URL:localhost'],
+    ],
+    ['the loopback in hexadecimal', 'https://0x7f.1', '', ['QOR_API_BASE_URL:localhost']],
+    ['the loopback in octal', 'https://0177.0.0.1', '', ['QOR_API_BASE_URL:localhost']],
+    [
+      'localhost in fullwidth letters',
+      'https://ｌｏｃａｌｈｏｓｔ',
+      '',
+      ['QOR_API_BASE_URL:localhost'],
+    ],
+    [
+      'a subdomain of localhost after an ideographic dot',
+      'https://app。localhost',
+      '',
+      ['QOR_API_BASE_URL:localhost'],
+    ],
+    [
+      'the internal domain in fullwidth letters',
+      `https://api.${fullwidth(BLOCKED_INTERNAL_DOMAIN)}`,
+      '',
+      ['QOR_API_BASE_URL:zek_domain'],
+    ],
     ['0.1.2.3 as a shorthand', 'https://0.66051', '', ['QOR_API_BASE_URL:localhost']],
     ['a public IPv4-compatible address', 'https://[::8.8.8.8]', '', []],
     ['an address just past the loopback range', 'https://128.0.0.1', '', []],

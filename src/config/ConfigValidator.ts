@@ -41,7 +41,7 @@ export class ConfigValidator {
     if (parsed.scheme !== 'https') problems.push(`${name}:not_https`);
     // "name." and "name.." are the same host as "name" to a resolver, so names are compared
     // without trailing dots.
-    const host = parsed.host.toLowerCase().replace(/\.+$/, '');
+    const host = canonicalHost(parsed.host).replace(/\.+$/, '');
     if (isLocalHost(host)) problems.push(`${name}:localhost`);
     const blocked = this.blockedDomain.toLowerCase();
     if (host === blocked || host.endsWith(`.${blocked}`)) problems.push(`${name}:zek_domain`);
@@ -70,6 +70,21 @@ function parseUrl(
   const host = url.hostname.replace(/^\[(.*)\]$/, '$1');
   // The parser leaves `port` empty for the scheme's default port.
   return { scheme, host, port: url.port, userInfo: url.username !== '' || url.password !== '' };
+}
+
+/**
+ * The host as the device's HTTP stack will look it up. The app's URL parser leaves Unicode
+ * host names as they are, while the stack maps them to ASCII the IDNA way (fullwidth
+ * "ｌｏｃａｌｈｏｓｔ" is "localhost", "。" a dot): compatibility forms, lower case, every dot.
+ */
+function canonicalHost(host: string): string {
+  let text = host;
+  try {
+    text = text.normalize('NFKC');
+  } catch {
+    // An engine without normalisation still compares the name as written.
+  }
+  return text.toLowerCase().replace(/[\u3002\uff0e\uff61]/g, '.');
 }
 
 /** Names that hosts files give this device besides localhost itself. */
