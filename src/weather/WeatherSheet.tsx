@@ -77,6 +77,8 @@ function WeatherSheet({
       // then an unnamed box marked modal; without the animation that moment is one frame.
       animationType={Platform.OS === 'web' ? 'none' : 'slide'}
       onRequestClose={onClose}
+      // Names the browser's dialog the modal is.
+      aria-label={l('weather_title')}
     >
       {/* Tooltips inside the sheet draw above it, not behind it in the app's own host. */}
       <Portal.Host>

@@ -34,10 +34,12 @@ describe('LanguageSelector', () => {
     ['de', 'Sprache', '🇩🇪'],
     ['en', 'Language', '🇬🇧'],
     ['bg', 'Език', '🇧🇬'],
-  ])('in %s is a button labelled %s showing the flag', async (stored, label, flag) => {
+  ])('in %s is a button labelled %s showing the flag and the code', async (stored, label, flag) => {
     await renderSelector(stored);
     const button = screen.getByRole('button', { name: label });
     expect(within(button).getByText(flag)).toBeOnTheScreen();
+    // Readable without an emoji font too.
+    expect(within(button).getByText(stored.toUpperCase())).toBeOnTheScreen();
   });
 
   it('names itself in a tooltip on a long press', async () => {

@@ -42,6 +42,10 @@ export function LanguageSelector() {
       >
         <View style={styles.anchorContent}>
           <Text style={styles.flag}>{flagOf(current)}</Text>
+          {/* Readable where the device draws no emoji flags (they show as empty boxes). */}
+          <Text style={[styles.code, { color: theme.colors.onSurface }]}>
+            {current.toUpperCase()}
+          </Text>
           <MaterialCommunityIcons
             name="menu-down"
             size={20}
@@ -92,6 +96,7 @@ const styles = StyleSheet.create({
   anchor: { borderRadius: 24, minHeight: 48, minWidth: 48, justifyContent: 'center' },
   anchorContent: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   flag: { fontSize: 18 },
+  code: { fontSize: 14, fontWeight: '600', marginLeft: 6 },
   // At least 48 high, and taller with large text instead of overlapping the next row.
   row: { height: 'auto', minHeight: 48 },
 });
