@@ -1,0 +1,174 @@
+import { ApiErrorKind } from '../api/ApiErrorKind';
+import { ApiException } from '../api/ApiException';
+import { Task, TaskStatus } from './Task';
+
+/** A promise the test settles by hand. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function setUp(initial?: TaskStatus.idle | TaskStatus.loading) {
+  let notified = 0;
+  const task = new Task<string>(() => notified++, initial);
+  return { task, notified: () => notified };
+}
+
+describe('Task', () => {
+  it.each([
+    ['idle by default', undefined, TaskStatus.idle, false],
+    ['loading when made for a load shown at once', TaskStatus.loading, TaskStatus.loading, true],
+  ] as const)('starts %s', (_label, initial, status, running) => {
+    const { task, notified } = setUp(initial);
+    expect([task.status, task.running, task.value, task.errorKey, notified()]).toEqual([
+      status,
+      running,
+      undefined,
+      null,
+      0,
+    ]);
+  });
+
+  it('is loading while the request runs and ready with its value after, notifying twice', async () => {
+    const { task, notified } = setUp();
+    const answer = deferred<string>();
+    const settled: unknown[] = [];
+    const done = task.start(
+      () => answer.promise,
+      (outcome) => settled.push([outcome, task.status, notified()]),
+    );
+    expect([task.status, notified()]).toEqual([TaskStatus.loading, 1]);
+    answer.resolve('list');
+    await expect(done).resolves.toEqual({ ok: true, value: 'list' });
+    // The owner sees the new status before the one notification of the change.
+    expect(settled).toEqual([[{ ok: true, value: 'list' }, TaskStatus.ready, 1]]);
+    expect([task.status, task.value, task.errorKey, notified()]).toEqual([
+      TaskStatus.ready,
+      'list',
+      null,
+      2,
+    ]);
+  });
+
+  it('drops an answer that arrives after dispose: no change, no notification, no settle', async () => {
+    const { task, notified } = setUp();
+    const answer = deferred<string>();
+    const settle = jest.fn();
+    const done = task.start(() => answer.promise, settle);
+    task.dispose();
+    answer.resolve('late');
+    await expect(done).resolves.toBeNull();
+    expect([task.status, task.value, notified(), settle.mock.calls.length]).toEqual([
+      TaskStatus.loading,
+      undefined,
+      1,
+      0,
+    ]);
+  });
+
+  it('drops a failure that arrives after dispose as well', async () => {
+    const { task, notified } = setUp();
+    const answer = deferred<string>();
+    const done = task.start(() => answer.promise);
+    task.dispose();
+    answer.reject(new ApiException(ApiErrorKind.server));
+    await expect(done).resolves.toBeNull();
+    expect([task.status, task.errorKey, notified()]).toEqual([TaskStatus.loading, null, 1]);
+  });
+
+  it('sends nothing once disposed', async () => {
+    const { task, notified } = setUp();
+    task.dispose();
+    const request = jest.fn(() => Promise.resolve('x'));
+    await expect(task.start(request)).resolves.toBeNull();
+    await expect(task.run(request)).resolves.toBeNull();
+    expect([request.mock.calls.length, notified(), task.disposed]).toEqual([0, 0, true]);
+  });
+
+  it('shows only the newest of overlapping starts, whichever answers first', async () => {
+    const { task, notified } = setUp();
+    const older = deferred<string>();
+    const newer = deferred<string>();
+    const first = task.start(() => older.promise);
+    const second = task.start(() => newer.promise);
+    newer.resolve('new');
+    await expect(second).resolves.toEqual({ ok: true, value: 'new' });
+    older.resolve('old');
+    await expect(first).resolves.toBeNull();
+    expect([task.status, task.value, notified()]).toEqual([TaskStatus.ready, 'new', 3]);
+  });
+
+  it('drops an older answer that arrives while the newer still runs', async () => {
+    const { task } = setUp();
+    const older = deferred<string>();
+    const newer = deferred<string>();
+    const first = task.start(() => older.promise);
+    void task.start(() => newer.promise);
+    older.reject(new ApiException(ApiErrorKind.network));
+    await expect(first).resolves.toBeNull();
+    expect([task.status, task.errorKey]).toEqual([TaskStatus.loading, null]);
+  });
+
+  it('runs one operation at a time: a second run while one runs does nothing', async () => {
+    const { task, notified } = setUp();
+    const answer = deferred<string>();
+    const second = jest.fn(() => Promise.resolve('second'));
+    const first = task.run(() => answer.promise);
+    await expect(task.run(second)).resolves.toBeNull();
+    expect([second.mock.calls.length, task.running, notified()]).toEqual([0, true, 1]);
+    answer.resolve('first');
+    await expect(first).resolves.toEqual({ ok: true, value: 'first' });
+    await expect(task.run(second)).resolves.toEqual({ ok: true, value: 'second' });
+    expect(second.mock.calls.length).toBe(1);
+  });
+
+  it.each([
+    ['an API failure as its kind', new ApiException(ApiErrorKind.network), 'err_network'],
+    ['anything else (a decoding fault, a bug) as unknown', new TypeError('x'), 'err_unknown'],
+  ])('fails with %s, then a retry succeeds and clears it', async (_label, error, key) => {
+    const { task, notified } = setUp();
+    await task.start(() => Promise.resolve('first'));
+    const failed = await task.start(() => Promise.reject(error));
+    expect(failed).toEqual({ ok: false, errorKey: key, error });
+    // The value of the last success stays for an owner that keeps showing it.
+    expect([task.status, task.errorKey, task.error, task.value]).toEqual([
+      TaskStatus.failed,
+      key,
+      error,
+      'first',
+    ]);
+    const retry = deferred<string>();
+    const done = task.start(() => retry.promise);
+    expect([task.status, task.errorKey, task.error]).toEqual([TaskStatus.loading, null, null]);
+    retry.resolve('again');
+    await done;
+    expect([task.status, task.value, task.errorKey, notified()]).toEqual([
+      TaskStatus.ready,
+      'again',
+      null,
+      6,
+    ]);
+  });
+
+  it('cancel drops the running answer and goes back to idle, notifying once', async () => {
+    const { task, notified } = setUp();
+    const answer = deferred<string>();
+    const done = task.start(() => answer.promise);
+    task.cancel();
+    expect([task.status, notified()]).toEqual([TaskStatus.idle, 2]);
+    answer.resolve('late');
+    await expect(done).resolves.toBeNull();
+    expect([task.status, task.value, notified()]).toEqual([TaskStatus.idle, undefined, 2]);
+  });
+
+  it('cancel when idle changes nothing and tells nobody', () => {
+    const { task, notified } = setUp();
+    task.cancel();
+    expect([task.status, notified()]).toEqual([TaskStatus.idle, 0]);
+  });
+});
