@@ -76,7 +76,7 @@ describe('Task', () => {
     const answer = deferred<string>();
     const done = task.start(() => answer.promise);
     task.dispose();
-    answer.reject(new ApiException(ApiErrorKind.server));
+    answer.reject(new ApiException(ApiErrorKind.server, 'server'));
     await expect(done).resolves.toBeNull();
     expect([task.status, task.errorKey, notified()]).toEqual([TaskStatus.loading, null, 1]);
   });
@@ -109,7 +109,7 @@ describe('Task', () => {
     const newer = deferred<string>();
     const first = task.start(() => older.promise);
     void task.start(() => newer.promise);
-    older.reject(new ApiException(ApiErrorKind.network));
+    older.reject(new ApiException(ApiErrorKind.network, 'network'));
     await expect(first).resolves.toBeNull();
     expect([task.status, task.errorKey]).toEqual([TaskStatus.loading, null]);
   });
@@ -128,7 +128,11 @@ describe('Task', () => {
   });
 
   it.each([
-    ['an API failure as its kind', new ApiException(ApiErrorKind.network), 'err_network'],
+    [
+      'an API failure as its kind',
+      new ApiException(ApiErrorKind.network, 'network'),
+      'err_network',
+    ],
     ['anything else (a decoding fault, a bug) as unknown', new TypeError('x'), 'err_unknown'],
   ])('fails with %s, then a retry succeeds and clears it', async (_label, error, key) => {
     const { task, notified } = setUp();
