@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 
-import { buildAppObjects, startApp } from './app/startApp';
+import { showStartFailure } from './app/showStartFailure';
+import { buildAppObjects, startApp, type AppObjects } from './app/startApp';
 import { keepLaunchScreen } from './binding/launchScreen';
 import { AppConfig } from './config/AppConfig';
 
@@ -11,5 +12,13 @@ import { AppConfig } from './config/AppConfig';
 export function main(): void {
   // Until the first view is laid out, so there is no empty frame between the splash and the app.
   keepLaunchScreen();
-  registerRootComponent(startApp(buildAppObjects(AppConfig.settings())));
+  let objects: AppObjects;
+  try {
+    objects = buildAppObjects(AppConfig.settings());
+  } catch (error) {
+    // A refused build shows no app; in the browser the page says why instead of staying blank.
+    showStartFailure(error);
+    throw error;
+  }
+  registerRootComponent(startApp(objects));
 }
