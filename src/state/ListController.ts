@@ -1,13 +1,6 @@
-import { errorKeyOf } from '../api/errorKeys';
 import type { TextKey } from '../i18n/strings';
 import { ChangeNotifier } from './ChangeNotifier';
-
-/** What a list tab shows: a spinner, the list, or the error view. */
-export enum ListState {
-  loading = 'loading',
-  loaded = 'loaded',
-  error = 'error',
-}
+import { Task, TaskStatus } from './Task';
 
 /**
  * A tab's list: the last successful fetch, filtered locally by a search text. Subclasses
@@ -18,35 +11,39 @@ export enum ListState {
 export abstract class ListController<
   T extends { matches(query: string): boolean },
 > extends ChangeNotifier {
-  state = ListState.loading;
-  /** Message key of the last failed load; null after a success. */
-  errorKey: TextKey | null = null;
+  /** The list's load; its value is kept through a failed reload. */
+  protected readonly _load = new Task<readonly T[]>(
+    () => this.notifyListeners(),
+    TaskStatus.loading,
+  );
   /** Trimmed and lower-cased. */
   query = '';
-
-  /** The last successful load, in the backend's order; kept through a failed reload. */
-  protected _list: readonly T[] = [];
 
   private _filtered: { list: readonly T[]; query: string; items: T[] } | null = null;
 
   protected abstract _fetch(): Promise<readonly T[]>;
 
+  /** What the tab shows: the spinner, the list, or the error view. */
+  get state(): TaskStatus {
+    return this._load.status;
+  }
+
+  /** Message key of the last failed load; null after a success. */
+  get errorKey(): TextKey | null {
+    return this._load.errorKey;
+  }
+
+  /** The last successful load, in the backend's order; kept through a failed reload. */
+  protected get _list(): readonly T[] {
+    return this._load.value ?? [];
+  }
+
   /**
-   * Any failure ends in `error`, never in a stuck `loading`: a decoding fault (not an
-   * `ApiException`) shows as `err_unknown`.
+   * Any failure ends in `failed`, never in a stuck `loading`: a decoding fault (not an
+   * `ApiException`) shows as `err_unknown`. Only the newest of overlapping loads is shown.
    */
   async load(): Promise<void> {
-    this.state = ListState.loading;
-    this.errorKey = null;
-    this.notifyListeners();
-    try {
-      this._list = await this._fetch();
-      this.state = ListState.loaded;
-    } catch (error) {
-      this.errorKey = errorKeyOf(error);
-      this.state = ListState.error;
-    }
-    this.notifyListeners();
+    await this._load.start(() => this._fetch());
   }
 
   /** Pull-to-refresh and retry. */
@@ -74,5 +71,10 @@ export abstract class ListController<
     const items = source.filter((item) => item.matches(query));
     this._filtered = { list: this._list, query, items };
     return items;
+  }
+
+  /** The tab is gone: a load still running changes nothing. */
+  dispose(): void {
+    this._load.dispose();
   }
 }

@@ -175,4 +175,34 @@ describe('Task', () => {
     task.cancel();
     expect([task.status, notified()]).toEqual([TaskStatus.idle, 0]);
   });
+
+  it('refetch keeps the status while it runs and takes a success, ending a failure', async () => {
+    const { task, notified } = setUp();
+    await task.start(() => Promise.reject(new TypeError('x')));
+    const answer = deferred<string>();
+    const done = task.refetch(() => answer.promise);
+    expect([task.status, notified()]).toEqual([TaskStatus.failed, 2]);
+    answer.resolve('fresh');
+    await expect(done).resolves.toBe(true);
+    expect([task.status, task.value, task.errorKey, notified()]).toEqual([
+      TaskStatus.ready,
+      'fresh',
+      null,
+      3,
+    ]);
+  });
+
+  it('refetch drops a failure silently, and an answer overtaken by a start', async () => {
+    const { task, notified } = setUp();
+    await task.start(() => Promise.resolve('shown'));
+    await expect(task.refetch(() => Promise.reject(new TypeError('x')))).resolves.toBe(false);
+    expect([task.status, task.value, notified()]).toEqual([TaskStatus.ready, 'shown', 2]);
+    const quiet = deferred<string>();
+    const done = task.refetch(() => quiet.promise);
+    const load = deferred<string>();
+    void task.start(() => load.promise);
+    quiet.resolve('overtaken');
+    await expect(done).resolves.toBe(false);
+    expect([task.status, task.value]).toEqual([TaskStatus.loading, 'shown']);
+  });
 });

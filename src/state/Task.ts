@@ -90,6 +90,29 @@ export class Task<T> {
     return this._send(request, settle);
   }
 
+  /**
+   * Brings the value up to date without showing a load: the status stays while `request` runs,
+   * success makes it `ready` with the new value, and a failure changes nothing and tells nobody.
+   * A `start` meanwhile wins. Yields whether the value was taken.
+   */
+  async refetch(request: () => Promise<T>): Promise<boolean> {
+    if (this._disposed) return false;
+    const generation = this._generation;
+    let value: T;
+    try {
+      value = await request();
+    } catch {
+      return false;
+    }
+    if (this._disposed || generation !== this._generation) return false;
+    this._status = TaskStatus.ready;
+    this._value = value;
+    this._errorKey = null;
+    this._error = null;
+    this._onChange();
+    return true;
+  }
+
   /** Drops the running request's answer, if any, and goes back to `idle`. */
   cancel(): void {
     if (this._disposed) return;

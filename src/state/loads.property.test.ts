@@ -27,7 +27,7 @@ import { ActivationController, ActivationPhase } from './invitations/ActivationC
 import { StaffController, StaffListPhase } from './staff/StaffController';
 import { ChatThreadController, ThreadState } from './chat/ChatThreadController';
 import type { ChangeNotifier } from './ChangeNotifier';
-import { ListState } from './ListController';
+import { TaskStatus } from './Task';
 import { NotesController } from './notes/NotesController';
 import { SessionController } from './session/SessionController';
 import { SessionState } from './session/SessionState';
@@ -90,11 +90,11 @@ describe.each([
         const notified = counting(list);
         await list.load();
         expect(notified()).toBe(2);
-        if (list.state === ListState.loaded) {
+        if (list.state === TaskStatus.ready) {
           expect(list.items.every((item) => item instanceof Record)).toBe(true);
           expect(list.errorKey).toBeNull();
         } else {
-          expect(list.state).toBe(ListState.error);
+          expect(list.state).toBe(TaskStatus.failed);
           expect(KNOWN_KEYS).toContain(list.errorKey);
         }
       }),

@@ -6,7 +6,8 @@ import { useNotifier } from '../binding/useNotifier';
 import type { TextKey } from '../i18n/strings';
 import { useSingleFlight } from '../binding/useSingleFlight';
 import { useL } from '../i18n/useL';
-import { ListState, type ListController } from '../state/ListController';
+import type { ListController } from '../state/ListController';
+import { TaskStatus } from '../state/Task';
 import { useQorTheme } from '../theme/useQorTheme';
 import { EmptyView, type EmptyViewProps } from './EmptyView';
 import { ErrorView } from './ErrorView';
@@ -103,7 +104,7 @@ export function ListTab<T extends ListItem>({
   );
 
   const { state, errorKey } = controller;
-  const data = state === ListState.loaded ? controller.items : NO_ITEMS;
+  const data = state === TaskStatus.ready ? controller.items : NO_ITEMS;
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
@@ -119,9 +120,9 @@ export function ListTab<T extends ListItem>({
         ListHeaderComponent={header}
         ListEmptyComponent={
           <View style={styles.section}>
-            {state === ListState.loading ? (
+            {state === TaskStatus.loading ? (
               <LoadingView />
-            ) : state === ListState.error ? (
+            ) : state === TaskStatus.failed ? (
               <ErrorView messageKey={errorKey ?? 'err_unknown'} onRetry={retry} />
             ) : (
               <EmptyView icon={emptyIcon} messageKey={emptyKey} />

@@ -1,6 +1,7 @@
 import { QorApi } from '../../api/QorApi';
 import { makeTestClient, type FakeBackend } from '../../testing/FakeBackend';
-import { AssignmentsController, AssignmentsState } from './AssignmentsController';
+import { AssignmentsController } from './AssignmentsController';
+import { TaskStatus } from '../Task';
 
 const PATH = '/api/v1/assignments';
 
@@ -19,9 +20,9 @@ const ids = (c: AssignmentsController) => c.items.map((a) => a.id);
 describe('AssignmentsController.load', () => {
   it('passes through loading to loaded with the list in server order', async () => {
     const { controller, seen } = await setUp([{ id: 'b' }, { id: 'a' }]);
-    expect(controller.state).toBe(AssignmentsState.loading);
+    expect(controller.state).toBe(TaskStatus.loading);
     await controller.load();
-    expect(seen).toEqual(['loading', 'loaded']);
+    expect(seen).toEqual([TaskStatus.loading, TaskStatus.ready]);
     expect(ids(controller)).toEqual(['b', 'a']);
     expect(controller.errorKey).toBeNull();
   });
@@ -31,7 +32,7 @@ describe('AssignmentsController.load', () => {
     backend.on('GET', PATH, { json: {} });
     const controller = new AssignmentsController(new QorApi(client));
     await controller.load();
-    expect([controller.state, controller.items]).toEqual([AssignmentsState.loaded, []]);
+    expect([controller.state, controller.items]).toEqual([TaskStatus.ready, []]);
   });
 
   it('shows a failed reload as an error and keeps the old list until the next success', async () => {
@@ -39,15 +40,12 @@ describe('AssignmentsController.load', () => {
     await controller.load();
     backend.failNext('GET', PATH, 'network');
     await controller.refresh();
-    expect([controller.state, controller.errorKey]).toEqual([
-      AssignmentsState.error,
-      'err_network',
-    ]);
+    expect([controller.state, controller.errorKey]).toEqual([TaskStatus.failed, 'err_network']);
     expect(controller.all.map((a) => a.id)).toEqual(['old']);
 
     server.assignments = [{ id: 'new' }];
     await controller.refresh();
-    expect([controller.state, controller.errorKey]).toEqual([AssignmentsState.loaded, null]);
+    expect([controller.state, controller.errorKey]).toEqual([TaskStatus.ready, null]);
     expect(ids(controller)).toEqual(['new']);
   });
 
@@ -68,8 +66,8 @@ describe('AssignmentsController.load', () => {
     const { backend, controller, seen } = await setUp([{ id: 'a' }]);
     arrange(backend);
     await controller.load();
-    expect([controller.state, controller.errorKey]).toEqual([AssignmentsState.error, key]);
-    expect(seen).toEqual(['loading', 'error']);
+    expect([controller.state, controller.errorKey]).toEqual([TaskStatus.failed, key]);
+    expect(seen).toEqual([TaskStatus.loading, TaskStatus.failed]);
   });
 });
 

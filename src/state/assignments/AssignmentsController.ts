@@ -2,9 +2,6 @@ import type { AssignmentDto } from '../../api/assignments/AssignmentDto';
 import type { QorApi } from '../../api/QorApi';
 import { ListController } from '../ListController';
 
-// The list's states under this list's own name.
-export { ListState as AssignmentsState } from '../ListController';
-
 /** The home tab's list: the last loaded assignments, filtered by a search text. */
 export class AssignmentsController extends ListController<AssignmentDto> {
   constructor(readonly api: QorApi) {

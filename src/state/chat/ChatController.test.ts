@@ -1,7 +1,8 @@
 import { QorApi } from '../../api/QorApi';
 import { makeTestClient } from '../../testing/FakeBackend';
 import { BEN, CEM, CHAT_CHANNELS, FakeChat } from '../../testing/FakeChat';
-import { ChatController, ChatListState } from './ChatController';
+import { ChatController } from './ChatController';
+import { TaskStatus } from '../Task';
 
 async function setUp() {
   const { backend, client } = await makeTestClient();
@@ -21,7 +22,7 @@ describe('ChatController', () => {
   it('loads in the backend order and filters by a word of the last message', async () => {
     const { controller, notified } = await setUp();
     await controller.load();
-    expect([controller.state, notified()]).toEqual([ChatListState.loaded, 2]);
+    expect([controller.state, notified()]).toEqual([TaskStatus.ready, 2]);
     expect(ids(controller)).toEqual(['c-ben', 'c-cem']);
     controller.search('  BÜRO ');
     expect(ids(controller)).toEqual(['c-cem']);
@@ -34,7 +35,7 @@ describe('ChatController', () => {
     await controller.load();
     backend.failNext('GET', CHAT_CHANNELS, 'network');
     await controller.refresh();
-    expect([controller.state, controller.errorKey]).toEqual([ChatListState.error, 'err_network']);
+    expect([controller.state, controller.errorKey]).toEqual([TaskStatus.failed, 'err_network']);
     expect(controller.channels).toHaveLength(2);
   });
 
@@ -43,11 +44,11 @@ describe('ChatController', () => {
       const { backend, chat, controller } = await setUp();
       backend.failNext('GET', CHAT_CHANNELS, 503);
       await controller.load();
-      const states: ChatListState[] = [];
+      const states: TaskStatus[] = [];
       controller.addListener(() => states.push(controller.state));
       chat.post('c-ben', BEN.userId, 'Neu');
       await controller.refreshSilently();
-      expect(states).toEqual([ChatListState.loaded]);
+      expect(states).toEqual([TaskStatus.ready]);
       expect(controller.channels[0]?.lastMessage?.body).toBe('Neu');
     });
 
@@ -61,7 +62,7 @@ describe('ChatController', () => {
       backend.failNext('GET', CHAT_CHANNELS, failure);
       await controller.refreshSilently();
       expect([controller.state, controller.errorKey, notified()]).toEqual([
-        ChatListState.loaded,
+        TaskStatus.ready,
         null,
         2,
       ]);
@@ -79,7 +80,7 @@ describe('ChatController', () => {
         participantIds: [CEM.userId, BEN.userId],
       });
       expect(ids(controller)).toContain(result.channel?.id);
-      expect(controller.state).toBe(ChatListState.loaded);
+      expect(controller.state).toBe(TaskStatus.ready);
     });
 
     it('yields the failure key without reloading or notifying', async () => {

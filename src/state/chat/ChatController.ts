@@ -3,11 +3,8 @@ import { DecodingError } from '../../api/decode';
 import { errorKeyOf } from '../../api/errorKeys';
 import type { QorApi } from '../../api/QorApi';
 import type { TextKey } from '../../i18n/strings';
-import { ListController, ListState } from '../ListController';
+import { ListController } from '../ListController';
 import { OperationKeys } from '../OperationKeys';
-
-// The list's states under this list's own name.
-export { ListState as ChatListState } from '../ListController';
 
 /** The outcome of `createChannel`: the created channel, or the failure's message key. */
 export interface CreateChannelResult {
@@ -40,15 +37,7 @@ export class ChatController extends ListController<ChatChannelDto> {
    * view); a failure changes nothing and tells nobody, so the list on screen stays.
    */
   async refreshSilently(): Promise<void> {
-    let channels: readonly ChatChannelDto[];
-    try {
-      channels = await this._fetch();
-    } catch {
-      return;
-    }
-    this._list = channels;
-    this.state = ListState.loaded;
-    this.notifyListeners();
+    await this._load.refetch(() => this._fetch());
   }
 
   /** Creates the channel, then reloads the list (its failure shows in the list itself). */

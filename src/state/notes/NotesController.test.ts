@@ -1,6 +1,7 @@
 import { QorApi } from '../../api/QorApi';
 import { makeTestClient } from '../../testing/FakeBackend';
-import { NotesController, NotesState } from './NotesController';
+import { NotesController } from './NotesController';
+import { TaskStatus } from '../Task';
 
 const LIST = '/api/v1/notes';
 const ONE = '/api/v1/notes/{id}';
@@ -48,7 +49,7 @@ describe('NotesController.load and search', () => {
       { id: '3', body: 'food truck' },
     ]);
     await controller.load();
-    expect(controller.state).toBe(NotesState.loaded);
+    expect(controller.state).toBe(TaskStatus.ready);
     controller.search('  Food  ');
     expect(controller.query).toBe('food');
     expect(bodies(controller)).toEqual(['Buy FOOD', 'food truck']);
@@ -62,7 +63,7 @@ describe('NotesController.load and search', () => {
     backend.failNext('GET', LIST, 503);
     server.notes = [];
     await controller.refresh();
-    expect([controller.state, controller.errorKey]).toEqual([NotesState.error, 'err_server']);
+    expect([controller.state, controller.errorKey]).toEqual([TaskStatus.failed, 'err_server']);
     expect(controller.notes.map((n) => n.body)).toEqual(['kept']);
   });
 
@@ -70,7 +71,7 @@ describe('NotesController.load and search', () => {
     const { backend, controller } = await setUp();
     backend.on('GET', LIST, { json: { notes: [{ id: '1', canUpdate: 'yes' }] } });
     await controller.load();
-    expect([controller.state, controller.errorKey]).toEqual([NotesState.error, 'err_unknown']);
+    expect([controller.state, controller.errorKey]).toEqual([TaskStatus.failed, 'err_unknown']);
   });
 });
 
@@ -88,7 +89,7 @@ describe('NotesController changes', () => {
     await controller.load();
     backend.failNext('GET', LIST, 'network');
     await expect(controller.create('PERSONAL', 'x')).resolves.toBeNull();
-    expect([controller.state, controller.errorKey]).toEqual([NotesState.error, 'err_network']);
+    expect([controller.state, controller.errorKey]).toEqual([TaskStatus.failed, 'err_network']);
     expect(server.notes).toHaveLength(1);
   });
 
@@ -113,7 +114,7 @@ describe('NotesController changes', () => {
     await expect(act(controller)).resolves.toBe(key);
     expect(controller.notes).toBe(notes);
     expect([controller.state, controller.errorKey, notified()]).toEqual([
-      NotesState.loaded,
+      TaskStatus.ready,
       null,
       before,
     ]);
@@ -129,6 +130,6 @@ describe('NotesController changes', () => {
     backend.failNext(verb, path, { status: 200, json: { id: 9, canUpdate: 'yes' } });
     await expect(act(controller)).resolves.toBeNull();
     expect(backend.requestsTo('GET', LIST)).toHaveLength(2);
-    expect(controller.state).toBe(NotesState.loaded);
+    expect(controller.state).toBe(TaskStatus.ready);
   });
 });

@@ -6,9 +6,6 @@ import type { TextKey } from '../../i18n/strings';
 import { ListController } from '../ListController';
 import { OperationKeys } from '../OperationKeys';
 
-// The list's states under this list's own name.
-export { ListState as NotesState } from '../ListController';
-
 /** The notes tab's list, shared with the editor, which sends every change through it. */
 export class NotesController extends ListController<NoteDto> {
   /** A note sent again after a failure keeps its key, so it is stored once. */
