@@ -180,10 +180,10 @@ describe('Task', () => {
     const { task, notified } = setUp();
     await task.start(() => Promise.reject(new TypeError('x')));
     const answer = deferred<string>();
-    const done = task.refetch(() => answer.promise);
+    const done = task.refetch(() => answer.promise, { quiet: true });
     expect([task.status, notified()]).toEqual([TaskStatus.failed, 2]);
     answer.resolve('fresh');
-    await expect(done).resolves.toBe(true);
+    await expect(done).resolves.toEqual({ ok: true, value: 'fresh' });
     expect([task.status, task.value, task.errorKey, notified()]).toEqual([
       TaskStatus.ready,
       'fresh',
@@ -195,14 +195,29 @@ describe('Task', () => {
   it('refetch drops a failure silently, and an answer overtaken by a start', async () => {
     const { task, notified } = setUp();
     await task.start(() => Promise.resolve('shown'));
-    await expect(task.refetch(() => Promise.reject(new TypeError('x')))).resolves.toBe(false);
+    await task.refetch(() => Promise.reject(new TypeError('x')), { quiet: true });
     expect([task.status, task.value, notified()]).toEqual([TaskStatus.ready, 'shown', 2]);
     const quiet = deferred<string>();
-    const done = task.refetch(() => quiet.promise);
+    const done = task.refetch(() => quiet.promise, { quiet: true });
     const load = deferred<string>();
     void task.start(() => load.promise);
     quiet.resolve('overtaken');
-    await expect(done).resolves.toBe(false);
+    await expect(done).resolves.toBeNull();
     expect([task.status, task.value]).toEqual([TaskStatus.loading, 'shown']);
+  });
+
+  it('refetch that is not quiet ends a failure as failed, keeping the value', async () => {
+    const { task, notified } = setUp();
+    await task.start(() => Promise.resolve('shown'));
+    const error = new ApiException(ApiErrorKind.server, 'server');
+    const settle = jest.fn();
+    await task.refetch(() => Promise.reject(error), { quiet: false, settle });
+    expect([task.status, task.errorKey, task.value, notified()]).toEqual([
+      TaskStatus.failed,
+      'err_server',
+      'shown',
+      3,
+    ]);
+    expect(settle).toHaveBeenCalledWith({ ok: false, errorKey: 'err_server', error });
   });
 });

@@ -91,26 +91,21 @@ export class Task<T> {
   }
 
   /**
-   * Brings the value up to date without showing a load: the status stays while `request` runs,
-   * success makes it `ready` with the new value, and a failure changes nothing and tells nobody.
-   * A `start` meanwhile wins. Yields whether the value was taken.
+   * Brings the value up to date without showing a load: the status stays while `request` runs
+   * and success makes it `ready` with the new value. A failure changes nothing and tells nobody
+   * when `quiet` (a background refresh), else it ends `failed` as a start's would. A `start`
+   * meanwhile wins. Yields the outcome, or null when the answer was dropped.
    */
-  async refetch(request: () => Promise<T>): Promise<boolean> {
-    if (this._disposed) return false;
+  async refetch(
+    request: () => Promise<T>,
+    { quiet, settle }: { quiet: boolean; settle?: (outcome: TaskOutcome<T>) => void },
+  ): Promise<TaskOutcome<T> | null> {
+    if (this._disposed) return null;
     const generation = this._generation;
-    let value: T;
-    try {
-      value = await request();
-    } catch {
-      return false;
-    }
-    if (this._disposed || generation !== this._generation) return false;
-    this._status = TaskStatus.ready;
-    this._value = value;
-    this._errorKey = null;
-    this._error = null;
-    this._onChange();
-    return true;
+    const outcome = await attempt(request);
+    if (this._disposed || generation !== this._generation) return null;
+    if (outcome.ok || !quiet) this._take(outcome, settle);
+    return outcome;
   }
 
   /** Drops the running request's answer, if any, and goes back to `idle`. */
@@ -138,18 +133,25 @@ export class Task<T> {
     this._status = TaskStatus.loading;
     this._errorKey = null;
     this._error = null;
+    // The request begins before the listeners hear of it, so what it sets up on its owner
+    // (the value being sent) is part of the same change.
+    const answer = attempt(request);
     this._onChange();
-    let outcome: TaskOutcome<T>;
-    try {
-      outcome = { ok: true, value: await request() };
-    } catch (error) {
-      // Anything thrown ends as a failure with a text key, never as a stuck `loading`.
-      outcome = { ok: false, errorKey: errorKeyOf(error), error };
-    }
+    const outcome = await answer;
     if (this._disposed || generation !== this._generation) return null;
+    this._take(outcome, settle);
+    return outcome;
+  }
+
+  private _take(
+    outcome: TaskOutcome<T>,
+    settle: ((outcome: TaskOutcome<T>) => void) | undefined,
+  ): void {
     if (outcome.ok) {
       this._status = TaskStatus.ready;
       this._value = outcome.value;
+      this._errorKey = null;
+      this._error = null;
     } else {
       this._status = TaskStatus.failed;
       this._errorKey = outcome.errorKey;
@@ -157,6 +159,14 @@ export class Task<T> {
     }
     settle?.(outcome);
     this._onChange();
-    return outcome;
+  }
+}
+
+/** Anything thrown ends as a failure with a text key, never as a stuck `loading`. */
+async function attempt<T>(request: () => Promise<T>): Promise<TaskOutcome<T>> {
+  try {
+    return { ok: true, value: await request() };
+  } catch (error) {
+    return { ok: false, errorKey: errorKeyOf(error), error };
   }
 }

@@ -13,7 +13,7 @@ import { QorApi } from '../api/QorApi';
 import type { TextKey } from '../i18n/strings';
 import { ANY, anyAnswer, anyJson, anyText, listOf } from '../testing/arbitraryJson';
 import { type FakeAnswer, makeTestClient } from '../testing/FakeBackend';
-import { AssignmentDetailController, DetailPhase } from './assignments/AssignmentDetailController';
+import { AssignmentDetailController } from './assignments/AssignmentDetailController';
 import { AssignmentsController } from './assignments/AssignmentsController';
 import { ChatController } from './chat/ChatController';
 import {
@@ -110,9 +110,9 @@ describe('detail and thread loads against arbitrary answers', () => {
         const { api } = await apiAnswering('GET', '/api/v1/assignments/{id}', reply);
         const detail = new AssignmentDetailController(api, 'a1');
         const outcome = await detail.load();
-        expect([DetailPhase.ready, DetailPhase.revoked, DetailPhase.error]).toContain(detail.phase);
-        expect(detail.phase === DetailPhase.ready).toBe(detail.assignment instanceof AssignmentDto);
-        expect(outcome.listChanged).toBe(detail.phase === DetailPhase.revoked);
+        expect([TaskStatus.ready, 'revoked', TaskStatus.failed]).toContain(detail.phase);
+        expect(detail.phase === TaskStatus.ready).toBe(detail.assignment instanceof AssignmentDto);
+        expect(outcome.listChanged).toBe(detail.phase === 'revoked');
       }),
       RUNS,
     );

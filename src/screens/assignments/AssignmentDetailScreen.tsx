@@ -9,16 +9,15 @@ import {
   assignmentPeriod,
 } from '../../api/assignments/assignmentTexts';
 import { AppScope } from '../../binding/AppScope';
-import { useMountedRef } from '../../binding/useMountedRef';
 import { useNotifier } from '../../binding/useNotifier';
-import { useRunOnce } from '../../binding/useRunOnce';
+import { useScreenController } from '../../binding/useScreenController';
 import type { TextKey } from '../../i18n/strings';
 import { useL } from '../../i18n/useL';
 import {
   AssignmentDetailController,
-  DetailPhase,
   type DetailOutcome,
 } from '../../state/assignments/AssignmentDetailController';
+import { TaskStatus } from '../../state/Task';
 import { useQorTheme } from '../../theme/useQorTheme';
 import { BackButton } from '../../widgets/BackButton';
 import { ErrorView } from '../../widgets/ErrorView';
@@ -48,30 +47,31 @@ export function AssignmentDetailScreen({
   const l = useL();
   const backLabel = l('toolkit_back');
   const theme = useQorTheme();
-  const [detail] = useState(() => new AssignmentDetailController(api, assignmentId));
-  const { phase, assignment, pending } = useNotifier(detail);
-  const mounted = useMountedRef();
   const [message, setMessage] = useState<TextKey | null>(null);
 
-  // A result that arrives after the page closed is dropped: no message, no reload of the list.
+  // A result that arrives after the page closed is dropped by the controller: it yields no
+  // message and no reload of the list.
   const settle = useCallback(
     (outcome: DetailOutcome) => {
-      if (!mounted.current) return;
       if (outcome.listChanged) onChanged();
       if (outcome.messageKey !== null) setMessage(outcome.messageKey);
     },
-    [mounted, onChanged],
+    [onChanged],
   );
+  const detail = useScreenController(
+    () => new AssignmentDetailController(api, assignmentId),
+    (controller) => void controller.load().then(settle),
+  );
+  const { phase, assignment, pending } = useNotifier(detail);
   const load = useCallback(() => void detail.load().then(settle), [detail, settle]);
-  useRunOnce(load);
   const setStatus = (status: string) => void detail.setStatus(status).then(settle);
 
   let body: React.ReactNode;
-  if (phase === DetailPhase.loading) {
+  if (phase === TaskStatus.loading) {
     body = <LoadingView />;
-  } else if (phase === DetailPhase.error) {
+  } else if (phase === TaskStatus.failed) {
     body = <ErrorView messageKey="err_unknown" onRetry={load} />;
-  } else if (phase === DetailPhase.revoked) {
+  } else if (phase === 'revoked') {
     body = (
       <ErrorView messageKey="assignment_revoked" onRetry={onClose} testID="assignment_revoked" />
     );

@@ -1,6 +1,7 @@
 import { QorApi } from '../../api/QorApi';
 import { makeTestClient, type FakeAnswer } from '../../testing/FakeBackend';
-import { AssignmentDetailController, DetailPhase } from './AssignmentDetailController';
+import { AssignmentDetailController, type DetailPhase } from './AssignmentDetailController';
+import { TaskStatus } from '../Task';
 
 const ONE = '/api/v1/assignments/{id}';
 const STATUS = '/api/v1/assignments/{id}/status';
@@ -26,17 +27,17 @@ describe('AssignmentDetailController.load', () => {
     const { detail, notified } = await setUp();
     await expect(detail.load()).resolves.toEqual({ listChanged: false, messageKey: null });
     expect([detail.phase, detail.assignment?.title, notified()]).toEqual([
-      DetailPhase.ready,
+      TaskStatus.ready,
       'Umzug',
       2,
     ]);
   });
 
   it.each<[string, FakeAnswer, DetailPhase, boolean]>([
-    ['a 404 as withdrawn', { status: 404 }, DetailPhase.revoked, true],
-    ['a 403 as withdrawn', { status: 403 }, DetailPhase.revoked, true],
-    ['a 500 as an error', { status: 500 }, DetailPhase.error, false],
-    ['a record that does not decode as an error', { json: { id: 1 } }, DetailPhase.error, false],
+    ['a 404 as withdrawn', { status: 404 }, 'revoked', true],
+    ['a 403 as withdrawn', { status: 403 }, 'revoked', true],
+    ['a 500 as an error', { status: 500 }, TaskStatus.failed, false],
+    ['a record that does not decode as an error', { json: { id: 1 } }, TaskStatus.failed, false],
   ])('takes %s', async (_label, answer, phase, listChanged) => {
     const { detail } = await setUp(answer);
     await expect(detail.load()).resolves.toEqual({ listChanged, messageKey: null });
@@ -75,11 +76,11 @@ describe('AssignmentDetailController.setStatus', () => {
   });
 
   it.each<[string, FakeAnswer, DetailPhase, boolean, string | null]>([
-    ['a 404 withdraws the assignment', { status: 404 }, DetailPhase.revoked, true, null],
+    ['a 404 withdraws the assignment', { status: 404 }, 'revoked', true, null],
     [
       'a 429 keeps it, with the message',
       { status: 429 },
-      DetailPhase.ready,
+      TaskStatus.ready,
       false,
       'err_rate_limited',
     ],
@@ -102,7 +103,7 @@ describe('AssignmentDetailController.setStatus', () => {
       listChanged: true,
       messageKey: 'assignment_status_updated',
     });
-    expect([detail.phase, detail.assignment?.status]).toEqual([DetailPhase.ready, 'COMPLETED']);
+    expect([detail.phase, detail.assignment?.status]).toEqual([TaskStatus.ready, 'COMPLETED']);
     expect(backend.requestsTo('GET', ONE)).toHaveLength(2);
   });
 });

@@ -37,7 +37,7 @@ export class ChatController extends ListController<ChatChannelDto> {
    * view); a failure changes nothing and tells nobody, so the list on screen stays.
    */
   async refreshSilently(): Promise<void> {
-    await this._load.refetch(() => this._fetch());
+    await this._load.refetch(() => this._fetch(), { quiet: true });
   }
 
   /** Creates the channel, then reloads the list (its failure shows in the list itself). */
