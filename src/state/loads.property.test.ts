@@ -24,7 +24,7 @@ import { BANK_LOOKUP_DELAY_MS, BankLookupController } from './company/BankLookup
 import { CompanyFormModel } from './company/CompanyFormModel';
 import { CompanyLoadPhase, CompanyScreenController } from './company/CompanyScreenController';
 import { ActivationController, ActivationPhase } from './invitations/ActivationController';
-import { StaffController, StaffListPhase } from './staff/StaffController';
+import { StaffController } from './staff/StaffController';
 import { ChatThreadController, ThreadState } from './chat/ChatThreadController';
 import type { ChangeNotifier } from './ChangeNotifier';
 import { TaskStatus } from './Task';
@@ -178,9 +178,9 @@ describe('company, staff and activation loads against arbitrary answers', () => 
         const { api } = await apiAnswering('GET', '/api/v1/staff/invitations', reply);
         const staff = new StaffController(api);
         await staff.load();
-        expect([StaffListPhase.loaded, StaffListPhase.failed]).toContain(staff.phase);
+        expect([TaskStatus.ready, TaskStatus.failed]).toContain(staff.phase);
         expect(staff.invitations.every((i) => i instanceof StaffInvitationDto)).toBe(true);
-        if (staff.phase === StaffListPhase.failed) expect(staff.invitations).toEqual([]);
+        if (staff.phase === TaskStatus.failed) expect(staff.invitations).toEqual([]);
         staff.dispose();
       }),
       RUNS,

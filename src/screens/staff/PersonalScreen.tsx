@@ -4,18 +4,12 @@ import { Button, Card, Icon, Text } from 'react-native-paper';
 
 import type { StaffInvitationDto } from '../../api/staff/StaffInvitationDto';
 import { AppScope } from '../../binding/AppScope';
-import { useDisposable } from '../../binding/useDisposable';
-import { useMountedRef } from '../../binding/useMountedRef';
 import { useNotifier } from '../../binding/useNotifier';
-import { useRunOnce } from '../../binding/useRunOnce';
+import { useScreenController } from '../../binding/useScreenController';
 import type { TextKey } from '../../i18n/strings';
 import { useL } from '../../i18n/useL';
-import {
-  kInvitableRoles,
-  roleLabelKey,
-  StaffController,
-  StaffListPhase,
-} from '../../state/staff/StaffController';
+import { kInvitableRoles, roleLabelKey, StaffController } from '../../state/staff/StaffController';
+import { TaskStatus } from '../../state/Task';
 import { AppTheme } from '../../theme/AppTheme';
 import { useQorTheme } from '../../theme/useQorTheme';
 import { BackButton } from '../../widgets/BackButton';
@@ -40,25 +34,28 @@ export function PersonalScreen({ onClose }: PersonalScreenProps) {
   const l = useL();
   const theme = useQorTheme();
   const backLabel = l('toolkit_back');
-  const staff = useNotifier(useDisposable(() => new StaffController(api)));
-  const mounted = useMountedRef();
+  const staff = useNotifier(
+    useScreenController(
+      () => new StaffController(api),
+      (controller) => void controller.load(),
+    ),
+  );
   const [message, setMessage] = useState<TextKey | null>(null);
   const load = useCallback(() => void staff.load(), [staff]);
-  useRunOnce(load);
 
   const roles = useMemo(
     () => kInvitableRoles.map((r) => ({ value: r.role, label: l(r.labelKey) })),
     [l],
   );
   const invite = async () => {
-    const sent = await staff.invite();
-    if (sent && mounted.current) setMessage('personal_invited_dispatched');
+    // After the screen closed the controller yields false: no message.
+    if (await staff.invite()) setMessage('personal_invited_dispatched');
   };
 
   let list: React.ReactNode;
-  if (staff.phase === StaffListPhase.loading) {
+  if (staff.phase === TaskStatus.loading) {
     list = <LoadingView />;
-  } else if (staff.phase === StaffListPhase.failed) {
+  } else if (staff.phase === TaskStatus.failed) {
     list = (
       <ErrorView
         messageKey={staff.listErrorKey ?? 'err_unknown'}

@@ -5,7 +5,8 @@ import {
   makeTestClient,
   REFRESH_PATH,
 } from '../../testing/FakeBackend';
-import { roleLabelKey, StaffController, StaffListPhase } from './StaffController';
+import { roleLabelKey, StaffController } from './StaffController';
+import { TaskStatus } from '../Task';
 
 const LIST = '/api/v1/staff/invitations';
 const REVOKE = `${LIST}/{id}/revoke`;
@@ -38,7 +39,7 @@ async function setup() {
 describe('the list', () => {
   it('loads the invitations', async () => {
     const { staff } = await setup();
-    expect(staff.phase).toBe(StaffListPhase.loaded);
+    expect(staff.phase).toBe(TaskStatus.ready);
     expect(staff.invitations.map((i) => i.email)).toEqual(['old@x.test']);
   });
 
@@ -50,10 +51,10 @@ describe('the list', () => {
     const { backend, staff } = await setup();
     backend.failNext('GET', LIST, failure);
     await staff.load();
-    expect([staff.phase, staff.listErrorKey]).toEqual([StaffListPhase.failed, key]);
+    expect([staff.phase, staff.listErrorKey]).toEqual([TaskStatus.failed, key]);
 
     await staff.load();
-    expect([staff.phase, staff.listErrorKey]).toEqual([StaffListPhase.loaded, null]);
+    expect([staff.phase, staff.listErrorKey]).toEqual([TaskStatus.ready, null]);
     expect(staff.invitations.map((i) => i.email)).toEqual(['old@x.test']);
   });
 });

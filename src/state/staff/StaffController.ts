@@ -1,17 +1,9 @@
-import { errorKeyOf } from '../../api/errorKeys';
 import type { QorApi } from '../../api/QorApi';
 import type { StaffInvitationDto } from '../../api/staff/StaffInvitationDto';
 import type { TextKey } from '../../i18n/strings';
 import { ChangeNotifier } from '../ChangeNotifier';
 import { OperationKeys } from '../OperationKeys';
-
-/** The state of the invitation list. */
-export enum StaffListPhase {
-  loading = 'loading',
-  loaded = 'loaded',
-  /** The error view with its retry, never an empty list. */
-  failed = 'failed',
-}
+import { Task, TaskStatus } from '../Task';
 
 /** The roles an administrator may invite, in the order offered; never the main administrator. */
 export const kInvitableRoles: readonly { role: string; labelKey: TextKey }[] = [
@@ -32,19 +24,14 @@ export function roleLabelKey(role: string): TextKey {
  * screen; answers after `dispose` change nothing.
  */
 export class StaffController extends ChangeNotifier {
-  phase = StaffListPhase.loading;
-  invitations: readonly StaffInvitationDto[] = [];
   email = '';
   role = DEFAULT_INVITE_ROLE;
-  /** An invitation is being sent. */
-  busy = false;
-  /** The invite card's message. */
-  errorKey: TextKey | null = null;
-  /** Why the list could not be read; null unless `phase` is `failed`. */
-  listErrorKey: TextKey | null = null;
 
-  private _loads = 0;
-  private _disposed = false;
+  private readonly _list = new Task<readonly StaffInvitationDto[]>(
+    () => this.notifyListeners(),
+    TaskStatus.loading,
+  );
+  private readonly _invite = new Task<void>(() => this.notifyListeners());
   private readonly _inviteKeys: OperationKeys;
 
   constructor(
@@ -57,31 +44,38 @@ export class StaffController extends ChangeNotifier {
     this._inviteKeys = new OperationKeys(() => _api.newOperationKey());
   }
 
+  /** The list's state; `failed` is the error view with its retry, never an empty list. */
+  get phase(): TaskStatus {
+    return this._list.status;
+  }
+
+  /** The invitations last read; none while the list has failed. */
+  get invitations(): readonly StaffInvitationDto[] {
+    return this._list.status === TaskStatus.failed ? [] : (this._list.value ?? []);
+  }
+
+  /** Why the list could not be read; null unless `phase` is `failed`. */
+  get listErrorKey(): TextKey | null {
+    return this._list.errorKey;
+  }
+
+  /** An invitation is being sent. */
+  get busy(): boolean {
+    return this._invite.running;
+  }
+
+  /** The invite card's message. */
+  get errorKey(): TextKey | null {
+    return this._invite.errorKey;
+  }
+
   /**
    * (Re)loads the list; only the latest of overlapping loads is shown. A failure, an answer
    * that does not decode included, is `failed` with its message, so it never reads as a firm
    * without invitations.
    */
   async load(): Promise<void> {
-    const load = ++this._loads;
-    this.phase = StaffListPhase.loading;
-    this.listErrorKey = null;
-    this.notifyListeners();
-    let invitations: readonly StaffInvitationDto[];
-    try {
-      invitations = await this._api.staffInvitations();
-    } catch (error) {
-      if (this._disposed || load !== this._loads) return;
-      this.invitations = [];
-      this.phase = StaffListPhase.failed;
-      this.listErrorKey = errorKeyOf(error);
-      this.notifyListeners();
-      return;
-    }
-    if (this._disposed || load !== this._loads) return;
-    this.invitations = invitations;
-    this.phase = StaffListPhase.loaded;
-    this.notifyListeners();
+    await this._list.start(() => this._api.staffInvitations());
   }
 
   setEmail(text: string): void {
@@ -105,29 +99,22 @@ export class StaffController extends ChangeNotifier {
    * address.
    */
   async invite(): Promise<boolean> {
-    if (this.busy) return false;
-    this.busy = true;
-    this.errorKey = null;
-    this.notifyListeners();
     const email = this.email.trim();
     const role = this.role;
-    let failure: TextKey | null = null;
-    try {
-      await this._api.inviteStaff(
-        email,
-        role,
-        this._inviteKeys.keyFor(JSON.stringify([email, role])),
-      );
-      this._inviteKeys.settle();
-    } catch (error) {
-      failure = errorKeyOf(error);
-    }
-    if (this._disposed) return false;
-    this.busy = false;
-    this.errorKey = failure;
-    if (failure === null && this.email.trim() === email) this.email = '';
-    this.notifyListeners();
-    if (failure !== null) return false;
+    const sent = await this._invite.run(
+      async () => {
+        await this._api.inviteStaff(
+          email,
+          role,
+          this._inviteKeys.keyFor(JSON.stringify([email, role])),
+        );
+        this._inviteKeys.settle();
+      },
+      (outcome) => {
+        if (outcome.ok && this.email.trim() === email) this.email = '';
+      },
+    );
+    if (sent === null || !sent.ok) return false;
     void this.load();
     return true;
   }
@@ -139,10 +126,11 @@ export class StaffController extends ChangeNotifier {
     } catch {
       // The reload tells whether the invitation is still pending.
     }
-    if (!this._disposed) await this.load();
+    await this.load();
   }
 
   dispose(): void {
-    this._disposed = true;
+    this._list.dispose();
+    this._invite.dispose();
   }
 }
