@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import { FlatList, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, StyleSheet, View, VirtualizedList } from 'react-native';
 import { Appbar, Button, IconButton, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -21,8 +21,9 @@ import { ErrorView } from '../../widgets/ErrorView';
 import { LoadingView } from '../../widgets/LoadingView';
 import { SnackMessage } from '../../widgets/SnackMessage';
 import { ChatBubble } from './ChatBubble';
-import { spokenMessageTime } from './messageTime';
-import { useInvertedScrollKeys } from './useInvertedScrollKeys';
+import { spokenTimeOf } from './messageTime';
+import { ThreadCell } from './ThreadCell';
+import { useInvertedScrollKeys, type ScrollableList } from './useInvertedScrollKeys';
 import { KEYBOARD_AVOIDING_BEHAVIOR } from '../../widgets/keyboardAvoidance';
 import { QorTooltip } from '../../widgets/QorTooltip';
 import { AppTheme } from '../../theme/AppTheme';
@@ -58,6 +59,13 @@ const COMPOSER_LINE_HEIGHT = 24;
 const COMPOSER_MAX_LINES = 5;
 
 const keyOf = (message: ChatMessageDto) => message.id;
+// The list shows the newest first and reads the controller's list, oldest first, from its end:
+// no reversed copy of the whole thread on every change.
+const newestFirst = (messages: readonly ChatMessageDto[], index: number) =>
+  messages[messages.length - 1 - index]!;
+const countOf = (messages: readonly ChatMessageDto[]) => messages.length;
+/** The list hands out its scrolling node too, which its types leave out. */
+type ThreadList = VirtualizedList<ChatMessageDto> & ScrollableList;
 
 /**
  * One open channel: its messages as bubbles, older pages on request, and a composer. It polls
@@ -84,7 +92,7 @@ export function ChatThreadScreen({
   const backLabel = l('toolkit_back');
   const theme = useQorTheme();
   const mounted = useMountedRef();
-  const listRef = useRef<FlatList<ChatMessageDto>>(null);
+  const listRef = useRef<ThreadList>(null);
   const pendingScroll = useRef<number | null>(null);
   const [controller] = useState(() => {
     const thread = new ChatThreadController(session.api, channelId, pollInterval, pageSize);
@@ -153,7 +161,7 @@ export function ChatThreadScreen({
       <ChatBubble
         message={item}
         own={meId !== null && item.senderId === meId}
-        spokenLabel={[names(item.senderId), item.body, spokenMessageTime(item.createdAt, lang)]
+        spokenLabel={[names(item.senderId), item.body, spokenTimeOf(item, lang)]
           .filter((part) => part !== '')
           .join(', ')}
       />
@@ -163,12 +171,25 @@ export function ChatThreadScreen({
 
   const shownTitle = title === '' ? l('nav_chat') : title;
   const messages = controller.messages;
-  const newestFirst = useMemo(() => messages.slice().reverse(), [messages]);
   const listShown =
     controller.state !== ThreadState.error &&
     controller.state !== ThreadState.loading &&
     messages.length > 0;
   useInvertedScrollKeys(listRef, listShown);
+  // Made anew only when it changes, so the composer's keystrokes leave the list alone.
+  const { hasMore, loadingOlder } = controller;
+  const olderLabel = l('chat_load_older');
+  const olderEntry = useMemo(
+    () => (
+      <OlderEntry
+        hasMore={hasMore}
+        loading={loadingOlder}
+        label={olderLabel}
+        onPress={() => void controller.loadOlder()}
+      />
+    ),
+    [controller, hasMore, loadingOlder, olderLabel],
+  );
   let body: React.ReactNode;
   if (controller.state === ThreadState.error) {
     body = (
@@ -183,7 +204,7 @@ export function ChatThreadScreen({
     body = <EmptyView icon="forum-outline" messageKey="chat_no_messages" />;
   } else {
     body = (
-      <FlatList
+      <VirtualizedList
         ref={listRef}
         testID="chat_messages"
         // A named region reachable by keyboard, so it scrolls even when nothing in it takes
@@ -191,22 +212,20 @@ export function ChatThreadScreen({
         role="region"
         aria-label={shownTitle}
         tabIndex={0}
-        data={newestFirst}
+        data={messages}
+        getItem={newestFirst}
+        getItemCount={countOf}
         inverted
         keyExtractor={keyOf}
         renderItem={renderItem}
+        CellRendererComponent={ThreadCell}
+        // As FlatList has it.
+        removeClippedSubviews={Platform.OS === 'android'}
         // Seven screens of rows kept instead of 21: a smaller page lays out each new batch of
         // rows faster while scrolling (docs/PERFORMANCE.md).
         windowSize={7}
         // The far end of the inverted list: the top of the thread.
-        ListFooterComponent={
-          <OlderEntry
-            hasMore={controller.hasMore}
-            loading={controller.loadingOlder}
-            label={l('chat_load_older')}
-            onPress={() => void controller.loadOlder()}
-          />
-        }
+        ListFooterComponent={olderEntry}
         contentContainerStyle={styles.listContent}
         keyboardShouldPersistTaps="handled"
       />
@@ -274,7 +293,7 @@ export function ChatThreadScreen({
  * arrived; does nothing while no list is shown.
  */
 function scrollToNewestSoon(
-  list: RefObject<FlatList<ChatMessageDto> | null>,
+  list: RefObject<VirtualizedList<ChatMessageDto> | null>,
   pending: RefObject<number | null>,
 ): void {
   cancelPending(pending);

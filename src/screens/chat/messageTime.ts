@@ -1,3 +1,4 @@
+import type { ChatMessageDto } from '../../api/chat/ChatMessageDto';
 import type { Lang } from '../../i18n/languages';
 
 /**
@@ -12,7 +13,21 @@ export function spokenMessageTime(createdAt: string | null, lang: Lang): string 
   return formatterFor(lang).format(time);
 }
 
-// Every bubble asks as it renders; a formatter is costly to make, so one per language.
+/**
+ * `spokenMessageTime` of a message, formatted once per message and language: the thread's list
+ * asks for every row in its window each time the window moves while scrolling.
+ */
+export function spokenTimeOf(message: ChatMessageDto, lang: Lang): string {
+  const known = spokenTimes.get(message);
+  if (known?.lang === lang) return known.text;
+  const text = spokenMessageTime(message.createdAt, lang);
+  spokenTimes.set(message, { lang, text });
+  return text;
+}
+
+const spokenTimes = new WeakMap<ChatMessageDto, { lang: Lang; text: string }>();
+
+// Each message asks once per language; a formatter is costly to make, so one per language.
 const formatters = new Map<Lang, Intl.DateTimeFormat>();
 
 function formatterFor(lang: Lang): Intl.DateTimeFormat {

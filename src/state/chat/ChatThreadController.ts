@@ -51,13 +51,12 @@ export class ChatThreadController extends ChangeNotifier {
   /** Called after a load, a poll that brought something new, and every send (to scroll down). */
   onNewMessages: (() => void) | null = null;
 
-  /** Oldest first. */
-  private _items: ChatMessageDto[] = [];
+  /** Oldest first; frozen, and replaced on every change, never changed in place. */
+  private _items: readonly ChatMessageDto[] = NO_MESSAGES;
   /** Exactly the ids in `_items`. */
   private readonly _seenIds = new Set<string>();
   /** `_items` is in thread order: false only after an older page came in out of order. */
   private _inOrder = true;
-  private _snapshot: readonly ChatMessageDto[] | null = NO_MESSAGES;
   private _timer: ReturnType<typeof setInterval> | null = null;
   private _polling = false;
   private _disposed = false;
@@ -77,10 +76,9 @@ export class ChatThreadController extends ChangeNotifier {
     this._sendKeys = new OperationKeys(() => api.newOperationKey());
   }
 
-  /** The messages held, oldest first; a frozen copy that stays the same until they change. */
+  /** The messages held, oldest first; frozen, the same list until they change. */
   get messages(): readonly ChatMessageDto[] {
-    this._snapshot ??= Object.freeze(this._items.slice());
-    return this._snapshot;
+    return this._items;
   }
 
   /** After `dispose` nobody is told anything any more. */
@@ -266,15 +264,18 @@ export class ChatThreadController extends ChangeNotifier {
     return true;
   }
 
+  /** Takes `items`, a list made for it: it is frozen, not copied. */
   private _setItems(items: ChatMessageDto[]): void {
-    this._items = items;
-    this._snapshot = null;
+    this._items = Object.freeze(items);
     if (items.length === 0) this._inOrder = true;
   }
 }
 
 /** `held` and `fresh`, both in thread order, as one list in thread order. */
-function merge(held: ChatMessageDto[], fresh: readonly ChatMessageDto[]): ChatMessageDto[] {
+function merge(
+  held: readonly ChatMessageDto[],
+  fresh: readonly ChatMessageDto[],
+): ChatMessageDto[] {
   const last = held.at(-1);
   if (last === undefined || compareMessages(fresh[0]!, last) >= 0) return held.concat(fresh);
   const out: ChatMessageDto[] = [];
