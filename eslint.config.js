@@ -65,18 +65,10 @@ const screenFolderZones = screenFolders.map((folder) => ({
   message: 'One screen folder never imports another’s files: move the shared piece to widgets/.',
 }));
 
-// The UI of any layer: components, hooks and scopes.
-const uiFiles = [
-  './src/app/**',
-  './src/binding/**',
-  './src/router/**',
-  './src/screens/**',
-  './src/shell/**',
-  './src/widgets/**',
-  './src/**/*.tsx',
-  './src/**/use*.ts',
-  './src/**/*Scope.ts',
-];
+// The UI of any layer: components, hooks and scopes. One pattern, so that an import matching
+// several of its parts is reported once; app/ has a zone of its own.
+const uiFiles =
+  './src/{{binding,router,screens,shell,widgets}/**,!(app)/**/{*.tsx,use*.ts,*Scope.ts}}';
 
 module.exports = defineConfig([
   expoConfig,
@@ -90,6 +82,8 @@ module.exports = defineConfig([
       // What the browser tests leave behind: reports and traces, git-ignored too.
       'playwright-report/*',
       'test-results/*',
+      // The demo's and the test command's run files (certificate, browser profile, logs).
+      '.run/*',
     ],
   },
   {
@@ -97,6 +91,18 @@ module.exports = defineConfig([
       'react-hooks/exhaustive-deps': 'error',
       'import/no-default-export': 'error',
       'no-restricted-imports': restrictedImports(),
+    },
+  },
+  {
+    // The type check covers these for TypeScript (and is run on every file here, e2e/ too):
+    // names a module does not export, namespaces, unresolved paths. import/namespace alone
+    // took the largest share of lint time.
+    files: ['**/*.{ts,tsx}'],
+    rules: {
+      'import/namespace': 'off',
+      'import/named': 'off',
+      'import/default': 'off',
+      'import/no-unresolved': 'off',
     },
   },
   {

@@ -4,8 +4,9 @@ import { existsSync } from 'node:fs';
 
 import { APP_URL, chromiumArgs, e2ePort } from './scripts/demoHosts.mjs';
 
-// Run through scripts/e2e.mjs, which builds what is missing, finds Chromium and picks the
-// port once (workers load this file again, so nothing may be chosen here).
+// Run through scripts/e2e.mjs, which installs and builds what is missing, finds Chromium and
+// picks the port once (workers load this file again, so nothing may be chosen here). Run
+// directly, the web server builds what is out of date before it starts.
 const port = e2ePort();
 const chromium = [process.env.CHROMIUM_PATH, '/usr/bin/chromium'].find((p) => p && existsSync(p));
 
@@ -37,9 +38,15 @@ export default defineConfig({
     url: `https://127.0.0.1:${port}/`,
     ignoreHTTPSErrors: true,
     reuseExistingServer: false,
-    timeout: 60_000,
-    stdout: 'ignore',
+    // Room for the builds of a direct run, whose progress it shows.
+    timeout: 600_000,
+    stdout: 'pipe',
     stderr: 'pipe',
   },
+  // The soak first: two minutes of one worker while the others run the rest beside it.
+  projects: [
+    { name: 'soak', testMatch: 'soak.e2e.ts' },
+    { name: 'app', testIgnore: 'soak.e2e.ts' },
+  ],
   metadata: { backendPort: port },
 });

@@ -5,20 +5,24 @@ import { ensureCert } from './cert.mjs';
 import { ensureInstalled, findChromium, root, run } from './lib.mjs';
 import { ensureWebBuild } from './webBuild.mjs';
 
-const steps = [
-  () => ensureInstalled(root),
-  () => ensureInstalled(serverDir),
-  () => run('npx', ['tsc', '--noEmit', '-p', 'e2e/tsconfig.json']),
-  () => ensureServerBuilt(),
-  () => ensureWebBuild(),
-];
+// npm test has installed, type-checked and built all this before (QOR_PREPARED), once for
+// the soak and the other browser tests, which run side by side.
+const steps = process.env.QOR_PREPARED
+  ? []
+  : [
+      () => ensureInstalled(root),
+      () => ensureInstalled(serverDir),
+      () => run('npx', ['tsc', '--noEmit', '-p', 'e2e/tsconfig.json']),
+      () => ensureServerBuilt(),
+      () => ensureWebBuild(),
+    ];
 for (const step of steps) {
   const code = await step();
   if (code !== 0) process.exit(code);
 }
 
 ensureCert();
-const chromium = findChromium({ install: true });
+const chromium = findChromium({ install: !process.env.QOR_PREPARED });
 if (!chromium) {
   console.error('No Chromium found: install Debian’s `chromium` or set CHROMIUM_PATH.');
   process.exit(1);
@@ -29,6 +33,7 @@ const code = await run('npx', ['playwright', 'test', ...process.argv.slice(2)], 
   env: {
     ...process.env,
     CHROMIUM_PATH: chromium,
+    QOR_PREPARED: '1',
     QOR_E2E_PORT: String(await freePort()),
   },
 });

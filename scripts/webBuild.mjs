@@ -2,6 +2,7 @@
 // changed (always in CI, where a stale dist/ must never pass for a fresh one).
 import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 import { DEMO_BUILD_SETTINGS } from './demoHosts.mjs';
 import { root, run } from './lib.mjs';
@@ -58,3 +59,6 @@ export async function ensureWebBuild({ force = Boolean(process.env.CI) } = {}) {
   if (code === 0) writeFileSync(stampPath, wanted);
   return code;
 }
+
+// `node scripts/webBuild.mjs`: the build alone, as a stage of npm test.
+if (import.meta.url === pathToFileURL(process.argv[1]).href) process.exit(await ensureWebBuild());
