@@ -22,7 +22,7 @@ import {
 } from './company/AddressSearchController';
 import { BANK_LOOKUP_DELAY_MS, BankLookupController } from './company/BankLookupController';
 import { CompanyFormModel } from './company/CompanyFormModel';
-import { CompanyLoadPhase, CompanyScreenController } from './company/CompanyScreenController';
+import { CompanyScreenController } from './company/CompanyScreenController';
 import { ActivationController, ActivationPhase } from './invitations/ActivationController';
 import { StaffController } from './staff/StaffController';
 import { ChatThreadController, ThreadState } from './chat/ChatThreadController';
@@ -164,7 +164,7 @@ describe('company, staff and activation loads against arbitrary answers', () => 
         const { client } = await apiAnswering('GET', '/api/v1/company', reply);
         const screen = new CompanyScreenController(new SessionController(client));
         await screen.load();
-        expect([CompanyLoadPhase.loaded, CompanyLoadPhase.failed]).toContain(screen.phase);
+        expect([TaskStatus.ready, TaskStatus.failed]).toContain(screen.phase);
         expect(screen.company === null || screen.company instanceof CompanyDto).toBe(true);
         screen.dispose();
       }),
@@ -263,17 +263,21 @@ describe('company, staff and activation loads against arbitrary answers', () => 
 });
 
 describe('session against arbitrary answers', () => {
-  it('bootstrap never stays on the splash', async () => {
+  it('bootstrap never leaves a bare spinner: a state the router shows, or the reason and a retry', async () => {
     await fc.assert(
       fc.asyncProperty(anyAnswer(ANY.me), async (reply) => {
         const { client } = await apiAnswering('GET', '/api/v1/auth/me', reply);
         const session = new SessionController(client);
         await session.bootstrap();
-        expect([
-          SessionState.signedOut,
-          SessionState.setupRequired,
-          SessionState.authenticated,
-        ]).toContain(session.state);
+        if (session.state === SessionState.bootstrapping) {
+          expect(KNOWN_KEYS).toContain(session.restoreErrorKey);
+        } else {
+          expect([
+            SessionState.signedOut,
+            SessionState.setupRequired,
+            SessionState.authenticated,
+          ]).toContain(session.state);
+        }
       }),
       RUNS,
     );

@@ -2,14 +2,11 @@ import React, { useCallback } from 'react';
 import { Appbar, Card } from 'react-native-paper';
 
 import { AppScope } from '../../binding/AppScope';
-import { useDisposable } from '../../binding/useDisposable';
 import { useNotifier } from '../../binding/useNotifier';
-import { useRunOnce } from '../../binding/useRunOnce';
+import { useScreenController } from '../../binding/useScreenController';
 import { useL } from '../../i18n/useL';
-import {
-  CompanyLoadPhase,
-  CompanyScreenController,
-} from '../../state/company/CompanyScreenController';
+import { CompanyScreenController } from '../../state/company/CompanyScreenController';
+import { TaskStatus } from '../../state/Task';
 import { BackButton } from '../../widgets/BackButton';
 import { BusyButton } from '../../widgets/BusyButton';
 import { ErrorView } from '../../widgets/ErrorView';
@@ -35,10 +32,14 @@ export function CompanyScreen({ onClose }: CompanyScreenProps) {
   const session = AppScope.use();
   const l = useL();
   const backLabel = l('toolkit_back');
-  const screen = useNotifier(useDisposable(() => new CompanyScreenController(session)));
+  const screen = useNotifier(
+    useScreenController(
+      () => new CompanyScreenController(session),
+      (controller) => void controller.load(),
+    ),
+  );
   const services = useCompanyServices();
   const load = useCallback(() => void screen.load(), [screen]);
-  useRunOnce(load);
   const onChanged = useCallback(() => screen.formChanged(), [screen]);
 
   const { phase, editing, saving } = screen;
@@ -58,9 +59,9 @@ export function CompanyScreen({ onClose }: CompanyScreenProps) {
   ) : null;
 
   let body: React.ReactNode;
-  if (phase === CompanyLoadPhase.loading) {
+  if (phase === TaskStatus.loading) {
     body = <LoadingView />;
-  } else if (phase === CompanyLoadPhase.failed) {
+  } else if (phase === TaskStatus.failed) {
     body = <ErrorView messageKey="err_unknown" onRetry={load} testID="company_load_failed" />;
   } else {
     body = (
@@ -100,8 +101,8 @@ export function CompanyScreen({ onClose }: CompanyScreenProps) {
       title={l('company_title')}
       leading={<BackButton label={backLabel} onPress={onClose} testID="company_back" />}
       actions={edit}
-      centered={phase !== CompanyLoadPhase.loaded}
-      textOnly={phase === CompanyLoadPhase.loaded && !editing}
+      centered={phase !== TaskStatus.ready}
+      textOnly={phase === TaskStatus.ready && !editing}
     >
       {body}
     </FormScaffold>

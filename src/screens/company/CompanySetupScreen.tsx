@@ -4,9 +4,8 @@ import { Button, Card, Text } from 'react-native-paper';
 
 import { BiometricEnabledScope } from '../../auth/BiometricEnabledScope';
 import { AppScope } from '../../binding/AppScope';
-import { useDisposable } from '../../binding/useDisposable';
+import { useScreenController } from '../../binding/useScreenController';
 import { useNotifier } from '../../binding/useNotifier';
-import { useSingleFlight } from '../../binding/useSingleFlight';
 import { useL } from '../../i18n/useL';
 import { CompanySetupController } from '../../state/company/CompanySetupController';
 import { useQorTheme } from '../../theme/useQorTheme';
@@ -28,10 +27,11 @@ export function CompanySetupScreen() {
   const l = useL();
   const theme = useQorTheme();
   const setup = useNotifier(
-    useDisposable(() => new CompanySetupController(session, () => biometric.setEnabled(false))),
+    useScreenController(
+      () => new CompanySetupController(session, () => biometric.setEnabled(false)),
+    ),
   );
   const services = useCompanyServices();
-  const loggingOut = useSingleFlight();
   const onChanged = useCallback(() => setup.formChanged(), [setup]);
   const { busy } = setup;
 
@@ -61,8 +61,8 @@ export function CompanySetupScreen() {
       <Button
         {...AppTheme.button}
         testID="company_setup_logout"
-        onPress={() => void loggingOut.run(() => setup.logout())}
-        disabled={busy || loggingOut.busy}
+        onPress={() => void setup.logout()}
+        disabled={busy || setup.loggingOut}
         style={styles.logout}
       >
         {l('more_logout')}

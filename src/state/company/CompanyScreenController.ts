@@ -2,15 +2,9 @@ import type { CompanyDto } from '../../api/company/CompanyDto';
 import type { QorApi } from '../../api/QorApi';
 import type { TextKey } from '../../i18n/strings';
 import { ChangeNotifier } from '../ChangeNotifier';
-import type { SessionController } from '../session/SessionController';
+import type { OperationResult, SessionController } from '../session/SessionController';
+import { Task, TaskStatus } from '../Task';
 import { CompanyFormModel } from './CompanyFormModel';
-
-/** The state of the company load. */
-export enum CompanyLoadPhase {
-  loading = 'loading',
-  failed = 'failed',
-  loaded = 'loaded',
-}
 
 /** What the company screen needs of the session. */
 export interface CompanyScreenSession {
@@ -24,39 +18,44 @@ export interface CompanyScreenSession {
  */
 export class CompanyScreenController extends ChangeNotifier {
   readonly form = new CompanyFormModel();
-  phase = CompanyLoadPhase.loading;
   /** The company last loaded; the read-only view shows it. */
   company: CompanyDto | null = null;
   editing = false;
-  saving = false;
   /** The message above the card. */
   errorKey: TextKey | null = null;
 
-  private _loads = 0;
-  private _disposed = false;
+  private readonly _load = new Task<CompanyDto | null>(
+    () => this.notifyListeners(),
+    TaskStatus.loading,
+  );
+  private readonly _save = new Task<OperationResult>(() => this.notifyListeners());
 
   constructor(private readonly _session: CompanyScreenSession) {
     super();
   }
 
+  get phase(): TaskStatus {
+    return this._load.status;
+  }
+
+  /** The form is being sent. */
+  get saving(): boolean {
+    return this._save.running;
+  }
+
   /** Reads the company and fills the form from it; an answer without one changes neither. */
   async load(): Promise<void> {
-    const load = ++this._loads;
-    this.phase = CompanyLoadPhase.loading;
-    this.notifyListeners();
-    try {
-      const { company } = await this._session.api.company();
-      if (this._disposed || load !== this._loads) return;
-      if (company !== null) {
-        this.company = company;
-        this.form.loadFrom(company);
-      }
-      this.phase = CompanyLoadPhase.loaded;
-    } catch {
-      if (this._disposed || load !== this._loads) return;
-      this.phase = CompanyLoadPhase.failed;
-    }
-    this.notifyListeners();
+    await this._load.start(
+      async () => {
+        const { company } = await this._session.api.company();
+        return company;
+      },
+      (outcome) => {
+        if (!outcome.ok || outcome.value === null) return;
+        this.company = outcome.value;
+        this.form.loadFrom(this.company);
+      },
+    );
   }
 
   /** The pencil and the cross; nothing while a save runs. */
@@ -75,25 +74,23 @@ export class CompanyScreenController extends ChangeNotifier {
    * company is read again; on failure the form stays open with every input.
    */
   async save(): Promise<void> {
-    if (this.saving) return;
-    this.saving = true;
-    this.errorKey = null;
-    this.notifyListeners();
-    const result = await this._session.completeCompanySetup(this.form.collect());
-    if (this._disposed) return;
-    this.saving = false;
-    if (result.ok) {
-      this.editing = false;
-      this.notifyListeners();
-      await this.load();
-      return;
-    }
-    this.errorKey = result.errorKey ?? 'err_validation';
-    this.notifyListeners();
+    const sent = await this._save.run(
+      () => {
+        this.errorKey = null;
+        return this._session.completeCompanySetup(this.form.collect());
+      },
+      (outcome) => {
+        if (!outcome.ok) return;
+        if (outcome.value.ok) this.editing = false;
+        else this.errorKey = outcome.value.errorKey ?? 'err_validation';
+      },
+    );
+    if (sent?.ok && sent.value.ok) await this.load();
   }
 
   dispose(): void {
-    this._disposed = true;
+    this._load.dispose();
+    this._save.dispose();
     this.form.dispose();
   }
 }

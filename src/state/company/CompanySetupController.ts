@@ -1,6 +1,7 @@
 import type { TextKey } from '../../i18n/strings';
 import { ChangeNotifier } from '../ChangeNotifier';
-import type { SessionController } from '../session/SessionController';
+import type { OperationResult, SessionController } from '../session/SessionController';
+import { Task } from '../Task';
 import { CompanyFormModel } from './CompanyFormModel';
 
 /** What the setup screen needs of the session. */
@@ -12,12 +13,11 @@ export type SetupSession = Pick<SessionController, 'completeCompanySetup' | 'log
  */
 export class CompanySetupController extends ChangeNotifier {
   readonly form = new CompanyFormModel();
-  /** The save runs. */
-  busy = false;
   /** The message above the form. */
   errorKey: TextKey | null = null;
 
-  private _disposed = false;
+  private readonly _save = new Task<OperationResult>(() => this.notifyListeners());
+  private readonly _logout = new Task<void>(() => this.notifyListeners());
 
   constructor(
     private readonly _session: SetupSession,
@@ -25,6 +25,16 @@ export class CompanySetupController extends ChangeNotifier {
     private readonly _disableBiometric: () => Promise<unknown>,
   ) {
     super();
+  }
+
+  /** The save runs. */
+  get busy(): boolean {
+    return this._save.running;
+  }
+
+  /** The logout runs. */
+  get loggingOut(): boolean {
+    return this._logout.running;
   }
 
   /** The form changed the model: the screen rebuilds. */
@@ -45,25 +55,29 @@ export class CompanySetupController extends ChangeNotifier {
       return;
     }
     beforeSend?.();
-    this.busy = true;
-    this.notifyListeners();
-    const result = await this._session.completeCompanySetup(this.form.collect());
-    if (this._disposed) return;
-    this.busy = false;
-    if (!result.ok) this.errorKey = result.errorKey ?? 'err_validation';
-    this.notifyListeners();
+    await this._save.run(
+      () => this._session.completeCompanySetup(this.form.collect()),
+      (outcome) => {
+        if (outcome.ok && !outcome.value.ok) {
+          this.errorKey = outcome.value.errorKey ?? 'err_validation';
+        }
+      },
+    );
   }
 
   /** Biometric sign-in off first, so the next sign-in starts without it; then signs out. */
   async logout(): Promise<void> {
     if (this.busy) return;
-    await this._disableBiometric();
-    if (this._disposed) return;
-    await this._session.logout();
+    await this._logout.run(async () => {
+      await this._disableBiometric();
+      // The screen went meanwhile: whoever closed it decides about the session.
+      if (!this._logout.disposed) await this._session.logout();
+    });
   }
 
   dispose(): void {
-    this._disposed = true;
+    this._save.dispose();
+    this._logout.dispose();
     this.form.dispose();
   }
 }

@@ -1,7 +1,8 @@
 import { type FakeBackend, makeTestClient } from '../../testing/FakeBackend';
 import { SessionController } from '../session/SessionController';
 import { SessionState } from '../session/SessionState';
-import { CompanyLoadPhase, CompanyScreenController } from './CompanyScreenController';
+import { CompanyScreenController } from './CompanyScreenController';
+import { TaskStatus } from '../Task';
 import { CompanySetupController } from './CompanySetupController';
 
 const COMPANY = '/api/v1/company';
@@ -104,14 +105,14 @@ describe('CompanyScreenController', () => {
 
   it('loads the company into the view and the form', async () => {
     const { screen } = await setup();
-    expect(screen.phase).toBe(CompanyLoadPhase.loaded);
+    expect(screen.phase).toBe(TaskStatus.ready);
     expect(screen.company?.companyName).toBe('ACME');
     expect(screen.form.fields.company_name.text).toBe('ACME');
   });
 
   it('keeps view and form as they were when the answer holds no company', async () => {
     const { screen } = await setup(null);
-    expect([screen.phase, screen.company]).toEqual([CompanyLoadPhase.loaded, null]);
+    expect([screen.phase, screen.company]).toEqual([TaskStatus.ready, null]);
     expect(screen.form.fields.company_name.text).toBe('');
   });
 
@@ -119,10 +120,10 @@ describe('CompanyScreenController', () => {
     const { backend, screen } = await setup();
     backend.failNext('GET', COMPANY, { json: { company: { foundingYear: 'x' } } });
     await screen.load();
-    expect(screen.phase).toBe(CompanyLoadPhase.failed);
+    expect(screen.phase).toBe(TaskStatus.failed);
     backend.failNext('GET', COMPANY, 500);
     await screen.load();
-    expect(screen.phase).toBe(CompanyLoadPhase.failed);
+    expect(screen.phase).toBe(TaskStatus.failed);
   });
 
   it('keeps unsaved changes when editing is left, beside the stored company', async () => {
@@ -142,11 +143,7 @@ describe('CompanyScreenController', () => {
     screen.form.fields.street.text = '';
     await screen.save();
     expect(backend.requestsTo('PUT', COMPANY)).toHaveLength(1);
-    expect([screen.editing, screen.saving, screen.phase]).toEqual([
-      false,
-      false,
-      CompanyLoadPhase.loaded,
-    ]);
+    expect([screen.editing, screen.saving, screen.phase]).toEqual([false, false, TaskStatus.ready]);
     expect(screen.company?.companyName).toBe('ACME GmbH');
   });
 
