@@ -255,7 +255,12 @@ export class DevBackend {
    * Spoils the next answer of `fault.path` for every caller (see /dev/faults): give an exact
    * path no other test uses, such as one holding its own invitation token.
    */
-  async spoilNext(fault: { path: string; method?: string; mode: string }): Promise<void> {
+  async spoilNext(fault: {
+    path: string;
+    method?: string;
+    mode: string;
+    delayMs?: number;
+  }): Promise<void> {
     await this.call('POST', '/dev/faults', fault);
   }
 

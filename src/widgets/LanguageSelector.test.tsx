@@ -34,17 +34,20 @@ describe('LanguageSelector', () => {
     ['de', 'Sprache', '🇩🇪'],
     ['en', 'Language', '🇬🇧'],
     ['bg', 'Език', '🇧🇬'],
-  ])('in %s is a button labelled %s showing the flag and the code', async (stored, label, flag) => {
-    await renderSelector(stored);
-    const button = screen.getByRole('button', { name: label });
-    expect(within(button).getByText(flag)).toBeOnTheScreen();
-    // Readable without an emoji font too.
-    expect(within(button).getByText(stored.toUpperCase())).toBeOnTheScreen();
-  });
+  ])(
+    'in %s is a button labelled %s with the code it shows, and the flag',
+    async (stored, label, flag) => {
+      await renderSelector(stored);
+      const button = screen.getByRole('button', { name: `${label} ${stored.toUpperCase()}` });
+      expect(within(button).getByText(flag)).toBeOnTheScreen();
+      // Readable without an emoji font too.
+      expect(within(button).getByText(stored.toUpperCase())).toBeOnTheScreen();
+    },
+  );
 
   it('names itself in a tooltip on a long press', async () => {
     await renderSelector('en');
-    fireEvent(screen.getByRole('button', { name: 'Language' }), 'longPress');
+    fireEvent(screen.getByRole('button', { name: /^Language/ }), 'longPress');
     expect(await screen.findByText('Language')).toBeOnTheScreen();
   });
 
@@ -52,7 +55,7 @@ describe('LanguageSelector', () => {
     const { user } = await renderSelector('tr');
     expect(screen.queryByRole('menuitem')).toBeNull();
 
-    await user.press(screen.getByRole('button', { name: 'Dil' }));
+    await user.press(screen.getByRole('button', { name: /^Dil/ }));
 
     const rows = await screen.findAllByRole('menuitem');
     const names = ['Deutsch', 'Türkçe', 'English', 'Русский', 'Български'];
@@ -67,20 +70,20 @@ describe('LanguageSelector', () => {
 
   it('switches to the chosen language, stores it and closes the menu', async () => {
     const { user, locale, prefs } = await renderSelector();
-    await user.press(screen.getByRole('button', { name: 'Sprache' }));
+    await user.press(screen.getByRole('button', { name: /^Sprache/ }));
 
     await user.press(await screen.findByRole('menuitem', { name: 'Русский' }));
 
     expect(locale.lang).toBe('ru');
     expect(prefs.values.get(LANGUAGE_PREF_KEY)).toBe('ru');
-    const button = screen.getByRole('button', { name: 'Язык' });
+    const button = screen.getByRole('button', { name: /^Язык/ });
     expect(within(button).getByText('🇷🇺')).toBeOnTheScreen();
     await waitFor(() => expect(screen.queryByRole('menuitem')).toBeNull());
   });
 
   it('choosing the current language changes and writes nothing', async () => {
     const { user, locale, prefs } = await renderSelector();
-    await user.press(screen.getByRole('button', { name: 'Sprache' }));
+    await user.press(screen.getByRole('button', { name: /^Sprache/ }));
 
     await user.press(await screen.findByRole('menuitem', { name: 'Deutsch' }));
 

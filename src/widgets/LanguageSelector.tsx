@@ -33,7 +33,8 @@ export function LanguageSelector() {
     <QorTooltip title={label}>
       <TouchableRipple
         accessibilityRole="button"
-        accessibilityLabel={label}
+        // The name holds the code the button shows, so speech input finds it by what is seen.
+        accessibilityLabel={`${label} ${current.toUpperCase()}`}
         aria-expanded={open}
         onPress={() => setOpen(true)}
         borderless

@@ -110,7 +110,7 @@ describe('LoginScreen', () => {
     await user.type(email(), 'anna@firm.example');
     await user.type(password(), 'secret');
 
-    await user.press(screen.getByRole('button', { name: 'Language' }));
+    await user.press(screen.getByRole('button', { name: /^Language/ }));
     await user.press(await screen.findByRole('menuitem', { name: 'Deutsch' }));
 
     expect(screen.getByRole('button', { name: 'Anmelden' })).toBeOnTheScreen();
