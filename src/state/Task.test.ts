@@ -159,21 +159,26 @@ describe('Task', () => {
     ]);
   });
 
-  it('cancel drops the running answer and goes back to idle, notifying once', async () => {
+  it.each([
+    ['a running request', (task: Task<string>) => void task.start(() => new Promise(() => {}))],
+    ['a failure', (task: Task<string>) => void task.start(() => Promise.reject(new TypeError()))],
+  ])('cancel ends %s silently, back to idle', async (_label, begin) => {
+    const { task, notified } = setUp();
+    begin(task);
+    await Promise.resolve();
+    const before = notified();
+    task.cancel();
+    expect([task.status, task.errorKey, notified()]).toEqual([TaskStatus.idle, null, before]);
+  });
+
+  it('cancel drops the running answer', async () => {
     const { task, notified } = setUp();
     const answer = deferred<string>();
     const done = task.start(() => answer.promise);
     task.cancel();
-    expect([task.status, notified()]).toEqual([TaskStatus.idle, 2]);
     answer.resolve('late');
     await expect(done).resolves.toBeNull();
-    expect([task.status, task.value, notified()]).toEqual([TaskStatus.idle, undefined, 2]);
-  });
-
-  it('cancel when idle changes nothing and tells nobody', () => {
-    const { task, notified } = setUp();
-    task.cancel();
-    expect([task.status, notified()]).toEqual([TaskStatus.idle, 0]);
+    expect([task.status, task.value, notified()]).toEqual([TaskStatus.idle, undefined, 1]);
   });
 
   it('refetch keeps the status while it runs and takes a success, ending a failure', async () => {

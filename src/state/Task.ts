@@ -108,15 +108,16 @@ export class Task<T> {
     return outcome;
   }
 
-  /** Drops the running request's answer, if any, and goes back to `idle`. */
+  /**
+   * Drops the running request's answer, if any, and goes back to `idle`. Tells nobody: the
+   * owner cancels as part of a change of its own, which it announces once.
+   */
   cancel(): void {
     if (this._disposed) return;
     this._generation++;
-    if (this._status === TaskStatus.idle && this._errorKey === null) return;
     this._status = TaskStatus.idle;
     this._errorKey = null;
     this._error = null;
-    this._onChange();
   }
 
   /** Every answer from now on is dropped and nothing changes any more. */

@@ -1,6 +1,7 @@
 import type { AddressSuggestion } from '../../api/company/AddressSuggestion';
 import type { AddressSearchResult } from '../../api/company/companyApi';
 import { ChangeNotifier } from '../ChangeNotifier';
+import { Task, TaskStatus } from '../Task';
 
 /** Searches addresses for a query in an interface language. */
 export type AddressSearch = (query: string, lang: string) => Promise<AddressSearchResult>;
@@ -21,16 +22,11 @@ export class AddressSearchController extends ChangeNotifier {
   results: readonly AddressSuggestion[] = [];
   /** The attribution of the last successful search. */
   attribution: string | null = null;
-  loading = false;
-  /** The last search failed. */
-  unavailable = false;
-  /** Number of the latest search started. */
-  generation = 0;
 
+  private readonly _query = new Task<AddressSearchResult>(() => this.notifyListeners());
   private _debounce: ReturnType<typeof setTimeout> | null = null;
   /** The text is a chosen suggestion's label, not something to report as "not found". */
   private _chosen = false;
-  private _disposed = false;
 
   constructor(
     private readonly _search: AddressSearch,
@@ -38,6 +34,15 @@ export class AddressSearchController extends ChangeNotifier {
     private readonly _lang: () => string,
   ) {
     super();
+  }
+
+  get loading(): boolean {
+    return this._query.running;
+  }
+
+  /** The last search failed. */
+  get unavailable(): boolean {
+    return this._query.status === TaskStatus.failed;
   }
 
   /** "No address found": nothing to show for a text long enough to search. */
@@ -65,9 +70,8 @@ export class AddressSearchController extends ChangeNotifier {
     } else {
       // Too short to search: a search still on its way is ended, so its answer cannot open
       // the list (or report a failure) under a text it no longer belongs to.
-      this._dropRunning();
+      this._query.cancel();
       this.results = [];
-      this.unavailable = false;
     }
     this.notifyListeners();
   }
@@ -78,7 +82,7 @@ export class AddressSearchController extends ChangeNotifier {
    */
   select(suggestion: AddressSuggestion): void {
     this._cancelDebounce();
-    this._dropRunning();
+    if (this._query.running) this._query.cancel();
     this.text = suggestion.label;
     this._chosen = true;
     this.results = [];
@@ -86,15 +90,8 @@ export class AddressSearchController extends ChangeNotifier {
   }
 
   dispose(): void {
-    this._disposed = true;
+    this._query.dispose();
     this._cancelDebounce();
-  }
-
-  /** The running search's answer, when it comes, is for an older generation and dropped. */
-  private _dropRunning(): void {
-    if (!this.loading) return;
-    this.generation++;
-    this.loading = false;
   }
 
   private _cancelDebounce(): void {
@@ -104,25 +101,12 @@ export class AddressSearchController extends ChangeNotifier {
   }
 
   private async _run(query: string): Promise<void> {
-    const generation = ++this.generation;
-    this.loading = true;
-    this.unavailable = false;
-    this.notifyListeners();
-    let result: AddressSearchResult;
-    try {
-      result = await this._search(query, this._lang());
-    } catch {
-      if (this._disposed || generation !== this.generation) return;
-      this.results = [];
-      this.loading = false;
-      this.unavailable = true;
-      this.notifyListeners();
-      return;
-    }
-    if (this._disposed || generation !== this.generation) return;
-    this.results = result.results;
-    this.attribution = result.attribution;
-    this.loading = false;
-    this.notifyListeners();
+    await this._query.start(
+      () => this._search(query, this._lang()),
+      (outcome) => {
+        this.results = outcome.ok ? outcome.value.results : [];
+        if (outcome.ok) this.attribution = outcome.value.attribution;
+      },
+    );
   }
 }
