@@ -2,6 +2,7 @@ import type { BankLookupResult } from '../../api/company/BankLookupResult';
 import { IbanUtil } from '../../data/IbanUtil';
 import type { TextKey } from '../../i18n/strings';
 import { ChangeNotifier } from '../ChangeNotifier';
+import { Task } from '../Task';
 import type { BankAccountDraft } from './BankAccountDraft';
 import type { CompanyFormModel } from './CompanyFormModel';
 
@@ -26,7 +27,8 @@ const known = (value: string | null): value is string => value !== null && value
 export class BankLookupController extends ChangeNotifier {
   private readonly _pending = new Map<BankAccountDraft, ReturnType<typeof setTimeout>>();
   private readonly _notes = new Map<BankAccountDraft, LookupNote>();
-  private _disposed = false;
+  /** Each draft's running lookup; a draft's new IBAN or its removal drops the answer. */
+  private readonly _lookups = new Map<BankAccountDraft, Task<BankLookupResult>>();
 
   constructor(
     private readonly _model: CompanyFormModel,
@@ -78,6 +80,8 @@ export class BankLookupController extends ChangeNotifier {
   /** Removes a draft (after the user confirmed), with its pending lookup and its note. */
   remove(draft: BankAccountDraft): void {
     this._cancel(draft);
+    this._lookups.get(draft)?.dispose();
+    this._lookups.delete(draft);
     this._notes.delete(draft);
     this._model.removeBankAccount(draft);
     this.notifyListeners();
@@ -85,8 +89,8 @@ export class BankLookupController extends ChangeNotifier {
   }
 
   dispose(): void {
-    this._disposed = true;
     for (const draft of [...this._pending.keys()]) this._cancel(draft);
+    for (const lookup of this._lookups.values()) lookup.dispose();
   }
 
   private _cancel(draft: BankAccountDraft): void {
@@ -104,18 +108,23 @@ export class BankLookupController extends ChangeNotifier {
       if (this._notes.delete(draft)) this.notifyListeners();
       return;
     }
-    let result: BankLookupResult;
-    try {
-      result = await this._lookup(IbanUtil.canonicalize(iban));
-    } catch {
-      if (this._isStale(draft, typed)) return;
-      this._notes.set(draft, 'bank_lookup_failed');
-      this.notifyListeners();
-      return;
+    await this._lookupOf(draft).start(
+      () => this._lookup(IbanUtil.canonicalize(iban)),
+      (outcome) => {
+        if (this._isStale(draft, typed)) return;
+        if (outcome.ok) this._apply(draft, outcome.value);
+        else this._notes.set(draft, 'bank_lookup_failed');
+      },
+    );
+  }
+
+  private _lookupOf(draft: BankAccountDraft): Task<BankLookupResult> {
+    let lookup = this._lookups.get(draft);
+    if (lookup === undefined) {
+      lookup = new Task<BankLookupResult>(() => this.notifyListeners());
+      this._lookups.set(draft, lookup);
     }
-    if (this._isStale(draft, typed)) return;
-    this._apply(draft, result);
-    this.notifyListeners();
+    return lookup;
   }
 
   /** Text the user typed is never overwritten: only blank inputs are filled. */
@@ -133,14 +142,9 @@ export class BankLookupController extends ChangeNotifier {
     }
   }
 
-  /** The section is gone, the draft was removed, or its IBAN changed while the answer came. */
+  /** The draft was removed, or its IBAN changed while the answer came. */
   private _isStale(draft: BankAccountDraft, typed: string): boolean {
-    return (
-      this._disposed ||
-      draft.disposed ||
-      !this._model.drafts.includes(draft) ||
-      draft.iban.text !== typed
-    );
+    return draft.disposed || !this._model.drafts.includes(draft) || draft.iban.text !== typed;
   }
 }
 
