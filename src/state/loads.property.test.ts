@@ -23,7 +23,7 @@ import {
 import { BANK_LOOKUP_DELAY_MS, BankLookupController } from './company/BankLookupController';
 import { CompanyFormModel } from './company/CompanyFormModel';
 import { CompanyScreenController } from './company/CompanyScreenController';
-import { ActivationController, ActivationPhase } from './invitations/ActivationController';
+import { ActivationController } from './invitations/ActivationController';
 import { StaffController } from './staff/StaffController';
 import { ChatThreadController, ThreadState } from './chat/ChatThreadController';
 import type { ChangeNotifier } from './ChangeNotifier';
@@ -198,7 +198,7 @@ describe('company, staff and activation loads against arbitrary answers', () => 
         );
         const activation = new ActivationController(new SessionController(client), 'inv_token');
         await activation.checkStatus();
-        expect([ActivationPhase.valid, ActivationPhase.blocked]).toContain(activation.phase);
+        expect(['valid', 'blocked']).toContain(activation.phase);
         expect(KNOWN_TEXT).toContain(activation.blockedKey);
         activation.dispose();
       }),

@@ -4,15 +4,11 @@ import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { AppScope } from '../../binding/AppScope';
-import { useDisposable } from '../../binding/useDisposable';
 import { useNotifier } from '../../binding/useNotifier';
-import { useRunOnce } from '../../binding/useRunOnce';
+import { useScreenController } from '../../binding/useScreenController';
 import { useL } from '../../i18n/useL';
 import type { RootStackParamList } from '../../router/routes';
-import {
-  ActivationController,
-  ActivationPhase,
-} from '../../state/invitations/ActivationController';
+import { ActivationController } from '../../state/invitations/ActivationController';
 import { useQorTheme } from '../../theme/useQorTheme';
 import { BusyButton } from '../../widgets/BusyButton';
 import { describedBy, FieldHelp } from '../../widgets/FieldHelp';
@@ -38,20 +34,24 @@ export function ActivationScreen({ token }: ActivationScreenProps) {
   const l = useL();
   const theme = useQorTheme();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
-  const activation = useNotifier(useDisposable(() => new ActivationController(session, token)));
-  useRunOnce(() => void activation.checkStatus());
+  const activation = useNotifier(
+    useScreenController(
+      () => new ActivationController(session, token),
+      (controller) => void controller.checkStatus(),
+    ),
+  );
   const confirmation = useRef<QorTextInputHandle>(null);
 
   const { phase, busy, obscure } = activation;
   let body: React.ReactNode;
-  if (phase === ActivationPhase.loading) {
+  if (phase === 'loading') {
     body = (
       <View style={styles.center}>
         <ActivityIndicator color={theme.colors.primary} aria-label={l('invite_checking')} />
         <Text variant="bodyLarge">{l('invite_checking')}</Text>
       </View>
     );
-  } else if (phase === ActivationPhase.blocked) {
+  } else if (phase === 'blocked') {
     body = (
       <ErrorView
         testID="activation_blocked"
@@ -59,7 +59,7 @@ export function ActivationScreen({ token }: ActivationScreenProps) {
         onRetry={() => navigation.reset({ index: 0, routes: [{ name: 'Login' }] })}
       />
     );
-  } else if (phase === ActivationPhase.success) {
+  } else if (phase === 'success') {
     body = (
       <View style={styles.success} testID="activation_success">
         <Icon source="check-circle-outline" size={64} color={theme.colors.primary} />

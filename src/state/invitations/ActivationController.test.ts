@@ -1,6 +1,6 @@
 import { makeTestClient } from '../../testing/FakeBackend';
 import { SessionController } from '../session/SessionController';
-import { ActivationController, ActivationPhase } from './ActivationController';
+import { ActivationController } from './ActivationController';
 
 const STATUS = '/api/v1/invitations/{token}/status';
 const ACCEPT = '/api/v1/invitations/{token}/accept';
@@ -26,7 +26,7 @@ describe('status check', () => {
   it('shows the form for a valid invitation, and asks only once', async () => {
     const { backend, activation } = await ready();
     await activation.checkStatus();
-    expect(activation.phase).toBe(ActivationPhase.valid);
+    expect(activation.phase).toBe('valid');
     expect(backend.requestsTo('GET', STATUS)).toHaveLength(1);
   });
 
@@ -69,14 +69,14 @@ describe('status check', () => {
     const { backend, activation } = await setup();
     backend.failNext('GET', STATUS, answer as never);
     await activation.checkStatus();
-    expect([activation.phase, activation.blockedKey]).toEqual([ActivationPhase.blocked, key]);
+    expect([activation.phase, activation.blockedKey]).toEqual(['blocked', key]);
   });
 
   it('sends the status request for a missing token, with an empty segment', async () => {
     const { backend, activation } = await setup({ valid: false }, '');
     await activation.checkStatus();
     expect(backend.requests[0]?.path).toBe('/api/v1/invitations//status');
-    expect(activation.phase).toBe(ActivationPhase.blocked);
+    expect(activation.phase).toBe('blocked');
   });
 
   it('drops an answer that arrives after the screen closed', async () => {
@@ -87,7 +87,7 @@ describe('status check', () => {
     activation.dispose();
     held.release();
     await check;
-    expect(activation.phase).toBe(ActivationPhase.loading);
+    expect(activation.phase).toBe('loading');
   });
 });
 
@@ -108,11 +108,11 @@ describe('submit', () => {
     expect(activation.formErrorKey).toBe(key);
     if (key === null) {
       expect(sent.map((r) => r.body)).toEqual([{ password, password_confirmation: confirmation }]);
-      expect(activation.phase).toBe(ActivationPhase.success);
+      expect(activation.phase).toBe('success');
       expect([activation.password, activation.confirmation]).toEqual(['', '']);
     } else {
       expect(sent).toHaveLength(0);
-      expect(activation.phase).toBe(ActivationPhase.valid);
+      expect(activation.phase).toBe('valid');
     }
   });
 
@@ -126,7 +126,7 @@ describe('submit', () => {
     expect([activation.busy, activation.password, activation.phase]).toEqual([
       false,
       '1234567890',
-      ActivationPhase.valid,
+      'valid',
     ]);
   });
 

@@ -3,14 +3,10 @@ import type { QorApi } from '../../api/QorApi';
 import type { TextKey } from '../../i18n/strings';
 import { ChangeNotifier } from '../ChangeNotifier';
 import type { OperationResult } from '../session/SessionController';
+import { Task, TaskStatus } from '../Task';
 
 /** What the activation screen shows. */
-export enum ActivationPhase {
-  loading = 'loading',
-  valid = 'valid',
-  blocked = 'blocked',
-  success = 'success',
-}
+export type ActivationPhase = 'loading' | 'valid' | 'blocked' | 'success';
 
 /** Passwords shorter than this are refused before anything is sent. */
 export const MIN_PASSWORD_LENGTH = 10;
@@ -31,21 +27,17 @@ export interface ActivationSession {
  * It never signs anybody in. Made with the screen; answers after `dispose` change nothing.
  */
 export class ActivationController extends ChangeNotifier {
-  phase = ActivationPhase.loading;
-  /** The message of the blocked view. */
-  blockedKey: TextKey = 'invite_invalid';
   password = '';
   confirmation = '';
   /** Hides both password inputs at once. */
   obscure = true;
-  /** The activation request runs. */
-  busy = false;
   /** The message above the inputs. */
   formErrorKey: TextKey | null = null;
 
+  /** Whether the backend holds the invitation open. */
+  private readonly _check = new Task<boolean>(() => this.notifyListeners(), TaskStatus.loading);
+  private readonly _activation = new Task<OperationResult>(() => this.notifyListeners());
   private _started = false;
-  private _done = false;
-  private _disposed = false;
 
   constructor(
     private readonly _session: ActivationSession,
@@ -55,6 +47,29 @@ export class ActivationController extends ChangeNotifier {
     super();
   }
 
+  get phase(): ActivationPhase {
+    if (this._done) return 'success';
+    if (this._check.status === TaskStatus.ready) return this._check.value ? 'valid' : 'blocked';
+    return this._check.status === TaskStatus.failed ? 'blocked' : 'loading';
+  }
+
+  /** The message of the blocked view. */
+  get blockedKey(): TextKey {
+    return this._check.status === TaskStatus.failed
+      ? blockedKeyFor(this._check.error)
+      : 'invite_invalid';
+  }
+
+  /** The activation request runs. */
+  get busy(): boolean {
+    return this._activation.running;
+  }
+
+  /** The account is active; nothing more is sent. */
+  private get _done(): boolean {
+    return this._activation.value?.ok === true;
+  }
+
   /**
    * Asks the backend about the invitation, once. Every failure blocks the form, an answer that
    * does not decode included, so the screen never stays on its spinner.
@@ -62,18 +77,9 @@ export class ActivationController extends ChangeNotifier {
   async checkStatus(): Promise<void> {
     if (this._started) return;
     this._started = true;
-    this.phase = ActivationPhase.loading;
-    this.notifyListeners();
-    try {
-      const status = await this._session.api.invitationStatus(this.token);
-      if (this._disposed) return;
-      this.phase = status.valid ? ActivationPhase.valid : ActivationPhase.blocked;
-    } catch (error) {
-      if (this._disposed) return;
-      this.phase = ActivationPhase.blocked;
-      this.blockedKey = blockedKeyFor(error);
-    }
-    this.notifyListeners();
+    await this._check.start(
+      async () => (await this._session.api.invitationStatus(this.token)).valid,
+    );
   }
 
   setPassword(text: string): void {
@@ -96,7 +102,7 @@ export class ActivationController extends ChangeNotifier {
    * then the confirmation. A call while a request runs or after success does nothing.
    */
   async submit(): Promise<void> {
-    if (this.busy || this._done || this.phase !== ActivationPhase.valid) return;
+    if (this.busy || this.phase !== 'valid') return;
     this.formErrorKey = null;
     if (this.password.length < MIN_PASSWORD_LENGTH) {
       this.formErrorKey = 'password_too_short';
@@ -107,27 +113,22 @@ export class ActivationController extends ChangeNotifier {
       this.notifyListeners();
       return;
     }
-    this.busy = true;
-    this.notifyListeners();
-    const result = await this._session.acceptInvitation(
-      this.token,
-      this.password,
-      this.confirmation,
+    const { password, confirmation } = this;
+    await this._activation.run(
+      () => this._session.acceptInvitation(this.token, password, confirmation),
+      (outcome) => {
+        if (outcome.ok && outcome.value.ok) {
+          this.password = '';
+          this.confirmation = '';
+        } else {
+          this.formErrorKey = (outcome.ok ? outcome.value.errorKey : null) ?? 'err_unknown';
+        }
+      },
     );
-    if (this._disposed || this._done) return;
-    this.busy = false;
-    if (result.ok) {
-      this.password = '';
-      this.confirmation = '';
-      this._done = true;
-      this.phase = ActivationPhase.success;
-    } else {
-      this.formErrorKey = result.errorKey ?? 'err_unknown';
-    }
-    this.notifyListeners();
   }
 
   dispose(): void {
-    this._disposed = true;
+    this._check.dispose();
+    this._activation.dispose();
   }
 }
