@@ -3,7 +3,7 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 import { Card, Icon, ProgressBar, Text, TouchableRipple } from 'react-native-paper';
 
 import type { AddressSuggestion } from '../../api/company/AddressSuggestion';
-import { useDisposable } from '../../binding/useDisposable';
+import { useScreenController } from '../../binding/useScreenController';
 import { useNotifier } from '../../binding/useNotifier';
 import { LocaleScope } from '../../i18n/LocaleScope';
 import { useL } from '../../i18n/useL';
@@ -37,7 +37,7 @@ export function AddressAutocomplete({
   const theme = useQorTheme();
   const locale = LocaleScope.useRead();
   const controller = useNotifier(
-    useDisposable(() => new AddressSearchController(search, () => locale.lang)),
+    useScreenController(() => new AddressSearchController(search, () => locale.lang)),
   );
   const chained = useChainedInput(order);
   const field = useRef<QorTextInputHandle | null>(null);

@@ -2,7 +2,7 @@ import React, { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
 
-import { useDisposable } from '../../binding/useDisposable';
+import { useScreenController } from '../../binding/useScreenController';
 import { useNotifier } from '../../binding/useNotifier';
 import { useL } from '../../i18n/useL';
 import type { BankAccountDraft } from '../../state/company/BankAccountDraft';
@@ -44,7 +44,7 @@ export function CompanyBankSection({
 }: CompanyBankSectionProps) {
   const l = useL();
   const section = useNotifier(
-    useDisposable(() => new BankLookupController(model, lookup, onChanged)),
+    useScreenController(() => new BankLookupController(model, lookup, onChanged)),
   );
   const [removing, setRemoving] = useState<BankAccountDraft | null>(null);
 
