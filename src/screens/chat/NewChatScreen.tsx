@@ -1,16 +1,17 @@
-import React, { useCallback, useState } from 'react';
+import React, { useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Avatar, FAB, Icon, Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ChatMemberDto } from '../../api/chat/ChatMemberDto';
 import { AppScope } from '../../binding/AppScope';
-import { useMountedRef } from '../../binding/useMountedRef';
-import { useRunOnce } from '../../binding/useRunOnce';
-import { useSingleFlight } from '../../binding/useSingleFlight';
+import { useNotifier } from '../../binding/useNotifier';
+import { useScreenController } from '../../binding/useScreenController';
 import type { TextKey } from '../../i18n/strings';
 import { useL } from '../../i18n/useL';
 import type { ChatController } from '../../state/chat/ChatController';
+import { NewChatController } from '../../state/chat/NewChatController';
+import { TaskStatus } from '../../state/Task';
 import { useQorTheme } from '../../theme/useQorTheme';
 import { BackButton } from '../../widgets/BackButton';
 import { EmptyView } from '../../widgets/EmptyView';
@@ -25,8 +26,6 @@ export interface NewChatScreenProps {
   /** Closes the page; true when a channel was created. */
   onClose: (created?: boolean) => void;
 }
-
-type _Phase = 'loading' | 'ready' | 'error';
 
 const ROLE_KEYS: Readonly<Record<string, TextKey>> = {
   HAUPTADMIN: 'role_administrator',
@@ -56,58 +55,35 @@ export function NewChatScreen({ controller, onClose }: NewChatScreenProps) {
   const l = useL();
   const theme = useQorTheme();
   const backLabel = l('toolkit_back');
-  const mounted = useMountedRef();
-  const [phase, setPhase] = useState<_Phase>('loading');
-  const [members, setMembers] = useState<readonly ChatMemberDto[]>([]);
-  // Ids in the order of their last ticking.
-  const [selected, setSelected] = useState<readonly string[]>([]);
-  const [errorKey, setErrorKey] = useState<TextKey | null>(null);
-  const creating = useSingleFlight();
+  const page = useNotifier(
+    useScreenController(
+      () => new NewChatController(api, controller),
+      (created) => void created.load(),
+    ),
+  );
+  const { phase, members, selected, errorKey, creating } = page;
 
-  const load = async () => {
-    setPhase('loading');
-    try {
-      const list = await api.chatMembers();
-      if (!mounted.current) return;
-      setMembers(list);
-      setPhase('ready');
-    } catch {
-      // Whatever went wrong, the page offers the same retry.
-      if (mounted.current) setPhase('error');
-    }
-  };
-  useRunOnce(() => void load());
-
-  const toggle = useCallback((userId: string) => {
-    setSelected((ids) =>
-      ids.includes(userId) ? ids.filter((id) => id !== userId) : [...ids, userId],
-    );
-  }, []);
-
+  const toggle = useCallback((userId: string) => page.toggle(userId), [page]);
+  // The controller yields false once the page is gone: nothing closes twice.
   const create = () =>
-    void creating.run(async () => {
-      if (selected.length === 0) return;
-      setErrorKey(null);
-      const result = await controller.createChannel(selected);
-      if (!mounted.current) return;
-      if (result.errorKey === null) onClose(true);
-      else setErrorKey(result.errorKey);
+    void page.create().then((created) => {
+      if (created) onClose(true);
     });
 
   const renderItem = ({ item }: { item: ChatMemberDto }) => (
     <MemberRow
       member={item}
       checked={selected.includes(item.userId)}
-      disabled={creating.busy}
+      disabled={creating}
       roleLabel={_roleLabel(item.role, l)}
       onToggle={toggle}
     />
   );
 
   let body: React.ReactNode;
-  if (phase === 'error') {
-    body = <ErrorView messageKey="err_unknown" onRetry={() => void load()} />;
-  } else if (phase === 'loading') {
+  if (phase === TaskStatus.failed) {
+    body = <ErrorView messageKey="err_unknown" onRetry={() => void page.load()} />;
+  } else if (phase === TaskStatus.loading) {
     body = <LoadingView />;
   } else if (members.length === 0) {
     body = <EmptyView icon="account-group-outline" messageKey="chat_no_members" />;
@@ -118,7 +94,7 @@ export function NewChatScreen({ controller, onClose }: NewChatScreenProps) {
         data={members}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        extraData={[selected, creating.busy]}
+        extraData={[selected, creating]}
         // Error and caption scroll with the rows, which leaves the rows room at large text.
         ListHeaderComponent={
           <View style={styles.head}>
@@ -142,13 +118,13 @@ export function NewChatScreen({ controller, onClose }: NewChatScreenProps) {
       </Appbar.Header>
       <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.fill}>
         {body}
-        {phase === 'ready' && selected.length > 0 ? (
+        {phase === TaskStatus.ready && selected.length > 0 ? (
           <FAB
             testID="chat_start_button"
             label={l('chat_start')}
             accessibilityLabel={l('chat_start')}
-            icon={busyIcon(creating.busy, 'check')}
-            disabled={creating.busy}
+            icon={busyIcon(creating, 'check')}
+            disabled={creating}
             onPress={create}
             style={styles.fab}
           />
