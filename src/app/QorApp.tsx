@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useEffect, useMemo, type ReactNode } from 'react';
-import { useColorScheme } from 'react-native';
+import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -126,15 +126,19 @@ function AppShell({
     <SafeAreaProvider>
       <PaperProvider theme={paperTheme} settings={PAPER_SETTINGS}>
         <StatusBar style={brightness === 'dark' ? 'light' : 'dark'} />
-        <OverlayHost>
+        {/* The page's main landmark in the browser, whichever of the app or a gate is shown. */}
+        <View style={styles.fill} role={Platform.OS === 'web' ? 'main' : undefined}>
           <QorRouter session={session} theme={navTheme} wrapContent={wrapGates} />
-        </OverlayHost>
+        </View>
       </PaperProvider>
     </SafeAreaProvider>
   );
 }
 
-/** The gates around everything the navigator shows: the update gate wins over the lock. */
+/**
+ * The gates around everything the navigator shows: the update gate wins over the lock. The
+ * overlay host lies inside the lock, so the app's dialogs are covered with the app.
+ */
 function _wrapGates(
   update: UpdateController,
   lock: BiometricLockController,
@@ -142,7 +146,11 @@ function _wrapGates(
 ): ReactNode {
   return (
     <UpdateGate controller={update}>
-      <BiometricLockGate controller={lock}>{child}</BiometricLockGate>
+      <BiometricLockGate controller={lock}>
+        <OverlayHost>{child}</OverlayHost>
+      </BiometricLockGate>
     </UpdateGate>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import React from 'react';
 
 import { ApiClient } from '../api/ApiClient';
@@ -20,8 +20,9 @@ import {
 } from '../state/weather/WeatherEnabledController';
 import { MemoryPreferencesStore } from '../storage/PreferencesStore';
 import { MemoryTokenStore } from '../storage/TokenStore';
-import { FakeBackend } from '../testing/FakeBackend';
+import { FakeBackend, type FakeFailure } from '../testing/FakeBackend';
 import { FakeBiometricService } from '../testing/FakeBiometricService';
+import { FakeCompany } from '../testing/FakeCompany';
 import { FakeUpdatePorts, makeUpdateController, testManifest } from '../testing/FakeUpdatePorts';
 import { FakeLocationProvider } from '../testing/FakeWeather';
 import { openLink, startFromLink } from '../testing/links';
@@ -146,12 +147,16 @@ function setUp(prefs = new HeldPreferences()) {
   };
 }
 
-/** A stored session whose user the backend knows. */
-async function storeSession(backend: FakeBackend, tokenStore: MemoryTokenStore) {
+/** A stored session whose user the backend knows (by default one still to set up the company). */
+async function storeSession(
+  backend: FakeBackend,
+  tokenStore: MemoryTokenStore,
+  companySetupCompleted = false,
+) {
   await tokenStore.write({ token: 'access-1', refreshToken: 'refresh-1' });
   backend.signIn('access-1', 'refresh-1');
   backend.on('GET', '/api/v1/auth/me', {
-    json: { userId: 'u1', role: 'MITARBEITER', state: 'ACTIVE', companySetupCompleted: false },
+    json: { userId: 'u1', role: 'MITARBEITER', state: 'ACTIVE', companySetupCompleted },
   });
 }
 
@@ -364,7 +369,8 @@ describe('startApp', () => {
     act(() => lifecycle.forEach((listener) => listener('resumed')));
     expect(await screen.findByTestId('biometric_unlock_button')).toBeOnTheScreen();
     await openLink('qorpartner://app/activate/staff?token=t-2');
-    expect(backend.requestsTo('GET', '/api/v1/invitations/t-2/status')).toEqual([]);
+    // Followed behind the lock, out of sight until the unlock.
+    expect(screen.queryByTestId('activation_blocked')).toBeNull();
 
     await act(() => biometrics.pass());
     expect(await screen.findByTestId('activation_blocked')).toBeOnTheScreen();
@@ -391,6 +397,103 @@ describe('startApp', () => {
     await act(() => biometrics.pass());
     expect(await screen.findByTestId('activation_blocked')).toBeOnTheScreen();
   });
+
+  it('covers the app on a return from the background and shows the same page after the unlock', async () => {
+    const { make, backend, tokenStore, prefs, biometrics, lifecycle } = setUp();
+    prefs.values.set(LANGUAGE_PREF_KEY, 'en');
+    prefs.values.set(BIOMETRIC_PREF_KEY, 'true');
+    await storeSession(backend, tokenStore, true);
+    const objects = buildAppObjects(SAFE, make);
+    const AppRoot = startApp(objects);
+    const user = userEvent.setup();
+    render(<AppRoot />);
+    await act(async () => prefs.release());
+    await act(() => biometrics.pass());
+    const more = await screen.findByRole('tab', { name: 'More' });
+    // Paper's bar ignores touches until it has been laid out once.
+    fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } },
+    });
+    fireEvent.press(more);
+    await user.press(await screen.findByTestId('more_settings'));
+    expect(await screen.findByTestId('settings_list')).toBeOnTheScreen();
+
+    act(() => lifecycle.forEach((listener) => listener('paused')));
+    act(() => lifecycle.forEach((listener) => listener('resumed')));
+    expect(await screen.findByTestId('biometric_unlock_button')).toBeOnTheScreen();
+    // Kept, but out of reach: hidden from assistive technology and deaf to touches.
+    expect(screen.queryByTestId('settings_list')).toBeNull();
+    const behind = screen.getByTestId('settings_weather_toggle', { includeHiddenElements: true });
+    await user.press(behind);
+    expect(objects.weatherEnabled.enabled).toBe(true);
+
+    await act(() => biometrics.pass());
+    expect(await screen.findByTestId('settings_list')).toBeOnTheScreen();
+    expect(screen.queryByTestId('biometric_lock_screen')).toBeNull();
+    expect(backend.requestsTo('GET', '/api/v1/auth/me')).toHaveLength(2);
+  });
+
+  it('keeps a finished activation on screen across a lock, not opening the used link again', async () => {
+    const { make, backend, tokenStore, prefs, biometrics, lifecycle } = setUp();
+    prefs.values.set(LANGUAGE_PREF_KEY, 'en');
+    prefs.values.set(BIOMETRIC_PREF_KEY, 'true');
+    await storeSession(backend, tokenStore);
+    new FakeCompany(backend, { company: null }).links.set('t-9', true);
+    const AppRoot = startApp(buildAppObjects(SAFE, make));
+    const user = userEvent.setup();
+    render(<AppRoot />);
+    await act(async () => prefs.release());
+    await act(() => biometrics.pass());
+    expect(await screen.findByTestId('company_save')).toBeOnTheScreen();
+
+    await openLink('qorpartner://app/activate/staff?token=t-9');
+    await user.type(await screen.findByLabelText('New password'), '0123456789');
+    await user.type(screen.getByLabelText('Confirm password'), '0123456789');
+    await user.press(screen.getByRole('button', { name: 'Activate' }));
+    expect(await screen.findByTestId('activation_success')).toBeOnTheScreen();
+
+    act(() => lifecycle.forEach((listener) => listener('paused')));
+    act(() => lifecycle.forEach((listener) => listener('resumed')));
+    expect(await screen.findByTestId('biometric_unlock_button')).toBeOnTheScreen();
+    await act(() => biometrics.pass());
+
+    expect(await screen.findByTestId('activation_success')).toBeOnTheScreen();
+    expect(backend.requestsTo('GET', '/api/v1/invitations/t-9/status')).toHaveLength(1);
+  });
+
+  it.each<[string, boolean, FakeFailure, string]>([
+    ['offline', false, 'network', 'No connection'],
+    ['offline, after the biometric prompt', true, 'network', 'No connection'],
+    ['with a failing backend', false, 503, 'Server error'],
+    [
+      'behind a captive portal (a 2xx page that is no user)',
+      false,
+      { raw: '<html>Wi-Fi login</html>', contentType: 'text/html' },
+      'Something went wrong',
+    ],
+  ])(
+    'keeps the stored session at a start %s: says why, and a retry restores it',
+    async (_label, locked, failure, message) => {
+      const { make, backend, tokenStore, prefs, biometrics } = setUp();
+      prefs.values.set(LANGUAGE_PREF_KEY, 'en');
+      if (locked) prefs.values.set(BIOMETRIC_PREF_KEY, 'true');
+      await storeSession(backend, tokenStore);
+      backend.failNext('GET', '/api/v1/auth/me', failure);
+      const AppRoot = startApp(buildAppObjects(SAFE, make));
+      const user = userEvent.setup();
+      render(<AppRoot />);
+      await act(async () => prefs.release());
+      if (locked) await act(() => biometrics.pass());
+
+      expect(await screen.findByText(message)).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'Sign in' })).toBeNull();
+      expect(await tokenStore.read()).not.toBeNull();
+
+      await user.press(screen.getByRole('button', { name: 'Retry' }));
+      expect(await screen.findByTestId('company_save')).toBeOnTheScreen();
+      expect(biometrics.prompts).toBe(locked ? 1 : 0);
+    },
+  );
 
   it('keeps the user signed in when the device is offline on the way back from the lock', async () => {
     const { make, backend, tokenStore, prefs, biometrics, lifecycle } = setUp();

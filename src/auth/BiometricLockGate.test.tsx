@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
-import React from 'react';
-import { Text } from 'react-native';
+import React, { useState } from 'react';
+import { BackHandler, DeviceEventEmitter, Text } from 'react-native';
+import { Button, Portal } from 'react-native-paper';
 
 import { BiometricLockController } from '../state/biometric/BiometricLockController';
 import { BiometricLockState } from '../state/biometric/BiometricLockState';
@@ -36,7 +37,7 @@ function setUp({ enrolled = true } = {}) {
   renderWithProviders(
     <BiometricLockScope.Provider value={lock}>
       <BiometricLockGate controller={lock}>
-        <Text>secret content</Text>
+        <App />
       </BiometricLockGate>
     </BiometricLockScope.Provider>,
     { lang: 'en' },
@@ -44,7 +45,29 @@ function setUp({ enrolled = true } = {}) {
   return { lock, service, session, preference, user: userEvent.setup() };
 }
 
+/** The app below the gate: a text, a counter that holds state, and a dialog in the portal. */
+function App() {
+  const [taps, setTaps] = useState(0);
+  return (
+    <>
+      <Text>secret content</Text>
+      <Button onPress={() => setTaps((n) => n + 1)}>{`taps: ${taps}`}</Button>
+      <Portal>
+        <Text>dialog content</Text>
+      </Portal>
+    </>
+  );
+}
+
 const content = () => screen.queryByText('secret content', { includeHiddenElements: true });
+
+/** A trip to the background and back, as the lifecycle reports it. */
+function awayAndBack(lock: BiometricLockController) {
+  act(() => {
+    lock.didChangeAppLifecycleState('paused');
+    lock.didChangeAppLifecycleState('resumed');
+  });
+}
 
 describe('BiometricLockGate', () => {
   it('shows the black start-up area, then the lock screen, and the app only once unlocked', async () => {
@@ -60,6 +83,37 @@ describe('BiometricLockGate', () => {
 
     await act(() => service.pass());
     expect(content()).toBeOnTheScreen();
+    expect(screen.queryByTestId('biometric_lock_screen')).toBeNull();
+  });
+
+  it('covers the app on a later lock instead of replacing it: kept, out of reach, shown again', async () => {
+    const { lock, service, user } = setUp();
+    await act(() => lock.bootstrap());
+    await act(() => service.pass());
+    await user.press(screen.getByRole('button', { name: 'taps: 0' }));
+    expect(screen.getByRole('button', { name: 'taps: 1' })).toBeOnTheScreen();
+
+    awayAndBack(lock);
+    expect(lock.state).toBe(BiometricLockState.locked);
+    expect(screen.getByRole('header', { name: 'App locked' })).toBeOnTheScreen();
+    // Mounted behind the lock, dialogs included, but hidden from assistive technology.
+    for (const text of ['secret content', 'dialog content', 'taps: 1']) {
+      expect(screen.queryByText(text)).toBeNull();
+      expect(screen.getByText(text, { includeHiddenElements: true })).toBeTruthy();
+    }
+    // No touch and no system back reaches it.
+    await user.press(screen.getByText('taps: 1', { includeHiddenElements: true }));
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    try {
+      act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+      expect(exitApp).not.toHaveBeenCalled();
+    } finally {
+      exitApp.mockRestore();
+    }
+
+    await act(() => service.pass());
+    expect(screen.getByRole('button', { name: 'taps: 1' })).toBeOnTheScreen();
+    expect(screen.getByText('dialog content')).toBeOnTheScreen();
     expect(screen.queryByTestId('biometric_lock_screen')).toBeNull();
   });
 

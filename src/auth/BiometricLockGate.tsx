@@ -1,14 +1,16 @@
 import { StatusBar } from 'expo-status-bar';
-import React, { type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import React, { useEffect, useState, type ReactNode } from 'react';
+import { BackHandler, Keyboard, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Portal } from 'react-native-paper';
 
 import { hideLaunchScreen } from '../binding/launchScreen';
+import { AppCoveredContext } from '../binding/useAppCovered';
 import { useNotifier } from '../binding/useNotifier';
 import { useL } from '../i18n/useL';
 import type { BiometricLockController } from '../state/biometric/BiometricLockController';
 import { BiometricLockState } from '../state/biometric/BiometricLockState';
 import { BiometricLockScreen } from './BiometricLockScreen';
+import { coveredProps } from './coveredProps';
 
 export interface BiometricLockGateProps {
   controller: BiometricLockController;
@@ -16,20 +18,46 @@ export interface BiometricLockGateProps {
 }
 
 /**
- * Sits inside the update gate, around everything the navigator shows. The start-up area and
- * the lock screen replace the app instead of covering it, so nothing of the app is drawn or
- * reachable by assistive technology while it is locked.
+ * Sits inside the update gate, around everything the navigator shows. Until the first unlock
+ * (the session not yet restored) the start-up area or the lock screen stand in for the app, so
+ * nothing of it is drawn. After that the app stays mounted and a later lock covers it: where
+ * the user was, the pages above it and what they typed are there after the unlock. The covered
+ * app is out of reach meanwhile (no touches, no focus, nothing for assistive technology), and
+ * its dialogs and menus are drawn in a portal host of its own, below the lock screen.
  */
 export function BiometricLockGate({ controller, children }: BiometricLockGateProps) {
   const { state } = useNotifier(controller);
-  switch (state) {
-    case BiometricLockState.initializing:
-      return <StartUpArea />;
-    case BiometricLockState.locked:
-      return <BiometricLockScreen />;
-    case BiometricLockState.unlocked:
-      return <>{children}</>;
+  const locked = state === BiometricLockState.locked;
+  const [appShown, setAppShown] = useState(false);
+  if (state === BiometricLockState.unlocked && !appShown) setAppShown(true);
+
+  useEffect(() => {
+    if (!locked) return;
+    // Typing would go on into the field behind the lock, and the keyboard would lie over it.
+    TextInput.State.currentlyFocusedInput()?.blur();
+    Keyboard.dismiss();
+    // Handled, so no page behind the lock is left unseen.
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => subscription.remove();
+  }, [locked]);
+
+  if (!appShown) {
+    return state === BiometricLockState.initializing ? <StartUpArea /> : <BiometricLockScreen />;
   }
+  return (
+    <View style={styles.fill}>
+      <View style={styles.fill} {...coveredProps(locked)} testID="biometric_covered_app">
+        <AppCoveredContext.Provider value={locked}>
+          <Portal.Host>{children}</Portal.Host>
+        </AppCoveredContext.Provider>
+      </View>
+      {locked && (
+        <View style={StyleSheet.absoluteFill}>
+          <BiometricLockScreen />
+        </View>
+      )}
+    </View>
+  );
 }
 
 /**
@@ -48,5 +76,6 @@ function StartUpArea() {
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   black: { flex: 1, backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
 });

@@ -68,15 +68,9 @@ export function QorRouter({ session, theme, wrapContent }: QorRouterProps) {
   );
 
   const follow = useCallback(() => {
-    // Not ready while a gate has the navigator unmounted; it starts at the right place again.
+    // Not ready while a gate stands in for the navigator; it starts at the right place again.
     if (!navigation.isReady()) return;
-    const shown = navigation.getRootState();
-    // Remembered in case a gate takes the navigator away with the invitation on screen.
-    const invitation = shown !== undefined && currentLocation(shown).startsWith('/activate');
-    pending.showing(
-      invitation ? (linking.getPathFromState?.(shown, linking.config) ?? null) : null,
-    );
-    const target = targetFor(session, currentLocation(shown));
+    const target = targetFor(session, currentLocation(navigation.getRootState()));
     if (target !== null) navigation.reset({ index: 0, routes: [{ name: target }] });
     if (session.state === SessionState.bootstrapping) return;
     // A link kept while the app could not follow it, handled now as if it had just come.
@@ -110,7 +104,7 @@ function RootStack({ session, pending }: { session: SessionController; pending: 
   // Read once per mount: the navigator starts where the session lets the user be.
   const [initialRouteName] = useState(() => targetFor(session, '/') ?? 'Splash');
   // Runs after the navigator below has registered with the container, so a link let through
-  // from now on finds it; a gate that covers the app unmounts it, and links wait again.
+  // from now on finds it; a gate that stands in for the app unmounts it, and links wait again.
   useEffect(() => {
     pending.setNavigatorShown(true);
     return () => pending.setNavigatorShown(false);

@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { DailyForecast } from '../api/weather/DailyForecast';
 import type { WeatherBundle } from '../api/weather/WeatherBundle';
 import { roundHalfAwayFromZero } from '../api/weather/rounding';
+import { useAppCovered } from '../binding/useAppCovered';
 import { useNotifier } from '../binding/useNotifier';
 import { LocaleScope } from '../i18n/LocaleScope';
 import { useL } from '../i18n/useL';
@@ -68,10 +69,12 @@ function WeatherSheet({
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   const { bundle } = useNotifier(controller);
+  // A modal is a window of its own, above the lock screen: it waits until the unlock.
+  const covered = useAppCovered();
 
   return (
     <Modal
-      visible
+      visible={!covered}
       transparent
       // The browser's modal is a dialog only once its opening animation has ended, and until
       // then an unnamed box marked modal; without the animation that moment is one frame.

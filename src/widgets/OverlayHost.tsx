@@ -27,8 +27,6 @@ export function OverlayHost({ children }: { children: ReactNode }) {
       <View
         style={styles.fill}
         importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
-        // The page's main landmark in the browser: the screens, not what the portal draws.
-        role={Platform.OS === 'web' ? 'main' : undefined}
         testID="overlay_host_content"
       >
         {children}

@@ -1,4 +1,5 @@
 import type { ApiTransport } from '../ApiTransport';
+import { DecodingError } from '../decode';
 import { LoginResult } from './LoginResult';
 import { MeDto } from './MeDto';
 import { VerificationResult } from './VerificationResult';
@@ -36,10 +37,15 @@ export async function mfaResend(transport: ApiTransport, challengeId: string): P
   await transport.post('/api/v1/auth/mfa/resend', false, { challengeId });
 }
 
-/** The signed-in user. */
+/**
+ * The signed-in user. An answer without the user's id (a captive portal's page, a cut body) is
+ * a failed read, not a user: decoded, it would read as an account still to be set up.
+ */
 export async function me(transport: ApiTransport): Promise<MeDto> {
   const { body } = await transport.get('/api/v1/auth/me');
-  return MeDto.fromJson(body);
+  const me = MeDto.fromJson(body);
+  if (me.userId === '') throw new DecodingError('auth/me: no user id');
+  return me;
 }
 
 /** Ends the session on the server; the answer carries nothing we need. */

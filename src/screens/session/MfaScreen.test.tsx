@@ -102,6 +102,21 @@ describe('MfaScreen', () => {
     expect(session.state).toBe(SessionState.authenticated);
   });
 
+  it('reads a page that is no user (a captive portal) after the right code as a failure, not a firm to set up', async () => {
+    const { backend, session, user } = await setUp();
+    backend.failNext('GET', '/api/v1/auth/me', {
+      raw: '<html>Wi-Fi login</html>',
+      contentType: 'text/html',
+    });
+    await user.type(codeField(), GOOD_CODE);
+    await user.press(verifyButton());
+
+    expect(await screen.findByRole('alert')).toBeOnTheScreen();
+    expect(session.state).toBe(SessionState.mfaRequired);
+    await user.press(verifyButton());
+    expect(session.state).toBe(SessionState.authenticated);
+  });
+
   it('keeps a wrong code, says so and lets the user try again', async () => {
     const { session, user } = await setUp();
     await user.type(codeField(), '111111');

@@ -80,7 +80,7 @@ describe('bootstrap', () => {
       SessionState.setupRequired,
     ],
     ['another state', { ...ACTIVE, state: 'SUSPENDED' }, SessionState.setupRequired],
-    ['an empty answer', {}, SessionState.setupRequired],
+    ['without a state', { ...ACTIVE, state: undefined }, SessionState.setupRequired],
   ])('restores a stored session of a user %s', async (_, me, expected) => {
     const { session, states } = await setup({ stored: true, me });
 
@@ -101,7 +101,7 @@ describe('bootstrap', () => {
   });
 
   it.each<[string, FakeAnswer]>([
-    ['reading the user fails', { status: 500 }],
+    ['the backend forbids the user', { status: 403 }],
     ['the stored session is refused', { status: 401 }],
   ])('signs out when %s and clearing the secure store fails too', async (_label, answer) => {
     const { backend, store, session, states } = await setup({ stored: true });
@@ -118,16 +118,49 @@ describe('bootstrap', () => {
     expect([session.state, session.me]).toEqual([SessionState.signedOut, null]);
   });
 
-  it('discards the stored session when the device is offline', async () => {
-    const { backend, client, store, session } = await setup({ stored: true });
-    backend.failNext('GET', ME, 'network');
+  it.each<[string, FakeFailure, string]>([
+    ['the device is offline', 'network', 'err_network'],
+    ['the backend fails', 500, 'err_server'],
+    ['the backend turns requests away for a while', 429, 'err_rate_limited'],
+    [
+      'a 2xx answer is no JSON (a captive portal)',
+      { raw: '<html>Log in to the Wi-Fi</html>', contentType: 'text/html' },
+      'err_unknown',
+    ],
+    ['a 2xx answer is a JSON list', { json: [ACTIVE] }, 'err_unknown'],
+    ['a 2xx answer has no user id', { json: { ...ACTIVE, userId: undefined } }, 'err_unknown'],
+  ])(
+    'keeps the stored session at start when %s, says why and restores it on a retry',
+    async (_label, failure, key) => {
+      const { backend, client, store, session, states } = await setup({ stored: true });
+      backend.failNext('GET', ME, failure);
+
+      await session.bootstrap();
+
+      expect(states).toEqual([SessionState.bootstrapping, SessionState.bootstrapping]);
+      expect(session.restoreErrorKey).toBe(key);
+      expect(session.errorKey).toBeNull();
+      expect(await store.read()).not.toBeNull();
+      expect(client.refreshToken).toBe('refresh-1');
+
+      await session.bootstrap();
+      expect(session.state).toBe(SessionState.authenticated);
+      expect(session.restoreErrorKey).toBeNull();
+    },
+  );
+
+  it('ends the stored session at start when the backend forbids the user', async () => {
+    const { backend, store, session } = await setup({ stored: true });
+    backend.failNext('GET', ME, 403);
 
     await session.bootstrap();
 
-    expect(session.state).toBe(SessionState.signedOut);
-    expect(session.me).toBeNull();
+    expect([session.state, session.me, session.restoreErrorKey]).toEqual([
+      SessionState.signedOut,
+      null,
+      null,
+    ]);
     expect(await store.read()).toBeNull();
-    expect(client.refreshToken).toBeNull();
   });
 
   it.each<[string, FakeFailure]>([
@@ -137,15 +170,19 @@ describe('bootstrap', () => {
   ])(
     'keeps the signed-in user of a re-check (after an unlock) when %s',
     async (_label, failure) => {
-      const { backend, store, session } = await setup({ stored: true });
+      const { backend, store, session, states } = await setup({ stored: true });
       await session.bootstrap();
       const me = session.me;
       backend.failNext('GET', ME, failure);
 
+      states.length = 0;
+
       await session.bootstrap();
 
-      expect(session.state).toBe(SessionState.authenticated);
+      // Never through `bootstrapping`: the router would send the user to the start.
+      expect(states).toEqual([SessionState.authenticated]);
       expect(session.me).toBe(me);
+      expect(session.restoreErrorKey).toBeNull();
       expect(await store.read()).not.toBeNull();
     },
   );

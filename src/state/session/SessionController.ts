@@ -30,6 +30,7 @@ export class SessionController extends ChangeNotifier {
   private _state = SessionState.bootstrapping;
   private _me: MeDto | null = null;
   private _errorKey: TextKey | null = null;
+  private _restoreErrorKey: TextKey | null = null;
   private _challengeId: string | null = null;
   private _pendingEmail: string | null = null;
   /**
@@ -65,19 +66,31 @@ export class SessionController extends ChangeNotifier {
     return this._challengeId;
   }
 
+  /**
+   * Why the restore at start reached no verdict (no connection, a failing backend, an answer
+   * that does not decode): the session stays `bootstrapping` with its tokens kept, and
+   * `bootstrap()` tries again. None while a restore runs.
+   */
+  get restoreErrorKey(): TextKey | null {
+    return this._restoreErrorKey;
+  }
+
   /** The address the running code verification was sent to. */
   get pendingEmail(): string | null {
     return this._pendingEmail;
   }
 
   /**
-   * Restores the stored session; a session that cannot be read back is discarded. Never
-   * rejects and never stays in `bootstrapping`, so the app cannot hang on the splash.
+   * Restores the stored session; only the backend's refusal discards it. Never rejects; when
+   * the backend cannot answer it stays `bootstrapping` with `restoreErrorKey` set, so the
+   * splash shows why and offers to try again instead of a spinner.
    */
   async bootstrap(): Promise<void> {
     // A re-check after an unlock: the user shown before, kept if the backend cannot answer.
     const before = this._signedIn() ? { state: this._state, me: this._me } : null;
-    this._set(SessionState.bootstrapping);
+    this._restoreErrorKey = null;
+    // A re-check leaves the user where they are (the router would send a restore to "/").
+    if (before === null) this._set(SessionState.bootstrapping);
     try {
       await this._restore(before);
     } catch {
@@ -263,11 +276,17 @@ export class SessionController extends ChangeNotifier {
     try {
       this._me = await this.api.me();
     } catch (error) {
-      if (before !== null && !refusesSession(error)) {
-        // Offline or a failing backend on the way back from the lock says nothing against a
-        // session that worked a moment ago: discarding it would cost a new sign-in with code.
-        this._me = before.me;
-        this._set(before.state);
+      // A refused refresh has already dropped the pair, even when the store failed after.
+      if (!refusesSession(error) && this._client.refreshToken !== null) {
+        // Offline, a failing backend or an answer that is no user says nothing against the
+        // session: discarding it would cost a new sign-in with password and mailed code.
+        if (before !== null) {
+          this._me = before.me;
+          this._set(before.state);
+        } else {
+          this._restoreErrorKey = errorKeyOf(error);
+          this._set(SessionState.bootstrapping);
+        }
         return;
       }
       this._me = null;
