@@ -25,6 +25,7 @@ export function supervise() {
     for (const child of [...children, ...running]) {
       if (child.exitCode === null) child.kill('SIGTERM');
     }
+    rmSync(ADDRESSES_FILE, { force: true });
     process.exit(code);
   };
   process.on('SIGINT', () => stop(0));
