@@ -64,13 +64,19 @@ test.describe('framing', () => {
   // The browser reports the refused frame on the console.
   test.use({ expectedConsole: [/frame-ancestors/] });
 
-  test('a page of another site cannot frame the app', async ({ page }) => {
+  test('a page of another site cannot frame the app', async ({ page, devApi }) => {
     // A made-up site, answered in the browser, that puts the app into a frame.
     await page.route('https://framing.example/**', (route) =>
       route.fulfill({
         contentType: 'text/html; charset=utf-8',
         body: `<!doctype html><html lang="en"><title>Framing</title><main><h1>Framing</h1><iframe title="Qor" src="${APP_URL}/home"></iframe></main></html>`,
       }),
+    );
+    // The browser keeps a public site from framing a loopback address on its own; handing the
+    // framed page over in the browser, with the server's own answer and headers, leaves the
+    // decision to the app's policy.
+    await page.route(`${APP_URL}/home`, async (route) =>
+      route.fulfill({ response: await devApi.get('/home') }),
     );
     await page.goto('https://framing.example/');
     await expect(page.getByRole('heading', { name: 'Framing' })).toBeVisible();
