@@ -34,7 +34,7 @@ test.describe('the audit of transient states', () => {
       `e2e-${randomUUID()}@demo.qor.test`,
     );
     await dev.spoilNext({
-      path: `/api/v1/invitations/${encodeURIComponent(token)}`,
+      path: `/api/v1/invitations/${encodeURIComponent(token)}/status`,
       mode: 'delay',
       delayMs: 5000,
     });
