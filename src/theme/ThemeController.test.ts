@@ -67,11 +67,15 @@ describe('ThemeController', () => {
       expect(prefs.writes).toBe(0);
     });
 
-    it('keeps the new mode when the write fails', async () => {
+    it('keeps the new mode for this run when the write fails, and says it was not stored', async () => {
       const { controller, prefs } = setUp();
       prefs.setString = () => Promise.reject(new Error('disk full'));
-      await expect(controller.setMode(ThemeMode.light)).resolves.toBeUndefined();
-      expect(controller.mode).toBe(ThemeMode.light);
+      await expect(controller.setMode(ThemeMode.light)).resolves.toBe(false);
+      expect([controller.mode, controller.saveFailed]).toEqual([ThemeMode.light, true]);
+
+      prefs.setString = async () => undefined;
+      await expect(controller.setMode(ThemeMode.dark)).resolves.toBe(true);
+      expect([controller.mode, controller.saveFailed]).toEqual([ThemeMode.dark, false]);
     });
   });
 });

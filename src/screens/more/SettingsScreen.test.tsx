@@ -79,6 +79,30 @@ describe('SettingsScreen', () => {
     expect(screen.getByRole('radio', { name: 'System' })).not.toBeChecked();
   });
 
+  it('keeps a theme that cannot be stored for this run, and says so', async () => {
+    const { themeController, user } = setUp();
+    const write = jest
+      .spyOn(MemoryPreferencesStore.prototype, 'setString')
+      .mockRejectedValueOnce(new Error('disk full'));
+    await user.press(screen.getByRole('radio', { name: 'Dark' }));
+    write.mockRestore();
+
+    expect(themeController.mode).toBe(ThemeMode.dark);
+    expect(screen.getByRole('radio', { name: 'Dark' })).toBeChecked();
+    expect(await screen.findByText('The setting could not be saved')).toBeOnTheScreen();
+  });
+
+  it('shows the stored weather choice when a new one cannot be stored, and says so', async () => {
+    const { weather, weatherPrefs } = setUp();
+    weatherPrefs.failWrites = true;
+    const toggle = screen.getByRole('switch', { name: 'Show weather' });
+    await act(async () => fireEvent(toggle, 'valueChange', false));
+
+    expect(weather.enabled).toBe(true);
+    expect(screen.getByRole('switch', { name: 'Show weather' })).toBeChecked();
+    expect(await screen.findByText('The setting could not be saved')).toBeOnTheScreen();
+  });
+
   it('switches the weather card off and on, and remembers it', async () => {
     const { weather, weatherPrefs } = setUp();
     const toggle = () => screen.getByRole('switch', { name: 'Show weather' });

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text as PlainText, View } from 'react-native';
 import { Card, List, Portal, Text } from 'react-native-paper';
 
@@ -6,6 +6,7 @@ import { BiometricSettingTile } from '../../auth/BiometricSettingTile';
 import { useMountedRef } from '../../binding/useMountedRef';
 import { LANGUAGE_FLAGS, LANGUAGE_NAMES, LANGUAGES } from '../../i18n/languages';
 import { LocaleScope } from '../../i18n/LocaleScope';
+import { ThemeScope } from '../../theme/ThemeScope';
 import type { TextKey } from '../../i18n/strings';
 import { useL } from '../../i18n/useL';
 import { useQorTheme } from '../../theme/useQorTheme';
@@ -24,7 +25,7 @@ export function SettingsScreen({ onClose }: { onClose: () => void }) {
       <PageHeader title={l('more_settings')} onBack={onClose} />
       <ScrollView contentContainerStyle={styles.content} testID="settings_list">
         <SectionLabel text={l('settings_appearance')} />
-        <ThemeSegments />
+        <ThemeChoice />
         <Card mode="elevated" style={styles.card}>
           <WeatherSwitch />
         </Card>
@@ -38,22 +39,58 @@ export function SettingsScreen({ onClose }: { onClose: () => void }) {
   );
 }
 
-/** Whether the home tab shows the weather card. */
+/** The theme segments; a mode the device cannot store holds for this run, and is reported. */
+function ThemeChoice() {
+  const { saveFailed } = ThemeScope.use();
+  const [message, setMessage] = useState<TextKey | null>(null);
+  const reported = useRef(saveFailed);
+  useEffect(() => {
+    // Each failed write once, not one from before this screen was opened.
+    if (saveFailed && !reported.current) setMessage('settings_save_failed');
+    reported.current = saveFailed;
+  }, [saveFailed]);
+  return (
+    <>
+      <ThemeSegments />
+      <Portal>
+        <SnackMessage
+          messageKey={message}
+          onDismiss={() => setMessage(null)}
+          testID="settings_theme_message"
+        />
+      </Portal>
+    </>
+  );
+}
+
+/** Whether the home tab shows the weather card; a choice that cannot be stored is undone. */
 function WeatherSwitch() {
   const l = useL();
   const preference = WeatherEnabledScope.use();
+  const mounted = useMountedRef();
+  const [message, setMessage] = useState<TextKey | null>(null);
+  const choose = async (value: boolean) => {
+    if (!(await preference.setEnabled(value)) && mounted.current) {
+      setMessage('settings_save_failed');
+    }
+  };
   return (
-    <SwitchRow
-      testID="settings_weather_toggle"
-      icon="white-balance-sunny"
-      title={l('settings_weather')}
-      value={preference.enabled}
-      onValueChange={(value) =>
-        // The choice holds for this run even when the device cannot store it; there is
-        // nothing the user could do about that.
-        void preference.setEnabled(value).catch(() => undefined)
-      }
-    />
+    <>
+      <SwitchRow
+        testID="settings_weather_toggle"
+        icon="white-balance-sunny"
+        title={l('settings_weather')}
+        value={preference.enabled}
+        onValueChange={(value) => void choose(value)}
+      />
+      <Portal>
+        <SnackMessage
+          messageKey={message}
+          onDismiss={() => setMessage(null)}
+          testID="settings_weather_message"
+        />
+      </Portal>
+    </>
   );
 }
 

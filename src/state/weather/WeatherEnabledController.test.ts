@@ -47,6 +47,15 @@ describe('WeatherEnabledController', () => {
     expect(t.prefs.writes).toBe(1);
   });
 
+  it('goes back to the stored value when the choice cannot be stored, and says so', async () => {
+    const t = setUp();
+    t.prefs.failWrites = true;
+
+    await expect(t.controller.setEnabled(false)).resolves.toBe(false);
+    expect(t.controller.enabled).toBe(true);
+    expect(t.notified()).toBe(2);
+  });
+
   it('without a store, switches for as long as it lives', async () => {
     const controller = new WeatherEnabledController(null);
     await controller.load();

@@ -31,11 +31,24 @@ export class WeatherEnabledController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Switches at once, then stores the choice, whose failure rejects; the same value does nothing. */
-  async setEnabled(value: boolean): Promise<void> {
-    if (value === this._enabled) return;
+  /**
+   * Switches at once, then stores the choice; the same value does nothing. Yields false when it
+   * could not be stored, and the switch goes back to the stored value.
+   */
+  async setEnabled(value: boolean): Promise<boolean> {
+    if (value === this._enabled) return true;
     this._enabled = value;
     this.notifyListeners();
-    await this.prefs?.setBool(WEATHER_ENABLED_PREF_KEY, value);
+    try {
+      await this.prefs?.setBool(WEATHER_ENABLED_PREF_KEY, value);
+      return true;
+    } catch {
+      // A later choice made meanwhile stands; otherwise the stored value is still the old one.
+      if (this._enabled === value) {
+        this._enabled = !value;
+        this.notifyListeners();
+      }
+      return false;
+    }
   }
 }
