@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Chip, Dialog, HelperText, Icon, List, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -7,10 +7,10 @@ import type { AssignmentDto } from '../../api/assignments/AssignmentDto';
 import { assignmentHeading } from '../../api/assignments/assignmentTexts';
 import type { NoteDto } from '../../api/notes/NoteDto';
 import { AppScope } from '../../binding/AppScope';
-import { useMountedRef } from '../../binding/useMountedRef';
-import { useSingleFlight } from '../../binding/useSingleFlight';
+import { useNotifier } from '../../binding/useNotifier';
+import { useScreenController } from '../../binding/useScreenController';
 import { useL } from '../../i18n/useL';
-import { noteDraftKey } from '../../state/drafts/DraftStore';
+import { NoteEditorController } from '../../state/notes/NoteEditorController';
 import type { NotesController } from '../../state/notes/NotesController';
 import type { TextKey } from '../../i18n/strings';
 import { useQorTheme } from '../../theme/useQorTheme';
@@ -49,124 +49,21 @@ export function NoteEditorScreen({ controller, note, role, onClose }: NoteEditor
   const l = useL();
   const backLabel = l('toolkit_back');
   const theme = useQorTheme();
-  const isNew = note === null;
-  const readOnly = note !== null && !note.canUpdate;
-
-  // Unsaved text of this note (or of a new one) survives a lock or a lost session in memory.
-  const draftKey = noteDraftKey(note?.id ?? null);
-  const original = note?.body ?? '';
-  const [draft] = useState(() => (readOnly ? null : drafts.get(draftKey)));
-  const [restored, setRestored] = useState(draft !== null && draft !== original);
-  const [body, setBody] = useState(restored && draft !== null ? draft : original);
-  const [scope, setScope] = useState(note?.scope ?? 'PERSONAL');
-  const [assignmentId, setAssignmentId] = useState<string | null>(null);
-  const [errorKey, setErrorKey] = useState<TextKey | null>(null);
-  const [assignments, setAssignments] = useState<AssignmentDto[] | null>(null);
-  const [pickerOpen, setPickerOpen] = useState(false);
-  const [confirming, setConfirming] = useState(false);
-
-  const mounted = useMountedRef();
-  // Saving and deleting share one runner, so only one of them can run.
-  const changing = useSingleFlight();
-  const saving = changing.busy;
-  const fetching = useSingleFlight();
-  const assignmentsLoading = fetching.busy;
-
-  const answerConfirm = useRef<((confirmed: boolean) => void) | null>(null);
-  // Leaving the page with the dialog open counts as not confirmed.
-  useEffect(
-    () => () => {
-      answerConfirm.current?.(false);
-      answerConfirm.current = null;
-    },
-    [],
+  const editor = useNotifier(
+    useScreenController(() => new NoteEditorController({ notes: controller, api, drafts, note })),
   );
+  const { isNew, readOnly, saving, body, scope, assignments, assignmentId, picked } = editor;
 
-  // A failure leaves an empty list rather than none, so the fetch runs at most once per page.
-  const ensureAssignments = () => {
-    if (assignments !== null) return;
-    void fetching.run(async () => {
-      let list: AssignmentDto[];
-      try {
-        list = await api.assignments();
-      } catch {
-        list = [];
-      }
-      if (mounted.current) setAssignments(list);
-    });
+  // The controller yields a message only for a change that went through while the page is shown.
+  const closeWith = (message: TextKey | null) => {
+    if (message !== null) onClose(message);
   };
+  const save = () => void editor.save().then(closeWith);
+  const answer = (confirmed: boolean) => void editor.answerDelete(confirmed).then(closeWith);
 
-  const onBodyChanged = (text: string) => {
-    setBody(text);
-    // Typing on makes the restored text the user's own; the notice has done its job.
-    setRestored(false);
-    if (text === original) drafts.discard(draftKey);
-    else drafts.set(draftKey, text);
-  };
-
-  const discardDraft = () => {
-    drafts.discard(draftKey);
-    setBody(original);
-    setRestored(false);
-  };
-
-  const onScopeChanged = (next: string) => {
-    setScope(next);
-    setErrorKey(null);
-    if (next === 'ASSIGNMENT') ensureAssignments();
-  };
-
-  const save = () => {
-    if (changing.isRunning() || readOnly) return;
-    if (body.trim() === '') {
-      setErrorKey('note_empty_error');
-      return;
-    }
-    if (isNew && scope === 'ASSIGNMENT' && assignmentId === null) {
-      setErrorKey('note_select_assignment');
-      return;
-    }
-    void changing.run(async () => {
-      setErrorKey(null);
-      const result = isNew
-        ? await controller.create(scope, body, scope === 'ASSIGNMENT' ? assignmentId : null)
-        : await controller.update(note.id, body);
-      if (result === null) drafts.discard(draftKey);
-      if (!mounted.current) return;
-      if (result === null) onClose(isNew ? 'note_created' : 'note_saved');
-      else setErrorKey(result);
-    });
-  };
-
-  const confirmDelete = () =>
-    new Promise<boolean>((resolve) => {
-      answerConfirm.current = resolve;
-      setConfirming(true);
-    });
-  const answer = (confirmed: boolean) => {
-    setConfirming(false);
-    answerConfirm.current?.(confirmed);
-    answerConfirm.current = null;
-  };
-
-  const remove = async () => {
-    if (changing.isRunning() || note === null || answerConfirm.current !== null) return;
-    const confirmed = await confirmDelete();
-    if (!confirmed || !mounted.current) return;
-    await changing.run(async () => {
-      setErrorKey(null);
-      const result = await controller.remove(note.id);
-      if (result === null) drafts.discard(draftKey);
-      if (!mounted.current) return;
-      if (result === null) onClose('note_deleted');
-      else setErrorKey(result);
-    });
-  };
-
-  const picked = assignments?.find((a) => a.id === assignmentId) ?? null;
   let picker: React.ReactNode = null;
   if (isNew && scope === 'ASSIGNMENT') {
-    if (assignmentsLoading) {
+    if (editor.assignmentsLoading) {
       picker = <LoadingView />;
     } else if (assignments === null || assignments.length === 0) {
       picker = (
@@ -180,9 +77,9 @@ export function NoteEditorScreen({ controller, note, role, onClose }: NoteEditor
           accessibilityRole="button"
           accessibilityValue={picked === null ? undefined : { text: assignmentLabel(picked) }}
           aria-disabled={saving}
-          aria-expanded={pickerOpen}
+          aria-expanded={editor.pickerOpen}
           disabled={saving}
-          onPress={() => setPickerOpen(true)}
+          onPress={() => editor.openPicker()}
         >
           {/* Drawn like the outlined inputs; label and choice together name the button. */}
           <View
@@ -219,7 +116,7 @@ export function NoteEditorScreen({ controller, note, role, onClose }: NoteEditor
               style={AppTheme.iconButton}
               accessibilityLabel={l('note_delete')}
               disabled={saving}
-              onPress={() => void remove()}
+              onPress={() => editor.askToDelete()}
             />
           </QorTooltip>
         ) : null}
@@ -227,8 +124,12 @@ export function NoteEditorScreen({ controller, note, role, onClose }: NoteEditor
       <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.fill}>
         <KeyboardAvoidingView style={styles.fill} behavior={KEYBOARD_AVOIDING_BEHAVIOR}>
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-            {errorKey !== null ? <InlineError messageKey={errorKey} testID="note_error" /> : null}
-            {restored ? <DraftNotice onDiscard={discardDraft} testID="note_draft_notice" /> : null}
+            {editor.errorKey !== null ? (
+              <InlineError messageKey={editor.errorKey} testID="note_error" />
+            ) : null}
+            {editor.restored ? (
+              <DraftNotice onDiscard={() => editor.discardDraft()} testID="note_draft_notice" />
+            ) : null}
             <View style={styles.scopeSection}>
               <Text style={[styles.caption, { color: theme.colors.onSurfaceVariant }]}>
                 {l('note_scope')}
@@ -246,7 +147,7 @@ export function NoteEditorScreen({ controller, note, role, onClose }: NoteEditor
                       icon={scope === option ? 'check' : undefined}
                       showSelectedCheck={false}
                       disabled={saving}
-                      onPress={() => onScopeChanged(option)}
+                      onPress={() => editor.setScope(option)}
                     >
                       {l(noteScopeLabelKey(option))}
                     </Chip>
@@ -263,7 +164,7 @@ export function NoteEditorScreen({ controller, note, role, onClose }: NoteEditor
                 label={l('note_body_label')}
                 placeholder={l('note_body_hint')}
                 value={body}
-                onChangeText={onBodyChanged}
+                onChangeText={(text) => editor.setBody(text)}
                 multiline
                 autoCapitalize="sentences"
                 maxLength={NOTE_MAX_LENGTH}
@@ -287,8 +188,8 @@ export function NoteEditorScreen({ controller, note, role, onClose }: NoteEditor
         </KeyboardAvoidingView>
       </SafeAreaView>
       <QorDialog
-        visible={pickerOpen && assignments !== null && assignments.length > 0}
-        onDismiss={() => setPickerOpen(false)}
+        visible={editor.pickerOpen && assignments !== null && assignments.length > 0}
+        onDismiss={() => editor.closePicker()}
         title={l('note_select_assignment')}
         testID="note_assignment_dialog"
       >
@@ -305,17 +206,14 @@ export function NoteEditorScreen({ controller, note, role, onClose }: NoteEditor
                 right={(props) =>
                   a.id === assignmentId ? <List.Icon {...props} icon="check" /> : null
                 }
-                onPress={() => {
-                  setAssignmentId(a.id);
-                  setPickerOpen(false);
-                }}
+                onPress={() => editor.pick(a.id)}
               />
             ))}
           </ScrollView>
         </Dialog.ScrollArea>
       </QorDialog>
       <ConfirmDialog
-        visible={confirming}
+        visible={editor.confirming}
         title={l('note_delete_title')}
         message={l('note_delete_confirm')}
         cancelLabel={l('note_cancel')}
