@@ -46,6 +46,11 @@ export abstract class ListController<
     await this._load.start(() => this._fetch());
   }
 
+  /** The tab first appears: its first load. */
+  start(): void {
+    void this.load();
+  }
+
   /** Pull-to-refresh and retry. */
   refresh(): Promise<void> {
     return this.load();

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect } from 'react';
+import React, { useCallback } from 'react';
 
 import type { ChatChannelDto } from '../../api/chat/ChatChannelDto';
 import { AppScope } from '../../binding/AppScope';
@@ -33,16 +33,10 @@ export function ChatTab() {
   const session = AppScope.useRead();
   const l = useL();
   const meId = session.me?.userId ?? null;
-  const controller = useListController(() => new ChatController(session.api));
-  const openPage = useOpenPage();
-
-  useEffect(
-    () =>
-      addLifecycleListener((event) => {
-        if (event === 'resumed') void controller.refreshSilently();
-      }),
-    [controller],
+  const controller = useListController(
+    () => new ChatController(session.api, (listener) => addLifecycleListener(listener)),
   );
+  const openPage = useOpenPage();
 
   const openThread = useCallback(
     async (channel: ChatChannelDto) => {

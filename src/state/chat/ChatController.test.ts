@@ -2,6 +2,7 @@ import { QorApi } from '../../api/QorApi';
 import { makeTestClient } from '../../testing/FakeBackend';
 import { BEN, CEM, CHAT_CHANNELS, FakeChat } from '../../testing/FakeChat';
 import { ChatController } from './ChatController';
+import type { LifecycleEvent, ObserveLifecycle } from '../lifecycle';
 import { TaskStatus } from '../Task';
 
 async function setUp() {
@@ -103,4 +104,42 @@ describe('ChatController', () => {
       expect(backend.requestsTo('GET', CHAT_CHANNELS)).toHaveLength(1);
     });
   });
+
+  describe('on the app lifecycle', () => {
+    function lifecycle() {
+      const listeners = new Set<(event: LifecycleEvent) => void>();
+      const observe: ObserveLifecycle = (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      };
+      const emit = (event: LifecycleEvent) => listeners.forEach((l) => l(event));
+      return { observe, emit, count: () => listeners.size };
+    }
+
+    it('refreshes quietly on a return to the foreground only, and stops after dispose', async () => {
+      const { backend, client } = await makeTestClient();
+      new FakeChat(backend).channel('c-ben', ['u-ana', BEN.userId]);
+      const app = lifecycle();
+      const controller = new ChatController(new QorApi(client), app.observe);
+      controller.start();
+      controller.start();
+      await waitForIdle();
+      expect(app.count()).toBe(1);
+      const gets = () => backend.requestsTo('GET', CHAT_CHANNELS).length;
+      const before = gets();
+      app.emit('paused');
+      app.emit('inactive');
+      expect(gets()).toBe(before);
+      app.emit('resumed');
+      await waitForIdle();
+      expect(gets()).toBe(before + 1);
+      controller.dispose();
+      expect(app.count()).toBe(0);
+    });
+  });
 });
+
+/** Lets the fake backend answer what was sent. */
+async function waitForIdle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}

@@ -3,6 +3,7 @@ import { DecodingError } from '../../api/decode';
 import { errorKeyOf } from '../../api/errorKeys';
 import type { QorApi } from '../../api/QorApi';
 import type { TextKey } from '../../i18n/strings';
+import type { ObserveLifecycle } from '../lifecycle';
 import { ListController } from '../ListController';
 import { OperationKeys } from '../OperationKeys';
 
@@ -17,10 +18,30 @@ export interface CreateChannelResult {
 export class ChatController extends ListController<ChatChannelDto> {
   /** A channel asked for again after a failure keeps its key, so it is made once. */
   private readonly _createKeys: OperationKeys;
+  private _stopObserving: (() => void) | null = null;
 
-  constructor(readonly api: QorApi) {
+  constructor(
+    readonly api: QorApi,
+    /** The app's lifecycle: every return to the foreground brings the list up to date. */
+    private readonly _observeLifecycle: ObserveLifecycle | null = null,
+  ) {
     super();
     this._createKeys = new OperationKeys(() => api.newOperationKey());
+  }
+
+  /** The first load, and from now on a quiet refresh on every return to the foreground. */
+  override start(): void {
+    super.start();
+    if (this._observeLifecycle === null || this._stopObserving !== null) return;
+    this._stopObserving = this._observeLifecycle((event) => {
+      if (event === 'resumed') void this.refreshSilently();
+    });
+  }
+
+  override dispose(): void {
+    this._stopObserving?.();
+    this._stopObserving = null;
+    super.dispose();
   }
 
   /** The last successful fetch, in the backend's order; kept through a failed reload. */
