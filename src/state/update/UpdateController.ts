@@ -11,6 +11,7 @@ import {
 import type { UpdateManifest } from '../../updater/UpdateManifest';
 import { UpdatePolicy } from '../../updater/UpdatePolicy';
 import { ChangeNotifier } from '../ChangeNotifier';
+import { Task } from '../Task';
 import { isTransferPhase, UpdateState } from './UpdateState';
 
 export interface UpdateControllerPorts {
@@ -47,7 +48,11 @@ export class UpdateController extends ChangeNotifier {
   private _progress: number | null = null;
   private _errorKey: TextKey | null = null;
   private _blocking = false;
-  private _busy = false;
+  /**
+   * One check, download or install at a time. Only its single flight is used: the state
+   * machine announces each of its own changes, so the task tells nobody.
+   */
+  private readonly _work = new Task<void>(() => {});
   private _lastCheck: number | null = null;
   private _downloadedPath: string | null = null;
   private _backFromInstaller = false;
@@ -97,7 +102,7 @@ export class UpdateController extends ChangeNotifier {
 
   /** A check, download or install is running. */
   get busy(): boolean {
-    return this._busy;
+    return this._work.running;
   }
 
   /** When the last check started, by `clock`. */
@@ -112,14 +117,13 @@ export class UpdateController extends ChangeNotifier {
 
   /** One update check; a failed check is never shown as an error. */
   check(): Promise<void> {
-    if (this._busy || isTransferPhase(this._state)) return Promise.resolve();
-    const running = this._check();
+    if (this.busy || isTransferPhase(this._state)) return Promise.resolve();
+    const running = this._work.run(() => this._check()).then(() => undefined);
     this._runningCheck = running;
     return running;
   }
 
   private async _check(): Promise<void> {
-    this._busy = true;
     this._lastCheck = this.clock();
     if (!this._blocking) this._set(UpdateState.checking);
     try {
@@ -145,7 +149,6 @@ export class UpdateController extends ChangeNotifier {
     } catch {
       if (!this._blocking) this._set(UpdateState.upToDate);
     } finally {
-      this._busy = false;
       this._runningCheck = null;
     }
   }
@@ -158,10 +161,10 @@ export class UpdateController extends ChangeNotifier {
   async checkOnResume(): Promise<void> {
     if (this._state === UpdateState.installLaunching && this._downloadedPath !== null) {
       this._backFromInstaller = true;
-      if (!this._busy) this._set(UpdateState.readyToInstall);
+      if (!this.busy) this._set(UpdateState.readyToInstall);
       return;
     }
-    if (this._busy || isTransferPhase(this._state)) return;
+    if (this.busy || isTransferPhase(this._state)) return;
     if (this._lastCheck !== null) {
       const elapsed = this.clock() - this._lastCheck;
       // A clock set back would otherwise hold every check off until it caught up again.
@@ -176,10 +179,13 @@ export class UpdateController extends ChangeNotifier {
     // Download meanwhile is kept, and the download starts with the manifest the check leaves.
     if (this._blocking && this._runningCheck !== null) await this._runningCheck;
     const manifest = this._manifest;
-    if (manifest === null || this._busy || isTransferPhase(this._state)) return;
+    if (manifest === null || this.busy || isTransferPhase(this._state)) return;
     // A stored manifest that is not valid (plain http, no proper digest) is never fetched.
     if (!manifest.isValid) return;
-    this._busy = true;
+    await this._work.run(() => this._download(manifest));
+  }
+
+  private async _download(manifest: UpdateManifest): Promise<void> {
     this._errorKey = null;
     this._progress = null;
     this._downloadedPath = null;
@@ -201,8 +207,6 @@ export class UpdateController extends ChangeNotifier {
     } catch {
       if (path !== null) await this._safeCleanup(path);
       this._fail('update_err_download');
-    } finally {
-      this._busy = false;
     }
   }
 
@@ -210,7 +214,10 @@ export class UpdateController extends ChangeNotifier {
   async install(): Promise<void> {
     const path = this._downloadedPath;
     if (this._state !== UpdateState.readyToInstall || path === null) return;
-    this._busy = true;
+    await this._work.run(() => this._install(path));
+  }
+
+  private async _install(path: string): Promise<void> {
     this._backFromInstaller = false;
     this._set(UpdateState.installLaunching);
     try {
@@ -223,8 +230,6 @@ export class UpdateController extends ChangeNotifier {
       else if (this._backFromInstaller) this._set(UpdateState.readyToInstall);
     } catch {
       this._fail('update_err_install_unavailable');
-    } finally {
-      this._busy = false;
     }
   }
 
