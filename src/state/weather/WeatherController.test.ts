@@ -252,3 +252,16 @@ describe('WeatherController fetching', () => {
     expect(t.controller.bundle).not.toBe(old);
   });
 });
+
+describe('WeatherController.refreshing', () => {
+  it('is false by the notification that ends a fetch, with or without weather shown', async () => {
+    const t = setUp();
+    const refreshing: boolean[] = [];
+    t.controller.addListener(() => refreshing.push(t.controller.refreshing));
+    await t.controller.refresh();
+    t.later(20 * MINUTE);
+    await t.controller.refresh();
+    // The first fetch shows its spinner; the second keeps the old weather and announces only its end.
+    expect(refreshing).toEqual([true, false, false]);
+  });
+});

@@ -5,6 +5,7 @@ import { LocationFailure } from '../../weather/LocationFailure';
 import type { LocationProvider } from '../../weather/LocationProvider';
 import { WeatherErrorKind } from '../../weather/WeatherErrorKind';
 import { ChangeNotifier } from '../ChangeNotifier';
+import { Task } from '../Task';
 import { WeatherStatus } from './WeatherStatus';
 
 /** A bundle this old or younger is fresh. */
@@ -38,7 +39,11 @@ export class WeatherController extends ChangeNotifier {
   private _status = WeatherStatus.disabled;
   private _bundle: WeatherBundle | null = null;
   private _errorKind: WeatherErrorKind | null = null;
-  private _refreshing = false;
+  /**
+   * One fetch at a time. Only its single flight is used: the controller announces its own
+   * status, which keeps the old weather on screen while a new one comes.
+   */
+  private readonly _fetch = new Task<void>(() => {});
 
   constructor(options: WeatherControllerOptions) {
     super();
@@ -65,7 +70,7 @@ export class WeatherController extends ChangeNotifier {
   }
 
   get refreshing(): boolean {
-    return this._refreshing;
+    return this._fetch.running;
   }
 
   /**
@@ -94,13 +99,24 @@ export class WeatherController extends ChangeNotifier {
 
   /** Fetches now, unless one is running, the feature is off or a gate covers the app. */
   async refresh(): Promise<void> {
-    if (this._refreshing) return;
+    if (this.refreshing) return;
     if (!this.isEnabled()) {
       this._set(WeatherStatus.disabled);
       return;
     }
     if (this.isSuspended()) return;
-    this._refreshing = true;
+    await this._fetch.run(
+      () => this._refreshNow(),
+      () => {
+        // Switched off while the fetch was on its way: the switch wins.
+        if (!this.isEnabled()) this._status = WeatherStatus.disabled;
+        // After the fetch ended, so `refreshing` is already false for the listeners.
+        this.notifyListeners();
+      },
+    );
+  }
+
+  private async _refreshNow(): Promise<void> {
     // With a bundle, the old weather stays on screen while the new one comes.
     if (this._bundle === null) this._set(WeatherStatus.loading);
     try {
@@ -111,11 +127,6 @@ export class WeatherController extends ChangeNotifier {
     } catch (error) {
       this._errorKind = errorKindOf(error);
       this._status = this._bundle === null ? WeatherStatus.error : WeatherStatus.ready;
-    } finally {
-      this._refreshing = false;
-      // Switched off while the fetch was on its way: the switch wins.
-      if (!this.isEnabled()) this._status = WeatherStatus.disabled;
-      this.notifyListeners();
     }
   }
 
