@@ -6,11 +6,12 @@ import { Appbar, Button, Icon } from 'react-native-paper';
 import { isAdministrator } from '../../api/session/roles';
 import { BiometricEnabledScope } from '../../auth/BiometricEnabledScope';
 import { AppScope } from '../../binding/AppScope';
-import { useMountedRef } from '../../binding/useMountedRef';
-import { useSingleFlight } from '../../binding/useSingleFlight';
+import { useNotifier } from '../../binding/useNotifier';
+import { useScreenController } from '../../binding/useScreenController';
 import type { TextKey } from '../../i18n/strings';
 import { useL } from '../../i18n/useL';
 import { useOpenPage } from '../../router/useOpenPage';
+import { LogoutController } from '../../state/more/LogoutController';
 import { useQorTheme } from '../../theme/useQorTheme';
 import { ListCard } from '../../widgets/ListCard';
 import { AppTheme } from '../../theme/AppTheme';
@@ -41,22 +42,14 @@ export function MoreTab({ entries }: MoreTabProps) {
   const theme = useQorTheme();
   const navigation = useNavigation();
   const openPage = useOpenPage();
-  const mounted = useMountedRef();
-  const leaving = useSingleFlight();
+  const exit = useNotifier(useScreenController(() => new LogoutController(session, preference)));
 
   const admin = isAdministrator(session.me);
   const shown = entries.filter((entry) => admin || !entry.adminOnly);
 
   const logout = () =>
-    void leaving.run(async () => {
-      // The next sign-in starts without biometric login, whoever it is.
-      await preference.setEnabled(false);
-      try {
-        await session.logout();
-      } catch {
-        // Signed out all the same; a store that could not be cleared is looked at next start.
-      }
-      if (mounted.current) navigation.reset({ index: 0, routes: [{ name: 'Login' as never }] });
+    void exit.logout().then((ended) => {
+      if (ended) navigation.reset({ index: 0, routes: [{ name: 'Login' as never }] });
     });
 
   return (
@@ -78,10 +71,10 @@ export function MoreTab({ entries }: MoreTabProps) {
         ))}
         <Button
           mode="contained-tonal"
-          icon={busyIcon(leaving.busy, 'logout')}
+          icon={busyIcon(exit.leaving, 'logout')}
           {...AppTheme.button}
           testID="more_logout"
-          disabled={leaving.busy}
+          disabled={exit.leaving}
           onPress={logout}
           style={styles.logout}
         >
