@@ -1,5 +1,12 @@
 import React, { useState } from 'react';
-import { Platform, StyleSheet, TextInput, View, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  TextInput,
+  View,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { Icon, IconButton } from 'react-native-paper';
 
 import { useL } from '../i18n/useL';
@@ -116,7 +123,9 @@ const styles = StyleSheet.create({
     flex: 1,
     paddingVertical: 8,
     paddingHorizontal: 8,
-    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
+    // The browser draws an `auto` focus ring whatever its width: only no style removes it.
+    // (React Native's types leave that value out.)
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null),
   },
   clear: { margin: 0 },
 });
