@@ -3,7 +3,6 @@ import { ScrollView, StyleSheet, Text as PlainText, View } from 'react-native';
 import { Card, List, Portal, Text } from 'react-native-paper';
 
 import { BiometricSettingTile } from '../../auth/BiometricSettingTile';
-import { useMountedRef } from '../../binding/useMountedRef';
 import { LANGUAGE_FLAGS, LANGUAGE_NAMES, LANGUAGES } from '../../i18n/languages';
 import { LocaleScope } from '../../i18n/LocaleScope';
 import { ThemeScope } from '../../theme/ThemeScope';
@@ -67,12 +66,10 @@ function ThemeChoice() {
 function WeatherSwitch() {
   const l = useL();
   const preference = WeatherEnabledScope.use();
-  const mounted = useMountedRef();
   const [message, setMessage] = useState<TextKey | null>(null);
+  // A row that has gone meanwhile takes no state update: React drops it.
   const choose = async (value: boolean) => {
-    if (!(await preference.setEnabled(value)) && mounted.current) {
-      setMessage('settings_save_failed');
-    }
+    if (!(await preference.setEnabled(value))) setMessage('settings_save_failed');
   };
   return (
     <>
@@ -111,11 +108,10 @@ function SectionLabel({ text }: { text: string }) {
 function LanguageRows() {
   const locale = LocaleScope.use();
   const l = useL();
-  const mounted = useMountedRef();
   const [message, setMessage] = useState<TextKey | null>(null);
   // The language changes at once; a device that cannot store it is told, for the next start.
   const choose = async (code: string) => {
-    if (!(await locale.setLang(code)) && mounted.current) setMessage('settings_save_failed');
+    if (!(await locale.setLang(code))) setMessage('settings_save_failed');
   };
   return (
     <Card mode="elevated" style={styles.card}>

@@ -4,7 +4,6 @@ import { StyleSheet } from 'react-native';
 import type { NoteDto } from '../../api/notes/NoteDto';
 import { AppScope } from '../../binding/AppScope';
 import { useListController } from '../../binding/useListController';
-import { useMountedRef } from '../../binding/useMountedRef';
 import { useL } from '../../i18n/useL';
 import type { TextKey } from '../../i18n/strings';
 import { useOpenPage } from '../../router/useOpenPage';
@@ -18,7 +17,6 @@ import { NoteEditorScreen } from './NoteEditorScreen';
 export function NotesTab() {
   const session = AppScope.useRead();
   const l = useL();
-  const mountedRef = useMountedRef();
   // Shared with the editor it opens.
   const controller = useListController(() => new NotesController(session.api));
   const openPage = useOpenPage();
@@ -35,9 +33,10 @@ export function NotesTab() {
           onClose={close}
         />
       ));
-      if (mountedRef.current && result !== undefined) setMessage(result);
+      // A tab that has gone meanwhile takes no state update: React drops it.
+      if (result !== undefined) setMessage(result);
     },
-    [openPage, controller, session, mountedRef],
+    [openPage, controller, session],
   );
   const openNote = useCallback((note: NoteDto) => void openEditor(note), [openEditor]);
 
