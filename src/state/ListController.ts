@@ -16,6 +16,8 @@ export abstract class ListController<
     () => this.notifyListeners(),
     TaskStatus.loading,
   );
+  /** A pull-to-refresh: one at a time, and shown by the list's own refresh indicator. */
+  private readonly _pull = new Task<void>(() => this.notifyListeners());
   /** Trimmed and lower-cased. */
   query = '';
 
@@ -56,6 +58,16 @@ export abstract class ListController<
     return this.load();
   }
 
+  /** A pull is running; the refresh indicator turns. */
+  get pulling(): boolean {
+    return this._pull.running;
+  }
+
+  /** Pull-to-refresh: reloads, unless a pull runs already. */
+  async pull(): Promise<void> {
+    await this._pull.run(() => this.refresh());
+  }
+
   /** Filters locally; nothing is sent. */
   search(text: string): void {
     this.query = text.trim().toLowerCase();
@@ -81,5 +93,6 @@ export abstract class ListController<
   /** The tab is gone: a load still running changes nothing. */
   dispose(): void {
     this._load.dispose();
+    this._pull.dispose();
   }
 }

@@ -4,7 +4,6 @@ import { Appbar, FAB } from 'react-native-paper';
 
 import { useNotifier } from '../binding/useNotifier';
 import type { TextKey } from '../i18n/strings';
-import { useSingleFlight } from '../binding/useSingleFlight';
 import { useL } from '../i18n/useL';
 import type { ListController } from '../state/ListController';
 import { TaskStatus } from '../state/Task';
@@ -15,6 +14,7 @@ import { LoadingView } from './LoadingView';
 import { QorSearchField } from './QorSearchField';
 import { RefreshAction } from './RefreshAction';
 import { QorTooltip } from './QorTooltip';
+import { AppTheme } from '../theme/AppTheme';
 
 interface ListItem {
   id: string;
@@ -78,10 +78,8 @@ export function ListTab<T extends ListItem>({
   const theme = useQorTheme();
   useNotifier(controller);
 
-  const pulling = useSingleFlight();
-  const refreshing = pulling.busy;
-  const pull = pulling.run;
-  const onRefresh = useCallback(() => pull(() => controller.refresh()), [pull, controller]);
+  const refreshing = controller.pulling;
+  const onRefresh = useCallback(() => controller.pull(), [controller]);
   const retry = useCallback(() => void controller.refresh(), [controller]);
   const onSearch = useCallback((text: string) => controller.search(text), [controller]);
 
@@ -109,7 +107,7 @@ export function ListTab<T extends ListItem>({
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header>
-        <Appbar.Content title={title} titleStyle={[theme.fonts.titleMedium, styles.appBarTitle]} />
+        <Appbar.Content title={title} titleStyle={AppTheme.appBarTitle(theme)} />
         <RefreshAction onRefresh={() => void onRefresh()} refreshing={refreshing} />
       </Appbar.Header>
       <FlatList
@@ -167,7 +165,6 @@ export function ListTab<T extends ListItem>({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  appBarTitle: { fontWeight: '600' },
   header: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 12, gap: 12 },
   section: { paddingVertical: 32 },
   fab: { position: 'absolute', right: 16, bottom: 16 },

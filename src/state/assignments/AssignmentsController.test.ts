@@ -71,6 +71,30 @@ describe('AssignmentsController.load', () => {
   });
 });
 
+describe('AssignmentsController pulls and dispose', () => {
+  it('runs one pull at a time and shows it while it runs', async () => {
+    const { backend, controller } = await setUp([{ id: 'a' }]);
+    await controller.load();
+    const hold = backend.hold('GET', PATH);
+    const pull = controller.pull();
+    await controller.pull();
+    expect(controller.pulling).toBe(true);
+    hold.release();
+    await pull;
+    expect([controller.pulling, backend.requestsTo('GET', PATH).length]).toEqual([false, 2]);
+  });
+
+  it('drops an answer that arrives after dispose', async () => {
+    const { backend, controller, seen } = await setUp([{ id: 'a' }]);
+    const hold = backend.hold('GET', PATH);
+    const load = controller.load();
+    controller.dispose();
+    hold.release();
+    await load;
+    expect([controller.state, seen]).toEqual([TaskStatus.loading, [TaskStatus.loading]]);
+  });
+});
+
 describe('AssignmentsController.search', () => {
   const list = [
     { id: '1', status: 'ACCEPTED', data: { title: 'Umzug', contact_person: 'Jürgen Groß' } },
