@@ -224,6 +224,11 @@ export function ChatThreadScreen({
         // Seven screens of rows kept instead of 21: a smaller page lays out each new batch of
         // rows faster while scrolling (docs/PERFORMANCE.md).
         windowSize={7}
+        // While scrolling, every move of the window is a frame of React and layout work: the
+        // window moves every 200 ms by up to 20 rows instead of every 50 ms by up to 10, still
+        // ahead of a brisk swipe (docs/PERFORMANCE.md).
+        updateCellsBatchingPeriod={200}
+        maxToRenderPerBatch={20}
         // The far end of the inverted list: the top of the thread.
         ListFooterComponent={olderEntry}
         contentContainerStyle={styles.listContent}
