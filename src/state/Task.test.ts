@@ -55,6 +55,17 @@ describe('Task', () => {
     ]);
   });
 
+  it('lets the request set up its owner before the start is announced', () => {
+    let sending: string | null = null;
+    const seen: (string | null)[] = [];
+    const task = new Task<string>(() => seen.push(sending));
+    void task.run(() => {
+      sending = 'IN_PROGRESS';
+      return new Promise(() => {});
+    });
+    expect(seen).toEqual(['IN_PROGRESS']);
+  });
+
   it('drops an answer that arrives after dispose: no change, no notification, no settle', async () => {
     const { task, notified } = setUp();
     const answer = deferred<string>();
