@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState, type ReactNode } from 'react';
-import { BackHandler, Keyboard, StyleSheet, TextInput, View } from 'react-native';
+import { BackHandler, Keyboard, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Portal } from 'react-native-paper';
 
 import { hideLaunchScreen } from '../binding/launchScreen';
@@ -33,8 +33,7 @@ export function BiometricLockGate({ controller, children }: BiometricLockGatePro
 
   useEffect(() => {
     if (!locked) return;
-    // Typing would go on into the field behind the lock, and the keyboard would lie over it.
-    TextInput.State.currentlyFocusedInput()?.blur();
+    // Blurs the focused field: typing would go on behind the lock, the keyboard lie over it.
     Keyboard.dismiss();
     // Handled, so no page behind the lock is left unseen.
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
