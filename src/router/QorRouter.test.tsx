@@ -1,6 +1,6 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import React from 'react';
-import { DeviceEventEmitter } from 'react-native';
+import { DeviceEventEmitter, Linking } from 'react-native';
 
 import { QorApp } from '../app/QorApp';
 import { LocaleController } from '../i18n/LocaleController';
@@ -102,6 +102,29 @@ describe('routes and redirects', () => {
       expect(backend.requestsTo('GET', '/api/v1/invitations/t-1/status')).toHaveLength(1);
     },
   );
+
+  it('follows a link the platform hands over only after a second at a slow start', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      jest
+        .mocked(Linking.getInitialURL)
+        .mockImplementationOnce(
+          () =>
+            new Promise((resolve) =>
+              setTimeout(
+                () => resolve('https://partner.qor.example/activate/partner?token=t-9'),
+                1000,
+              ),
+            ),
+        );
+      const { session } = await startApp();
+      await act(() => jest.advanceTimersByTimeAsync(1000));
+      await act(() => session.bootstrap());
+      expect(await screen.findByTestId('activation_blocked')).toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 
   it.each([
     ['a signed-out user opening /home lands on the login', undefined, '/home', loginShown],
