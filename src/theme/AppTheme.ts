@@ -116,6 +116,14 @@ export class AppTheme {
     };
   }
 
+  /**
+   * The `titleStyle` of every app bar's title, on tabs and pushed pages alike: medium title
+   * type, weight 600.
+   */
+  static appBarTitle(theme: QorTheme): TextStyle {
+    return { ...theme.fonts.titleMedium, fontWeight: '600' };
+  }
+
   /** The body font of text inputs the app draws itself (the search field). */
   static inputText(theme: QorTheme): TextStyle {
     const { fontFamily, fontSize, fontWeight, letterSpacing } = theme.fonts.bodyLarge;

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useQorTheme } from '../theme/useQorTheme';
 import { KEYBOARD_AVOIDING_BEHAVIOR } from './keyboardAvoidance';
 import { useFocusedInputVisible } from './useFocusedInputVisible';
+import { AppTheme } from '../theme/AppTheme';
 
 export interface FormScaffoldProps {
   /** The app bar's title, already localised. */
@@ -49,7 +50,7 @@ export function FormScaffold({
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header>
         {leading}
-        <Appbar.Content title={title} />
+        <Appbar.Content title={title} titleStyle={AppTheme.appBarTitle(theme)} />
         {actions}
       </Appbar.Header>
       <KeyboardAvoidingView style={styles.fill} behavior={KEYBOARD_AVOIDING_BEHAVIOR}>

@@ -25,6 +25,7 @@ import { LoadingView } from '../../widgets/LoadingView';
 import { SnackMessage } from '../../widgets/SnackMessage';
 import { StatusChip } from './StatusChip';
 import { busyIcon } from '../../widgets/BusyIndicator';
+import { AppTheme } from '../../theme/AppTheme';
 
 export interface AssignmentDetailScreenProps {
   assignmentId: string;
@@ -139,7 +140,10 @@ export function AssignmentDetailScreen({
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header>
         <BackButton onPress={onClose} testID="assignment_detail_back" label={backLabel} />
-        <Appbar.Content title={l('assignment_detail_title')} />
+        <Appbar.Content
+          title={l('assignment_detail_title')}
+          titleStyle={AppTheme.appBarTitle(theme)}
+        />
       </Appbar.Header>
       <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.fill}>
         {body}

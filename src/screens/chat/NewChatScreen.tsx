@@ -19,6 +19,7 @@ import { ErrorView } from '../../widgets/ErrorView';
 import { InlineError } from '../../widgets/InlineError';
 import { LoadingView } from '../../widgets/LoadingView';
 import { busyIcon } from '../../widgets/BusyIndicator';
+import { AppTheme } from '../../theme/AppTheme';
 
 export interface NewChatScreenProps {
   /** The chat tab's list, which creates the channel and reloads itself. */
@@ -114,7 +115,7 @@ export function NewChatScreen({ controller, onClose }: NewChatScreenProps) {
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header>
         <BackButton label={backLabel} onPress={() => onClose()} />
-        <Appbar.Content title={l('chat_new')} />
+        <Appbar.Content title={l('chat_new')} titleStyle={AppTheme.appBarTitle(theme)} />
       </Appbar.Header>
       <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.fill}>
         {body}

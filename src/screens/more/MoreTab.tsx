@@ -55,7 +55,7 @@ export function MoreTab({ entries }: MoreTabProps) {
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header>
-        <Appbar.Content title={l('nav_more')} titleStyle={styles.title} />
+        <Appbar.Content title={l('nav_more')} titleStyle={AppTheme.appBarTitle(theme)} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.content} testID="more_list">
         {shown.map((entry) => (
@@ -87,7 +87,6 @@ export function MoreTab({ entries }: MoreTabProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  title: { fontWeight: '600' },
   content: { paddingTop: 8, paddingBottom: 24 },
   logout: { marginHorizontal: 16, marginTop: 16 },
 });

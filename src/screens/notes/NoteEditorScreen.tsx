@@ -107,7 +107,10 @@ export function NoteEditorScreen({ controller, note, role, onClose }: NoteEditor
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header>
         <BackButton onPress={() => onClose()} testID="note_editor_back" label={backLabel} />
-        <Appbar.Content title={l(isNew ? 'notes_new' : 'notes_edit')} />
+        <Appbar.Content
+          title={l(isNew ? 'notes_new' : 'notes_edit')}
+          titleStyle={AppTheme.appBarTitle(theme)}
+        />
         {note?.canDelete ? (
           <QorTooltip title={l('note_delete')}>
             <Appbar.Action
