@@ -241,7 +241,7 @@ export function ChatThreadScreen({
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header>
         <BackButton label={backLabel} onPress={onClose} />
-        <Appbar.Content title={shownTitle} />
+        <Appbar.Content title={shownTitle} titleStyle={AppTheme.appBarTitle(theme)} />
       </Appbar.Header>
       <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.fill}>
         <KeyboardAvoidingView style={styles.fill} behavior={KEYBOARD_AVOIDING_BEHAVIOR}>
