@@ -25,7 +25,7 @@ import { CompanyFormModel } from './company/CompanyFormModel';
 import { CompanyScreenController } from './company/CompanyScreenController';
 import { ActivationController } from './invitations/ActivationController';
 import { StaffController } from './staff/StaffController';
-import { ChatThreadController, ThreadState } from './chat/ChatThreadController';
+import { ChatThreadController } from './chat/ChatThreadController';
 import type { ChangeNotifier } from './ChangeNotifier';
 import { TaskStatus } from './Task';
 import { NotesController } from './notes/NotesController';
@@ -131,9 +131,9 @@ describe('detail and thread loads against arbitrary answers', () => {
           );
           const thread = new ChatThreadController(api, 'c1', 60_000, 30);
           await thread.load();
-          if (thread.state === ThreadState.loaded) expect(thread.errorKey).toBeNull();
+          if (thread.state === TaskStatus.ready) expect(thread.errorKey).toBeNull();
           else {
-            expect(thread.state).toBe(ThreadState.error);
+            expect(thread.state).toBe(TaskStatus.failed);
             expect(KNOWN_KEYS).toContain(thread.errorKey);
           }
           backend.on('GET', '/api/v1/chat/channels/{id}/messages', later);

@@ -7,12 +7,13 @@ import type { ChatMemberDto } from '../../api/chat/ChatMemberDto';
 import type { ChatMessageDto } from '../../api/chat/ChatMessageDto';
 import { AppScope } from '../../binding/AppScope';
 import { addLifecycleListener } from '../../binding/appLifecycle';
-import { useMountedRef } from '../../binding/useMountedRef';
 import { useNotifier } from '../../binding/useNotifier';
+import { useScreenController } from '../../binding/useScreenController';
 import { LocaleScope } from '../../i18n/LocaleScope';
 import type { TextKey } from '../../i18n/strings';
 import { useL } from '../../i18n/useL';
-import { ChatThreadController, ThreadState } from '../../state/chat/ChatThreadController';
+import { ChatThreadController } from '../../state/chat/ChatThreadController';
+import { TaskStatus } from '../../state/Task';
 import { useQorTheme } from '../../theme/useQorTheme';
 import { BackButton } from '../../widgets/BackButton';
 import { DraftNotice } from '../../widgets/DraftNotice';
@@ -91,14 +92,23 @@ export function ChatThreadScreen({
   const { lang } = LocaleScope.use();
   const backLabel = l('toolkit_back');
   const theme = useQorTheme();
-  const mounted = useMountedRef();
   const listRef = useRef<ThreadList>(null);
   const pendingScroll = useRef<number | null>(null);
-  const [controller] = useState(() => {
-    const thread = new ChatThreadController(session.api, channelId, pollInterval, pageSize);
-    thread.onNewMessages = () => scrollToNewestSoon(listRef, pendingScroll);
-    return thread;
-  });
+  const controller = useScreenController(
+    () => {
+      const thread = new ChatThreadController(
+        session.api,
+        channelId,
+        pollInterval,
+        pageSize,
+        (listener) => addLifecycleListener(listener),
+      );
+      thread.onNewMessages = () => scrollToNewestSoon(listRef, pendingScroll);
+      return thread;
+    },
+    // In the background the thread makes no requests; back in front it looks at once.
+    (thread) => thread.start(pollingEnabled),
+  );
   useNotifier(controller);
   const [text, setText] = useState(() => draft?.initial ?? '');
   // Text kept from an earlier visit is announced once, with a way to throw it away.
@@ -113,34 +123,14 @@ export function ChatThreadScreen({
   }, [draft, text]);
   const [message, setMessage] = useState<TextKey | null>(null);
 
-  useEffect(() => {
-    void controller.load();
-    let stopListening = () => {};
-    if (pollingEnabled) {
-      controller.startPolling();
-      // In the background the thread makes no requests; back in front it looks at once.
-      stopListening = addLifecycleListener((event) => {
-        if (event === 'resumed') {
-          void controller.pollNow();
-          controller.startPolling();
-        } else {
-          controller.stopPolling();
-        }
-      });
-    }
-    return () => {
-      stopListening();
-      controller.dispose();
-      cancelPending(pendingScroll);
-    };
-  }, [controller, pollingEnabled]);
+  useEffect(() => () => cancelPending(pendingScroll), []);
 
   const canSend = controller.canSend(text);
   const send = useCallback(async () => {
     if (!controller.canSend(text)) return;
     const sent = text;
+    // After the screen closed the controller yields null, and React drops the state updates.
     const failure = await controller.send(sent);
-    if (!mounted.current) return;
     if (failure !== null) {
       setMessage(failure);
       return;
@@ -148,7 +138,7 @@ export function ChatThreadScreen({
     // What was typed while the message was on its way stays in the field.
     setText((current) => (current.startsWith(sent) ? current.slice(sent.length) : current));
     setRestored(false);
-  }, [text, controller, mounted]);
+  }, [text, controller]);
 
   const names = useMemo(() => {
     const byId = new Map(participants.map((p) => [p.userId, p.displayName]));
@@ -172,8 +162,8 @@ export function ChatThreadScreen({
   const shownTitle = title === '' ? l('nav_chat') : title;
   const messages = controller.messages;
   const listShown =
-    controller.state !== ThreadState.error &&
-    controller.state !== ThreadState.loading &&
+    controller.state !== TaskStatus.failed &&
+    controller.state !== TaskStatus.loading &&
     messages.length > 0;
   useInvertedScrollKeys(listRef, listShown);
   // Made anew only when it changes, so the composer's keystrokes leave the list alone.
@@ -191,14 +181,14 @@ export function ChatThreadScreen({
     [controller, hasMore, loadingOlder, olderLabel],
   );
   let body: React.ReactNode;
-  if (controller.state === ThreadState.error) {
+  if (controller.state === TaskStatus.failed) {
     body = (
       <ErrorView
         messageKey={controller.errorKey ?? 'err_unknown'}
         onRetry={() => void controller.load()}
       />
     );
-  } else if (controller.state === ThreadState.loading) {
+  } else if (controller.state === TaskStatus.loading) {
     body = <LoadingView />;
   } else if (messages.length === 0) {
     body = <EmptyView icon="forum-outline" messageKey="chat_no_messages" />;

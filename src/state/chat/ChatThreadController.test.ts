@@ -2,7 +2,9 @@ import { ChatMessageDto } from '../../api/chat/ChatMessageDto';
 import { QorApi } from '../../api/QorApi';
 import { makeTestClient } from '../../testing/FakeBackend';
 import { ANA, BEN, CHAT_MESSAGES, FakeChat } from '../../testing/FakeChat';
-import { ChatThreadController, compareMessages, ThreadState } from './ChatThreadController';
+import { ChatThreadController, compareMessages } from './ChatThreadController';
+import type { LifecycleEvent, ObserveLifecycle } from '../lifecycle';
+import { TaskStatus } from '../Task';
 
 const POLL = 5_000;
 
@@ -49,7 +51,7 @@ describe('ChatThreadController.load', () => {
   it('holds the newest page oldest first, with the cursor, and scrolls', async () => {
     const { thread, counts } = await setUp(45);
     await thread.load();
-    expect(thread.state).toBe(ThreadState.loaded);
+    expect(thread.state).toBe(TaskStatus.ready);
     expect(thread.messages).toHaveLength(30);
     expect([thread.messages[0]?.body, thread.messages.at(-1)?.body]).toEqual([
       'Message 16',
@@ -85,7 +87,7 @@ describe('ChatThreadController.load', () => {
       await thread.load();
       backend.failNext('GET', CHAT_MESSAGES, failure);
       await thread.load();
-      expect([thread.state, thread.errorKey]).toEqual([ThreadState.error, key]);
+      expect([thread.state, thread.errorKey]).toEqual([TaskStatus.failed, key]);
       expect(thread.messages).toHaveLength(3);
       expect(counts()).toEqual({ notified: 4, scrolled: 2 });
     },
@@ -323,7 +325,7 @@ describe('ChatThreadController polling', () => {
     chat.post('c1', BEN.userId, 'late');
     await jest.advanceTimersByTimeAsync(POLL);
     expect([thread.state, thread.errorKey, thread.messages.length]).toEqual([
-      ThreadState.loaded,
+      TaskStatus.ready,
       null,
       2,
     ]);
@@ -344,6 +346,41 @@ describe('ChatThreadController polling', () => {
     held.release();
     await jest.advanceTimersByTimeAsync(POLL);
     expect(polls()).toBe(3);
+    thread.dispose();
+  });
+
+  it('rests in the background and looks at once on the return, from start until dispose', async () => {
+    const { backend, client } = await makeTestClient();
+    new FakeChat(backend).channel('c1', [ANA.userId, BEN.userId]);
+    const listeners = new Set<(event: LifecycleEvent) => void>();
+    const observe: ObserveLifecycle = (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    };
+    const emit = (event: LifecycleEvent) => listeners.forEach((l) => l(event));
+    const thread = new ChatThreadController(new QorApi(client), 'c1', POLL, 30, observe);
+    const polls = () => backend.requestsTo('GET', CHAT_MESSAGES).length;
+    thread.start(true);
+    await jest.advanceTimersByTimeAsync(POLL);
+    // The first load, then one poll.
+    expect(polls()).toBe(2);
+    emit('paused');
+    await jest.advanceTimersByTimeAsync(POLL * 3);
+    expect(polls()).toBe(2);
+    emit('resumed');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(polls()).toBe(3);
+    await jest.advanceTimersByTimeAsync(POLL);
+    expect(polls()).toBe(4);
+    thread.dispose();
+    expect([listeners.size, jest.getTimerCount()]).toEqual([0, 0]);
+  });
+
+  it('starts without polling or observing when asked not to poll', async () => {
+    const { thread, polls } = await setUp();
+    thread.start(false);
+    await jest.advanceTimersByTimeAsync(POLL * 3);
+    expect([polls(), jest.getTimerCount()]).toEqual([1, 0]);
     thread.dispose();
   });
 

@@ -5,14 +5,15 @@ import { errorKeyOf } from '../../api/errorKeys';
 import type { QorApi } from '../../api/QorApi';
 import type { TextKey } from '../../i18n/strings';
 import { ChangeNotifier } from '../ChangeNotifier';
+import type { ObserveLifecycle } from '../lifecycle';
 import { OperationKeys } from '../OperationKeys';
+import { Task, TaskStatus } from '../Task';
 import { isBlankMessage } from './messageText';
 
-/** What the thread screen shows: a spinner, the messages, or the error view. */
-export enum ThreadState {
-  loading = 'loading',
-  loaded = 'loaded',
-  error = 'error',
+/** A send's answer: the stored message (none when it did not decode), or the failure's key. */
+interface Sent {
+  message: ChatMessageDto | null;
+  failure: TextKey | null;
 }
 
 /**
@@ -39,15 +40,10 @@ const NO_MESSAGES: readonly ChatMessageDto[] = Object.freeze([]);
  * the older pages loaded before are given up and load again on the way back.
  */
 export class ChatThreadController extends ChangeNotifier {
-  state = ThreadState.loading;
-  /** Message key of the last failed load. */
-  errorKey: TextKey | null = null;
   /** The backend has older messages than those held. */
   hasMore = false;
-  loadingOlder = false;
   /** Cursor for the next older page. */
   nextBefore: string | null = null;
-  sending = false;
   /** Called after a load, a poll that brought something new, and every send (to scroll down). */
   onNewMessages: (() => void) | null = null;
 
@@ -58,10 +54,17 @@ export class ChatThreadController extends ChangeNotifier {
   /** `_items` is in thread order: false only after an older page came in out of order. */
   private _inOrder = true;
   private _timer: ReturnType<typeof setInterval> | null = null;
-  private _polling = false;
-  private _disposed = false;
-  /** Counts loads and replacements of the held list; an older page fetched before is dropped. */
-  private _generation = 0;
+  private _stopObserving: (() => void) | null = null;
+  /** The newest page, replacing everything held. */
+  private readonly _load = new Task<ChatMessagePage>(
+    () => this.notifyListeners(),
+    TaskStatus.loading,
+  );
+  /** An older page; a load or a replacement of the held list drops one still on its way. */
+  private readonly _older = new Task<ChatMessagePage>(() => this.notifyListeners());
+  private readonly _send = new Task<Sent>(() => this.notifyListeners());
+  /** One poll at a time; a poll tells only about what it brought, so the task tells nobody. */
+  private readonly _poll = new Task<ChatMessagePage>(() => {});
   /** A text sent again after a failure keeps its key, so it is stored once. */
   private readonly _sendKeys: OperationKeys;
 
@@ -71,9 +74,29 @@ export class ChatThreadController extends ChangeNotifier {
     /** Milliseconds between polls. */
     readonly pollInterval: number,
     readonly pageSize: number,
+    /** The app's lifecycle: in the background the thread makes no requests. */
+    private readonly _observeLifecycle: ObserveLifecycle | null = null,
   ) {
     super();
     this._sendKeys = new OperationKeys(() => api.newOperationKey());
+  }
+
+  /** What the screen shows: a spinner, the messages, or the error view. */
+  get state(): TaskStatus {
+    return this._load.status;
+  }
+
+  /** Message key of the last failed load. */
+  get errorKey(): TextKey | null {
+    return this._load.errorKey;
+  }
+
+  get loadingOlder(): boolean {
+    return this._older.running;
+  }
+
+  get sending(): boolean {
+    return this._send.running;
   }
 
   /** The messages held, oldest first; frozen, the same list until they change. */
@@ -81,45 +104,52 @@ export class ChatThreadController extends ChangeNotifier {
     return this._items;
   }
 
-  /** After `dispose` nobody is told anything any more. */
-  override notifyListeners(): void {
-    if (!this._disposed) super.notifyListeners();
+  /**
+   * The screen appears: the newest page and, with `poll`, polling that rests in the background
+   * and looks at once on the return to the foreground.
+   */
+  start(poll: boolean): void {
+    void this.load();
+    if (!poll) return;
+    this.startPolling();
+    if (this._stopObserving !== null) return;
+    this._stopObserving =
+      this._observeLifecycle?.((event) => {
+        if (event === 'resumed') {
+          void this.pollNow();
+          this.startPolling();
+        } else {
+          this.stopPolling();
+        }
+      }) ?? null;
   }
 
-  /** Loads the newest page and replaces everything held. */
+  /**
+   * Loads the newest page and replaces everything held. Anything but an `ApiException` (an
+   * answer that does not decode) is err_unknown, so the screen never stays on the spinner.
+   */
   async load(): Promise<void> {
-    if (this._disposed) return;
     // An older page still on its way belongs to the list this load replaces.
-    this._generation++;
-    this.state = ThreadState.loading;
-    this.errorKey = null;
-    this.notifyListeners();
-    try {
-      const page = await this._fetch(null);
-      if (this._disposed) return;
-      this._replaceWith(page);
-      this.state = ThreadState.loaded;
-    } catch (error) {
-      if (this._disposed) return;
-      // Anything but an `ApiException` (an answer that does not decode) is err_unknown, so the
-      // screen never stays on the spinner.
-      this.errorKey = errorKeyOf(error);
-      this.state = ThreadState.error;
-    }
-    this.notifyListeners();
-    this.onNewMessages?.();
+    this._older.cancel();
+    const outcome = await this._load.start(
+      () => this._fetch(null),
+      (loaded) => {
+        if (loaded.ok) this._replaceWith(loaded.value);
+      },
+    );
+    if (outcome !== null) this.onNewMessages?.();
   }
 
   /** Puts the page before `nextBefore` in front, unsorted, without scrolling. */
   async loadOlder(): Promise<void> {
     const before = this.nextBefore;
-    if (this._disposed || this.loadingOlder || !this.hasMore || before === null) return;
-    this.loadingOlder = true;
-    this.notifyListeners();
-    const generation = this._generation;
-    try {
-      const page = await this._fetch(before);
-      if (!this._disposed && generation === this._generation) {
+    if (this.loadingOlder || !this.hasMore || before === null) return;
+    // A failure is silent: cursor and flag stay, so the control comes back for another try.
+    await this._older.run(
+      () => this._fetch(before),
+      (outcome) => {
+        if (!outcome.ok) return;
+        const page = outcome.value;
         const older = page.messages.filter((m) => this._take(m.id));
         if (older.length > 0) {
           const first = this._items[0];
@@ -129,13 +159,8 @@ export class ChatThreadController extends ChangeNotifier {
         }
         this.hasMore = page.hasMore;
         this.nextBefore = page.nextBefore;
-      }
-    } catch {
-      // Silent: cursor and flag stay, so the control comes back for another try.
-    }
-    if (this._disposed) return;
-    this.loadingOlder = false;
-    this.notifyListeners();
+      },
+    );
   }
 
   /** Whether `body` can be sent now: something visible in it, and no send in flight. */
@@ -145,32 +170,22 @@ export class ChatThreadController extends ChangeNotifier {
 
   /** Sends `body` unchanged; null on success, else the failure's message key. */
   async send(body: string): Promise<TextKey | null> {
-    if (this.sending || this._disposed) return null;
+    if (this.sending || this._send.disposed) return null;
     if (isBlankMessage(body)) return 'err_validation';
-    this.sending = true;
-    this.notifyListeners();
-    let result: TextKey | null = null;
-    try {
-      const key = this._sendKeys.keyFor(body);
-      const message = await this.api.sendChatMessage(this.channelId, body, key);
-      this._sendKeys.settle();
-      if (!this._disposed) this._appendAll([message]);
-    } catch (error) {
-      // A 2xx answer that does not decode means the message is stored: the next poll shows
-      // it, and reporting a failure would invite a duplicate.
-      if (error instanceof DecodingError) this._sendKeys.settle();
-      else result = errorKeyOf(error);
-    }
-    if (this._disposed) return result;
-    this.sending = false;
-    this.notifyListeners();
+    const outcome = await this._send.run(
+      () => this._sendNow(body),
+      (done) => {
+        if (done.ok && done.value.message !== null) this._appendAll([done.value.message]);
+      },
+    );
+    if (outcome === null) return null;
     this.onNewMessages?.();
-    return result;
+    return outcome.ok ? outcome.value.failure : outcome.errorKey;
   }
 
   /** Polls every `pollInterval`, the first time one interval from now; no effect while running. */
   startPolling(): void {
-    if (this._disposed || this._timer !== null) return;
+    if (this._poll.disposed || this._timer !== null) return;
     this._timer = setInterval(() => void this._pollTick(), this.pollInterval);
   }
 
@@ -187,38 +202,53 @@ export class ChatThreadController extends ChangeNotifier {
 
   /** Stops polling; no request starts and nobody is notified afterwards. */
   dispose(): void {
-    this._disposed = true;
+    this._stopObserving?.();
+    this._stopObserving = null;
     this.stopPolling();
+    for (const task of [this._load, this._older, this._send, this._poll]) task.dispose();
   }
 
   private _fetch(before: string | null): Promise<ChatMessagePage> {
     return this.api.chatMessages(this.channelId, before, this.pageSize);
   }
 
-  private async _pollTick(): Promise<void> {
-    if (this._polling || this._disposed) return;
-    this._polling = true;
+  private async _sendNow(body: string): Promise<Sent> {
     try {
-      const page = await this._fetch(null);
-      if (this._disposed) return;
-      let changed: boolean;
-      if (this._leavesGap(page)) {
-        // More arrived since the last look than one page holds: the page does not reach back
-        // to what is held, so it starts the thread anew and paging back fills in the rest.
-        this._replaceWith(page);
-        changed = true;
-      } else {
-        changed = this._appendAll(page.messages) > 0;
-      }
-      if (changed) {
-        this.notifyListeners();
-        this.onNewMessages?.();
-      }
-    } catch {
-      // Dropped without a trace; the next tick tries again.
-    } finally {
-      this._polling = false;
+      const key = this._sendKeys.keyFor(body);
+      const message = await this.api.sendChatMessage(this.channelId, body, key);
+      this._sendKeys.settle();
+      return { message, failure: null };
+    } catch (error) {
+      // A 2xx answer that does not decode means the message is stored: the next poll shows
+      // it, and reporting a failure would invite a duplicate.
+      if (!(error instanceof DecodingError)) return { message: null, failure: errorKeyOf(error) };
+      this._sendKeys.settle();
+      return { message: null, failure: null };
     }
+  }
+
+  /** A failed poll is dropped without a trace; the next tick tries again. */
+  private async _pollTick(): Promise<void> {
+    await this._poll.run(
+      () => this._fetch(null),
+      (outcome) => {
+        if (!outcome.ok) return;
+        const page = outcome.value;
+        let changed: boolean;
+        if (this._leavesGap(page)) {
+          // More arrived since the last look than one page holds: the page does not reach
+          // back to what is held, so it starts the thread anew and paging back fills in the rest.
+          this._replaceWith(page);
+          changed = true;
+        } else {
+          changed = this._appendAll(page.messages) > 0;
+        }
+        if (changed) {
+          this.notifyListeners();
+          this.onNewMessages?.();
+        }
+      },
+    );
   }
 
   /**
@@ -232,7 +262,7 @@ export class ChatThreadController extends ChangeNotifier {
   }
 
   private _replaceWith(page: ChatMessagePage): void {
-    this._generation++;
+    this._older.cancel();
     this._setItems([]);
     this._seenIds.clear();
     this._appendAll(page.messages);
