@@ -1,10 +1,12 @@
-import React, { useRef, useState } from 'react';
+import React, { useRef } from 'react';
 import { Keyboard, Platform, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { AppScope } from '../../binding/AppScope';
-import { useSingleFlight } from '../../binding/useSingleFlight';
+import { useNotifier } from '../../binding/useNotifier';
+import { useScreenController } from '../../binding/useScreenController';
 import { useL } from '../../i18n/useL';
+import { LoginController } from '../../state/session/LoginController';
 import { useQorTheme } from '../../theme/useQorTheme';
 import { BusyButton } from '../../widgets/BusyButton';
 import { FormScaffold } from '../../widgets/FormScaffold';
@@ -20,19 +22,11 @@ export function LoginScreen() {
   const session = AppScope.use();
   const l = useL();
   const theme = useQorTheme();
-  const submitting = useSingleFlight();
-
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [obscure, setObscure] = useState(true);
+  const form = useNotifier(useScreenController(() => new LoginController(session)));
+  const { email, password, obscure, busy } = form;
   const passwordInput = useRef<QorTextInputHandle>(null);
 
-  const submit = () =>
-    submitting.run(async () => {
-      Keyboard.dismiss();
-      await session.login(email.trim(), password);
-    });
-  const busy = submitting.busy;
+  const submit = () => void form.submit(Keyboard.dismiss);
 
   const errorKey = session.errorKey;
   return (
@@ -51,7 +45,7 @@ export function LoginScreen() {
         testID="login_email"
         label={l('login_email')}
         value={email}
-        onChangeText={setEmail}
+        onChangeText={(text) => form.setEmail(text)}
         leadingIcon="email-outline"
         keyboardType="email-address"
         autoCapitalize="none"
@@ -68,12 +62,12 @@ export function LoginScreen() {
         testID="login_password"
         label={l('login_password')}
         value={password}
-        onChangeText={setPassword}
+        onChangeText={(text) => form.setPassword(text)}
         leadingIcon="lock-outline"
         trailingAction={{
           icon: obscure ? 'eye' : 'eye-off',
           label: l(obscure ? 'password_show' : 'password_hide'),
-          onPress: () => setObscure((o) => !o),
+          onPress: () => form.toggleObscure(),
         }}
         secureTextEntry={obscure}
         autoCapitalize="none"
