@@ -516,6 +516,32 @@ describe('startApp', () => {
     expect(await tokenStore.read()).not.toBeNull();
   });
 
+  it('starts with the defaults when the preference store never answers, after 3 s each', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const { make, prefs } = setUp();
+      prefs.values.set(LANGUAGE_PREF_KEY, 'en');
+      const objects = buildAppObjects(SAFE, make);
+      const AppRoot = startApp(objects);
+      render(<AppRoot />);
+
+      await act(() => jest.advanceTimersByTimeAsync(2_999));
+      expect(screen.toJSON()).toBeNull();
+      // Then the biometric preference, read by the lock, is given its 3 s too.
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      await act(() => jest.advanceTimersByTimeAsync(3_000));
+
+      expect(await screen.findByRole('button', { name: 'Anmelden' })).toBeOnTheScreen();
+      expect([objects.theme.mode, objects.locale.lang]).toEqual([ThemeMode.system, 'de']);
+      expect([objects.weatherEnabled.enabled, objects.biometricPreference.enabled]).toEqual([
+        true,
+        false,
+      ]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('starts with the system theme, German and the weather on when no preference can be read', async () => {
     const prefs = new HeldPreferences();
     prefs.values.set(LANGUAGE_PREF_KEY, 'en');

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../state/ChangeNotifier';
-import type { PreferencesStore } from '../storage/PreferencesStore';
+import { withTimeLimit } from '../state/withTimeLimit';
+import { PREFERENCE_READ_TIME_LIMIT_MS, type PreferencesStore } from '../storage/PreferencesStore';
 import { DEFAULT_LANG, isLang, type Lang } from './languages';
 import type { TextKey } from './strings';
 import { tr } from './tr';
@@ -34,7 +35,10 @@ export class LocaleController extends ChangeNotifier {
   async load(): Promise<void> {
     let stored: string | null;
     try {
-      stored = await this.prefs.getString(LANGUAGE_PREF_KEY);
+      stored = await withTimeLimit(
+        this.prefs.getString(LANGUAGE_PREF_KEY),
+        PREFERENCE_READ_TIME_LIMIT_MS,
+      );
     } catch {
       return;
     }

@@ -8,6 +8,12 @@ export interface PreferencesStore {
   setBool(key: string, value: boolean): Promise<void>;
 }
 
+/**
+ * How long the start waits for a preference: a store that never answers counts as one that
+ * cannot be read, and the start goes on with the default instead of a blank screen.
+ */
+export const PREFERENCE_READ_TIME_LIMIT_MS = 3000;
+
 /** Preferences over AsyncStorage (shared preferences on Android, local storage on the web). */
 export class AsyncPreferencesStore implements PreferencesStore {
   getString(key: string): Promise<string | null> {

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../state/ChangeNotifier';
-import type { PreferencesStore } from '../storage/PreferencesStore';
+import { withTimeLimit } from '../state/withTimeLimit';
+import { PREFERENCE_READ_TIME_LIMIT_MS, type PreferencesStore } from '../storage/PreferencesStore';
 import { parseThemeMode, ThemeMode } from './ThemeMode';
 
 export const THEME_MODE_PREF_KEY = 'qor_theme_mode';
@@ -29,7 +30,10 @@ export class ThemeController extends ChangeNotifier {
   async load(): Promise<void> {
     let stored: string | null;
     try {
-      stored = await this.prefs.getString(THEME_MODE_PREF_KEY);
+      stored = await withTimeLimit(
+        this.prefs.getString(THEME_MODE_PREF_KEY),
+        PREFERENCE_READ_TIME_LIMIT_MS,
+      );
     } catch {
       return;
     }

@@ -3,7 +3,7 @@ import * as Location from 'expo-location';
 import { LocationFailure } from './LocationFailure';
 import type { LocationProvider } from './LocationProvider';
 import { WeatherErrorKind } from './WeatherErrorKind';
-import { withTimeLimit } from './withTimeLimit';
+import { withTimeLimit } from '../state/withTimeLimit';
 import type { WeatherLocation } from '../api/weather/WeatherLocation';
 
 /** The parts of `expo-location` the provider uses; tests hand in a fake. */

@@ -2,7 +2,7 @@ import type { WeatherLocation } from '../api/weather/WeatherLocation';
 import { LocationFailure } from './LocationFailure';
 import type { LocationProvider } from './LocationProvider';
 import { WeatherErrorKind } from './WeatherErrorKind';
-import { TimeLimitExceeded, withTimeLimit } from './withTimeLimit';
+import { TimeLimitExceeded, withTimeLimit } from '../state/withTimeLimit';
 
 /** The parts of the browser's navigator the provider uses; tests hand in fakes. */
 export interface BrowserLocationApi {

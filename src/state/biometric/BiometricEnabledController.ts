@@ -1,4 +1,8 @@
-import type { PreferencesStore } from '../../storage/PreferencesStore';
+import {
+  PREFERENCE_READ_TIME_LIMIT_MS,
+  type PreferencesStore,
+} from '../../storage/PreferencesStore';
+import { withTimeLimit } from '../withTimeLimit';
 import { ChangeNotifier } from '../ChangeNotifier';
 
 export const BIOMETRIC_PREF_KEY = 'qor_biometric_login_enabled';
@@ -19,11 +23,17 @@ export class BiometricEnabledController extends ChangeNotifier {
     return this._enabled;
   }
 
-  /** Reads the stored choice (missing means off); a failing store keeps the value, silently. */
+  /**
+   * Reads the stored choice (missing means off); a failing store, or one without an answer in
+   * time, keeps the value, silently.
+   */
   async load(): Promise<void> {
     let stored: boolean | null;
     try {
-      stored = await this.prefs.getBool(BIOMETRIC_PREF_KEY);
+      stored = await withTimeLimit(
+        this.prefs.getBool(BIOMETRIC_PREF_KEY),
+        PREFERENCE_READ_TIME_LIMIT_MS,
+      );
     } catch {
       return;
     }

@@ -1,5 +1,9 @@
 import { ChangeNotifier } from '../ChangeNotifier';
-import type { PreferencesStore } from '../../storage/PreferencesStore';
+import {
+  PREFERENCE_READ_TIME_LIMIT_MS,
+  type PreferencesStore,
+} from '../../storage/PreferencesStore';
+import { withTimeLimit } from '../withTimeLimit';
 
 export const WEATHER_ENABLED_PREF_KEY = 'qor_weather_enabled';
 
@@ -17,13 +21,20 @@ export class WeatherEnabledController extends ChangeNotifier {
   }
 
   /**
-   * Reads the stored choice (none stored means on) and notifies. A store that cannot be read
-   * keeps the current value without notifying: the start goes on with the weather shown.
+   * Reads the stored choice (none stored means on) and notifies. A store that cannot be read,
+   * or does not answer in time, keeps the current value without notifying: the start goes on
+   * with the weather shown.
    */
   async load(): Promise<void> {
     let stored: boolean | null | undefined;
     try {
-      stored = await this.prefs?.getBool(WEATHER_ENABLED_PREF_KEY);
+      stored =
+        this.prefs === null
+          ? null
+          : await withTimeLimit(
+              this.prefs.getBool(WEATHER_ENABLED_PREF_KEY),
+              PREFERENCE_READ_TIME_LIMIT_MS,
+            );
     } catch {
       return;
     }

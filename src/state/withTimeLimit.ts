@@ -1,4 +1,4 @@
-/** The platform did not answer within the time the app gives it. */
+/** The platform (a position, the preferences) did not answer within the time the app gives it. */
 export class TimeLimitExceeded extends Error {
   constructor(readonly ms: number) {
     super(`no answer within ${ms} ms`);
