@@ -23,13 +23,8 @@ export function WeatherCard() {
   const controller = WeatherScope.maybeOf();
   const [showWeatherSheet, sheet] = useWeatherSheet();
 
-  useEffect(() => {
-    if (controller === null) return;
-    void controller.ensureLoaded();
-    return addLifecycleListener((event) => {
-      if (event === 'resumed') void controller.ensureLoaded();
-    });
-  }, [controller]);
+  // The card is where the weather is shown: its controller watches the lifecycle as long as it is.
+  useEffect(() => controller?.watch((listener) => addLifecycleListener(listener)), [controller]);
 
   let card: ReactNode;
   if (controller === null) card = <IdleCard />;

@@ -3,6 +3,7 @@ import { WeatherConnectionFailure, WeatherTimeout } from '../../api/weather/Weat
 import { WeatherServiceException } from '../../api/weather/WeatherServiceException';
 import { FakeLocationProvider, FakeWeatherSource } from '../../testing/FakeWeather';
 import { WeatherErrorKind } from '../../weather/WeatherErrorKind';
+import type { LifecycleEvent } from '../lifecycle';
 import { WeatherController } from './WeatherController';
 import { WeatherStatus } from './WeatherStatus';
 
@@ -263,5 +264,32 @@ describe('WeatherController.refreshing', () => {
     await t.controller.refresh();
     // The first fetch shows its spinner; the second keeps the old weather and announces only its end.
     expect(refreshing).toEqual([true, false, false]);
+  });
+});
+
+describe('WeatherController.watch', () => {
+  it('fetches when needed now and on each return to the foreground, until stopped', async () => {
+    const t = setUp();
+    const listeners = new Set<(event: LifecycleEvent) => void>();
+    const stop = t.controller.watch((listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    });
+    const emit = async (event: LifecycleEvent) => {
+      listeners.forEach((l) => l(event));
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+    };
+    await emit('inactive');
+    expect(t.location.calls).toBe(1);
+    // Fresh on the return: nothing is fetched.
+    await emit('resumed');
+    expect(t.location.calls).toBe(1);
+    t.later(20 * MINUTE);
+    await emit('paused');
+    expect(t.location.calls).toBe(1);
+    await emit('resumed');
+    expect(t.location.calls).toBe(2);
+    stop();
+    expect(listeners.size).toBe(0);
   });
 });

@@ -5,6 +5,7 @@ import { LocationFailure } from '../../weather/LocationFailure';
 import type { LocationProvider } from '../../weather/LocationProvider';
 import { WeatherErrorKind } from '../../weather/WeatherErrorKind';
 import { ChangeNotifier } from '../ChangeNotifier';
+import type { ObserveLifecycle } from '../lifecycle';
 import { Task } from '../Task';
 import { WeatherStatus } from './WeatherStatus';
 
@@ -83,6 +84,17 @@ export class WeatherController extends ChangeNotifier {
     if (bundle === null) return true;
     const age = this.clock().getTime() - bundle.fetchedAt.getTime();
     return !(age >= 0 && age <= this.maxAgeMs);
+  }
+
+  /**
+   * While the weather is shown: fetches when needed now and on every return to the foreground,
+   * until the returned function is called.
+   */
+  watch(observeLifecycle: ObserveLifecycle): () => void {
+    void this.ensureLoaded();
+    return observeLifecycle((event) => {
+      if (event === 'resumed') void this.ensureLoaded();
+    });
   }
 
   /** Fetches only when needed: the feature on, no gate over the app, the bundle stale. */
