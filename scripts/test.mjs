@@ -14,12 +14,15 @@ import { ensureInstalled, findChromium, root, running } from './lib.mjs';
 const cores = availableParallelism();
 const logDir = join(root, '.run', 'test');
 const share = (fraction) => Math.max(1, Math.floor(cores * fraction));
+// Half again the cores: every stage also waits on its disk, its browsers or its children.
+const budget = Math.round(cores * 1.5);
 
 /**
- * The stages, those on the way to the browser tests (the longest) first. `cpu` is how many
- * cores a stage keeps busy (and the parallelism it is given); a stage starts once the stages in
- * `after` have finished and its cores are free, or when nothing else runs. `summary` picks the
- * line to show from a passing stage's output; `failure` picks what to show when it fails.
+ * The stages, in the order they are given cores: those the browser stages (the longest) wait
+ * for first. `cpu` is how many cores a stage keeps busy (and the parallelism it is given); a
+ * stage starts once the stages in `after` have finished and the cores it asks for are within
+ * the budget, or when nothing else runs. `summary` picks the line to show from a passing
+ * stage's output; `failure` picks what to show when it fails.
  */
 const stages = [
   {
@@ -35,48 +38,6 @@ const stages = [
     command: ['npm', ['test'], { cwd: serverDir }],
     summary: tapSummary,
     failure: tapFailures,
-  },
-  {
-    // Two minutes of one browser, mostly waiting on the faults it provokes: it runs beside the
-    // browser tests instead of after them. Its timing figures (a refresh counted in the interval
-    // of the expiry that caused it) do not hold beside the CPU-bound stages, so it waits for them.
-    name: 'soak',
-    cpu: 1,
-    after: ['web build', 'server tests', 'unit tests', 'android bundle'],
-    command: [
-      'node',
-      ['scripts/e2e.mjs', '--project=soak', '--reporter=list', '--output=test-results/soak'],
-    ],
-    summary: playwrightSummary,
-    failure: playwrightFailures,
-  },
-  {
-    name: 'browser tests',
-    cpu: Math.max(2, Math.min(4, share(0.5))) + 1,
-    after: ['web build', 'server tests'],
-    command: (cpu) => [
-      'node',
-      [
-        'scripts/e2e.mjs',
-        '--project=app',
-        '--reporter=list',
-        '--output=test-results/app',
-        `--workers=${cpu - 1}`,
-      ],
-    ],
-    summary: playwrightSummary,
-    failure: playwrightFailures,
-  },
-  {
-    name: 'typecheck',
-    cpu: 2,
-    command: ['node', ['scripts/typecheck.mjs']],
-    summary: (log) => lastMatch(log, /^covered: .*/m),
-  },
-  {
-    name: 'lint',
-    cpu: share(0.5),
-    command: (cpu) => ['npx', ['eslint', '.', '--max-warnings', '0', '--concurrency', String(cpu)]],
   },
   {
     name: 'unit tests',
@@ -98,6 +59,35 @@ const stages = [
     ],
   },
   {
+    // As many workers as the configuration's default at most (each a browser and its page).
+    name: 'browser tests',
+    cpu: Math.max(2, Math.min(4, share(0.5))),
+    after: ['web build', 'server tests'],
+    command: (cpu) => [
+      'node',
+      [
+        'scripts/e2e.mjs',
+        '--project=app',
+        '--reporter=list',
+        '--output=test-results/app',
+        `--workers=${cpu}`,
+      ],
+    ],
+    summary: playwrightSummary,
+    failure: playwrightFailures,
+  },
+  {
+    name: 'typecheck',
+    cpu: 2,
+    command: ['node', ['scripts/typecheck.mjs']],
+    summary: (log) => lastMatch(log, /^covered: .*/m),
+  },
+  {
+    name: 'lint',
+    cpu: share(0.5),
+    command: (cpu) => ['npx', ['eslint', '.', '--max-warnings', '0', '--concurrency', String(cpu)]],
+  },
+  {
     // The generated manifest: exactly the permissions the app uses, no backup, no cleartext,
     // verified invitation links, nothing exported but the launcher.
     name: 'android manifest',
@@ -109,6 +99,20 @@ const stages = [
     cpu: 1,
     command: ['npx', ['prettier', '--check', '.', '--log-level', 'warn']],
     failure: (log) => `${log.trim()}\n(npm run format rewrites them)`,
+  },
+  {
+    // Two minutes of one browser, mostly waiting on the faults it provokes: it runs beside the
+    // browser tests instead of after them. Its timing figures (a refresh counted in the interval
+    // of the expiry that caused it) do not hold beside the CPU-bound stages, so it waits for them.
+    name: 'soak',
+    cpu: 1,
+    after: ['web build', 'server tests', 'unit tests', 'android bundle'],
+    command: [
+      'node',
+      ['scripts/e2e.mjs', '--project=soak', '--reporter=list', '--output=test-results/soak'],
+    ],
+    summary: playwrightSummary,
+    failure: playwrightFailures,
   },
 ];
 
@@ -152,7 +156,7 @@ await new Promise((resolve) => {
     for (const stage of stages) {
       if (results.has(stage.name) || active.has(stage.name)) continue;
       if (!(stage.after ?? []).every((name) => results.has(name))) continue;
-      if (active.size > 0 && busy() + stage.cpu > cores) continue;
+      if (active.size > 0 && busy() + stage.cpu > budget) continue;
       active.set(stage.name, stage);
       runStage(stage).then((result) => {
         active.delete(stage.name);
