@@ -170,6 +170,20 @@ describe('answers that come too late', () => {
     expect(draft.bankName.text).toBe('');
   });
 
+  it('tells nobody about an answer for an IBAN the user has changed since', async () => {
+    const { backend, section, draft } = await setup();
+    const held = backend.hold('POST', LOOKUP);
+    section.changeIban(draft, DE_IBAN);
+    await jest.advanceTimersByTimeAsync(BANK_LOOKUP_DELAY_MS);
+    await held.arrived();
+    section.changeIban(draft, 'DE89');
+    let notified = 0;
+    section.addListener(() => notified++);
+    held.release();
+    await jest.advanceTimersByTimeAsync(0);
+    expect([notified, section.noteFor(draft)]).toEqual([0, null]);
+  });
+
   it('cancels every pending lookup and drops running ones when the section goes', async () => {
     const { backend, section, draft, model } = await setup();
     section.add();

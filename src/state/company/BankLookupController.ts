@@ -64,6 +64,8 @@ export class BankLookupController extends ChangeNotifier {
     draft.iban.text = text;
     this._onChanged();
     this._cancel(draft);
+    // A lookup still on its way is for the IBAN before: its answer is dropped.
+    this._lookups.get(draft)?.cancel();
     this._pending.set(
       draft,
       setTimeout(() => void this._lookupNow(draft), BANK_LOOKUP_DELAY_MS),
