@@ -1,8 +1,12 @@
 import { expect, test } from './fixtures';
 
-// The refused requests are reported in the console, as they should be.
+// The refused requests are reported in the console, as they should be: by the network layer,
+// or by the page's content security policy for an origin it does not name.
 test.use({
-  expectedConsole: [/ERR_BLOCKED_BY_CLIENT|ERR_NAME_NOT_RESOLVED|ERR_CONNECTION_REFUSED/],
+  // One pattern: Playwright reads a two-element array as a fixture's value and its options.
+  expectedConsole: [
+    /ERR_BLOCKED_BY_CLIENT|ERR_NAME_NOT_RESOLVED|ERR_CONNECTION_REFUSED|http:\/\/127\.0\.0\.1:9\/.*Content Security Policy/,
+  ],
 });
 
 test('the browser reaches the made-up hosts and nothing else', async ({ page }) => {
