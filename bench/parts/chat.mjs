@@ -229,8 +229,9 @@ export async function threadScroller(dir) {
   };
 }
 
-export async function chat() {
-  const thread = await threadScroller(buildDir('app', 'web'));
+/** The thread's rows of the table, for the web build in `dir` (the app's by default). */
+export async function chat(dir = buildDir('app', 'web')) {
+  const thread = await threadScroller(dir);
   try {
     const rows = [];
     for (const throttle of [1, 4]) {
