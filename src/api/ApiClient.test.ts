@@ -1,4 +1,10 @@
-import { FakeBackend, makeTestClient, REFRESH_PATH, TEST_BASE_URL } from '../testing/FakeBackend';
+import {
+  FakeBackend,
+  type FakeFailure,
+  makeTestClient,
+  REFRESH_PATH,
+  TEST_BASE_URL,
+} from '../testing/FakeBackend';
 import { MemoryTokenStore } from '../storage/TokenStore';
 import { ApiClient } from './ApiClient';
 import { ApiErrorKind } from './ApiErrorKind';
@@ -325,15 +331,19 @@ describe('refresh', () => {
     expect(await store.read()).toEqual({ token: 'access-r1', refreshToken: 'refresh-r1' });
   });
 
-  it('keeps the tokens when the refresh fails on the network', async () => {
+  it.each<[string, FakeFailure, ApiErrorKind]>([
+    ['on the network', 'network', ApiErrorKind.network],
+    ['with a failing backend', 503, ApiErrorKind.server],
+    ['with a backend turning requests away', 429, ApiErrorKind.rateLimited],
+  ])('keeps the tokens when the refresh fails %s', async (_label, fault, kind) => {
     const { backend, client, store, invalidations } = await setup();
     backend.on('GET', '/x', { json: {} });
     backend.expireAccessToken();
-    backend.failNext('POST', REFRESH_PATH, 'network');
+    backend.failNext('POST', REFRESH_PATH, fault);
 
     const error = await failure(client.get('/x'));
 
-    expect(error.kind).toBe(ApiErrorKind.network);
+    expect(error.kind).toBe(kind);
     expect(invalidations()).toBe(0);
     expect([client.accessToken, client.refreshToken]).toEqual(['access-1', 'refresh-1']);
     expect(await store.read()).toEqual({ token: 'access-1', refreshToken: 'refresh-1' });

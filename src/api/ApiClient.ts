@@ -233,11 +233,16 @@ export class ApiClient implements ApiTransport {
     return running;
   }
 
-  /** Renews the pair; any answer but a complete 200 ends the session. Network failures throw. */
+  /**
+   * Renews the pair; any answer but a complete 200 ends the session. Network failures, a
+   * failing backend (5xx) and one turning requests away (429) throw and keep the pair: none of
+   * them has refused it, and ending the session would cost a new sign-in with the mailed code.
+   */
   async _doRefresh(): Promise<boolean> {
     const refreshToken = this._refreshToken;
     if (refreshToken === null) return false;
     const result = await this._raw('POST', REFRESH_PATH, false, { refreshToken });
+    if (result.status >= 500 || result.status === 429) throw this._mapError(result, false);
     const token = result.body.token;
     const next = result.body.refreshToken;
     if (result.status === 200 && typeof token === 'string' && typeof next === 'string') {

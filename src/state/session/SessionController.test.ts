@@ -149,6 +149,23 @@ describe('bootstrap', () => {
     },
   );
 
+  it.each<[string, FakeFailure, string]>([
+    ['offline', 'network', 'err_network'],
+    ['failing', 503, 'err_server'],
+  ])(
+    'keeps a stored session whose access token ran out when the refresh at start meets a backend %s',
+    async (_label, failure, key) => {
+      const { backend, store, session } = await setup({ stored: true });
+      backend.expireAccessToken();
+      backend.failNext('POST', '/api/v1/auth/refresh', failure);
+
+      await session.bootstrap();
+
+      expect([session.state, session.restoreErrorKey]).toEqual([SessionState.bootstrapping, key]);
+      expect(await store.read()).toEqual({ token: 'access-1', refreshToken: 'refresh-1' });
+    },
+  );
+
   it('ends the stored session at start when the backend forbids the user', async () => {
     const { backend, store, session } = await setup({ stored: true });
     backend.failNext('GET', ME, 403);
