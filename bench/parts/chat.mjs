@@ -260,18 +260,18 @@ export async function chat(dir = buildDir('app', 'web')) {
     }
     // Counted apart from the timed runs: walking React's tree after each commit costs time.
     const { work } = await thread.scroll({ throttle: 1, count: true });
-    for (const [key, what] of [
-      ['cells', 'list cells rendered'],
-      ['views', 'views around the rows rendered'],
-      ['mounted', 'list cells mounted'],
-      ['bubbles', 'bubbles rendered'],
-      ['measured', 'rows measured'],
-      ['dates', 'dates formatted'],
+    for (const [key, what, unit] of [
+      ['cells', 'list cells rendered', 'rows'],
+      ['views', 'views around the rows rendered', 'rows'],
+      ['mounted', 'list cells mounted', 'rows'],
+      ['bubbles', 'bubbles rendered', 'rows'],
+      ['measured', 'rows measured', 'rows'],
+      ['dates', 'dates formatted', 'dates'],
     ]) {
       rows.push({
         group: GROUP,
         figure: `scrolling newest → oldest: ${what} per scrolled frame, ${work.frames} frames`,
-        unit: 'rows',
+        unit,
         app: [work[key] / work.frames],
         target: '',
         ok: null,
