@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import React from 'react';
+import React, { useEffect, useState, type ReactNode } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { WeatherConnectionFailure } from '../api/weather/WeatherHttpClient';
+import { AppCoveredContext } from '../binding/useAppCovered';
 import { makeTestWeather } from '../testing/FakeWeather';
 import { renderWithProviders } from '../testing/renderWithProviders';
 import { WeatherCard } from './WeatherCard';
@@ -99,7 +100,37 @@ describe('WeatherCard', () => {
   });
 });
 
+/** Stands in for the lock gate: `cover(true)` lays the lock over the app. */
+let cover: (covered: boolean) => void = () => undefined;
+function Coverable({ children }: { children: ReactNode }) {
+  const [covered, setCovered] = useState(false);
+  useEffect(() => {
+    cover = setCovered;
+  }, []);
+  return <AppCoveredContext.Provider value={covered}>{children}</AppCoveredContext.Provider>;
+}
+
 describe('the weather sheet', () => {
+  it('waits while the lock covers the app (its window would lie above the lock) and is back after', async () => {
+    const t = setUp();
+    renderWithProviders(
+      <Coverable>
+        <WeatherScope.Provider value={t.weather}>
+          <WeatherCard />
+        </WeatherScope.Provider>
+      </Coverable>,
+      { lang: 'en' },
+    );
+    fireEvent.press(await screen.findByTestId('weather_card'));
+    expect(screen.getByTestId('weather_sheet')).toBeOnTheScreen();
+
+    act(() => cover(true));
+    expect(screen.queryByTestId('weather_sheet', { includeHiddenElements: true })).toBeNull();
+
+    act(() => cover(false));
+    expect(screen.getByTestId('weather_sheet')).toBeOnTheScreen();
+  });
+
   async function openSheet(t: ReturnType<typeof setUp>) {
     t.view();
     fireEvent.press(await screen.findByTestId('weather_card'));
