@@ -205,3 +205,21 @@ test.describe('focus in dialogs', () => {
     );
   });
 });
+
+test('the language menu holds the focus from its current language and gives it back', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const opener = page.getByTestId('language_selector');
+  await opener.focus();
+  await page.keyboard.press('Enter');
+  const menu = page.getByRole('menu');
+  await expect(page.getByRole('menuitem', { name: 'Deutsch' })).toBeFocused();
+  for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab']) {
+    await page.keyboard.press(key);
+    expect(await focusInside(menu), `focus stays inside after ${key}`).toBe(true);
+  }
+  await page.keyboard.press('Escape');
+  await expect(menu).toHaveCount(0);
+  await expect(opener).toBeFocused();
+});

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
@@ -7,6 +7,7 @@ import { LANGUAGE_FLAGS, LANGUAGE_NAMES, LANGUAGES, type Lang } from '../i18n/la
 import { LocaleScope } from '../i18n/LocaleScope';
 import { useL } from '../i18n/useL';
 import { QorTooltip } from './QorTooltip';
+import { useModalFocus } from './useModalFocus';
 
 const GLOBE = '🌐';
 
@@ -21,6 +22,9 @@ export function LanguageSelector() {
   const theme = useTheme();
   const [open, setOpen] = useState(false);
   const current = locale.lang;
+  const menu = useRef<View>(null);
+  // In the browser the open menu holds the keyboard as the dialogs do; Paper's menu does not.
+  useModalFocus(open, menu, () => setOpen(false));
 
   const choose = (code: Lang) => {
     setOpen(false);
@@ -64,7 +68,7 @@ export function LanguageSelector() {
 
   return (
     <Menu visible onDismiss={() => setOpen(false)} anchorPosition="bottom" anchor={anchor}>
-      <View accessibilityRole="menu" accessibilityLabel={label}>
+      <View ref={menu} accessibilityRole="menu" accessibilityLabel={label}>
         {LANGUAGES.map((code) => {
           const selected = code === current;
           return (

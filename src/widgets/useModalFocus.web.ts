@@ -13,6 +13,19 @@ const TABBABLE = [
 // The open overlays, innermost last: only that one handles the keys.
 const stack: object[] = [];
 
+// The control focused last, for an opener drawn anew in the render that opened the overlay:
+// by the time the overlay's effect runs, the focus has already fallen back to the page.
+let lastFocused: HTMLElement | null = null;
+if (typeof document !== 'undefined') {
+  document.addEventListener(
+    'focusin',
+    (event) => {
+      if (event.target instanceof HTMLElement) lastFocused = event.target;
+    },
+    true,
+  );
+}
+
 function tabbables(box: HTMLElement): HTMLElement[] {
   return [...box.querySelectorAll<HTMLElement>(TABBABLE)].filter(
     (el) => el.getAttribute('aria-disabled') !== 'true' && el.getClientRects().length > 0,
@@ -20,10 +33,22 @@ function tabbables(box: HTMLElement): HTMLElement[] {
 }
 
 /**
+ * Gives the focus back to `opener`. A control drawn anew while the overlay was open (a
+ * menu's anchor is) is found again by its identity key.
+ */
+function restore(opener: HTMLElement | null): void {
+  if (opener === null) return;
+  if (opener.isConnected) return opener.focus();
+  const key = opener.getAttribute('data-testid');
+  if (key === null) return;
+  document.querySelector<HTMLElement>(`[data-testid="${CSS.escape(key)}"]`)?.focus();
+}
+
+/**
  * While `visible`, the overlay drawn in `box` holds the keyboard, as the browser's own modal
- * dialogs do: focus moves in on opening (to the checked row of a picker, else the first
- * control), Tab and Shift+Tab cycle inside, Escape calls `onDismiss` wherever focus is, and on
- * closing focus goes back to the control that had it before.
+ * dialogs do: focus moves in on opening (to the checked row of a picker or the selected row
+ * of a menu, else the first control), Tab and Shift+Tab cycle inside, Escape calls
+ * `onDismiss` wherever focus is, and on closing focus goes back to the control that had it.
  */
 export function useModalFocus(
   visible: boolean,
@@ -39,14 +64,18 @@ export function useModalFocus(
     if (!visible) return;
     const token = {};
     stack.push(token);
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const active = document.activeElement;
+    const opener = active instanceof HTMLElement && active !== document.body ? active : lastFocused;
     const element = () => box.current as unknown as HTMLElement | null;
 
     const focusInside = (last = false) => {
       const root = element();
       if (root === null) return;
       const candidates = tabbables(root);
-      const checked = candidates.find((el) => el.getAttribute('aria-checked') === 'true');
+      const checked = candidates.find(
+        (el) =>
+          el.getAttribute('aria-checked') === 'true' || el.getAttribute('aria-selected') === 'true',
+      );
       const target = last ? candidates.at(-1) : (checked ?? candidates[0]);
       if (target !== undefined) target.focus();
       else {
@@ -95,7 +124,7 @@ export function useModalFocus(
       document.removeEventListener('keydown', onKeyDown, true);
       document.removeEventListener('focusin', onFocusIn);
       stack.splice(stack.indexOf(token), 1);
-      if (opener?.isConnected) opener.focus();
+      restore(opener);
     };
   }, [visible, box]);
 }
