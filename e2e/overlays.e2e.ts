@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, expectAccessible, openTab, test as base } from './fixtures';
+import { scaleText } from './textScale';
 
 /** A new partner, signed in, on the company setup. */
 const test = base.extend<{ setupPage: Page }>({
@@ -222,4 +223,26 @@ test('the language menu holds the focus from its current language and gives it b
   await page.keyboard.press('Escape');
   await expect(menu).toHaveCount(0);
   await expect(opener).toBeFocused();
+});
+
+test('at 320×640 with 200 % text the pickers and the removal dialog stay whole on screen', async ({
+  page,
+  dev,
+  signIn,
+}) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await scaleText(page, 2);
+  const partner = await dev.createPartner();
+  await page.goto('/');
+  await signIn(partner, 'setup');
+  for (const picker of ['company_country', 'company_bundesland']) {
+    await page.getByTestId(picker).click();
+    await expectOverTheScreen(page, `${picker}_dialog`);
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId(`${picker}_dialog`)).toHaveCount(0);
+  }
+  await addBankAccount(page);
+  await page.getByTestId('bank_remove_0').click();
+  await expectOverTheScreen(page, 'bank_remove_dialog');
+  await expect(page.getByTestId('bank_remove_confirm')).toBeInViewport({ ratio: 1 });
 });

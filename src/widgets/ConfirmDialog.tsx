@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Dialog, Text, TouchableRipple } from 'react-native-paper';
 
-import { AppTheme } from '../theme/AppTheme';
+import { useQorTheme } from '../theme/useQorTheme';
 import { QorDialog } from './QorDialog';
 
 export interface ConfirmDialogProps {
@@ -41,31 +41,63 @@ export function ConfirmDialog({
       )}
       {/* On a narrow screen or with large text the buttons go on rows of their own. */}
       <Dialog.Actions style={styles.actions}>
-        {/* Dialog actions are made compact; the labels keep Material 3's button padding. */}
-        <Button
-          onPress={() => onAnswer(false)}
-          testID={cancelTestID}
-          labelStyle={styles.text}
-          {...AppTheme.button}
-        >
-          {cancelLabel}
-        </Button>
-        <Button
-          mode="contained"
+        <DialogAction label={cancelLabel} onPress={() => onAnswer(false)} testID={cancelTestID} />
+        <DialogAction
+          label={confirmLabel}
+          filled
           onPress={() => onAnswer(true)}
           testID={confirmTestID}
-          labelStyle={styles.filled}
-          {...AppTheme.button}
-        >
-          {confirmLabel}
-        </Button>
+        />
       </Dialog.Actions>
     </QorDialog>
   );
 }
 
+/**
+ * A text or filled button of the dialog. Its label wraps, where Paper's one-line label would
+ * run out of the dialog with large text on a narrow screen.
+ */
+function DialogAction({
+  label,
+  filled = false,
+  onPress,
+  testID,
+}: {
+  label: string;
+  filled?: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  const { colors } = useQorTheme();
+  return (
+    <TouchableRipple
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onPress}
+      borderless
+      style={[styles.action, filled && { backgroundColor: colors.primary }]}
+    >
+      <Text
+        variant="labelLarge"
+        style={[styles.label, { color: filled ? colors.onPrimary : colors.primary }]}
+      >
+        {label}
+      </Text>
+    </TouchableRipple>
+  );
+}
+
 const styles = StyleSheet.create({
+  // On a narrow screen or with large text the buttons go on rows of their own.
   actions: { flexWrap: 'wrap', rowGap: 8 },
-  text: { marginHorizontal: 12 },
-  filled: { marginHorizontal: 24 },
+  // At least 48 high, the smallest touch target, and taller when the label wraps.
+  action: {
+    minHeight: 48,
+    maxWidth: '100%',
+    borderRadius: 24,
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+  },
+  label: { textAlign: 'center' },
 });
