@@ -23,17 +23,21 @@ async function openSetup() {
 
 const type = (testID: string, text: string) =>
   userEvent.setup().type(screen.getByTestId(testID), text);
+// Filling fields whose keystrokes nothing here looks at: a paste is one change, where typing
+// renders the whole form once per key.
+const fill = (testID: string, text: string) =>
+  userEvent.setup().paste(screen.getByTestId(testID), text);
 const save = () => fireEvent.press(screen.getByRole('button', { name: 'Save' }));
 const saves = (backend: Awaited<ReturnType<typeof openSetup>>['backend']) =>
   backend.requestsTo('PUT', COMPANY);
 
 async function fillMandatory() {
-  await type('company_name', 'Wagner Montage');
-  await type('street', 'Leopoldstraße');
-  await type('house_number', '12a');
-  await type('postal_code', '80802');
-  await type('city', 'München');
-  await type('owner_first_name', 'Paul');
+  await fill('company_name', 'Wagner Montage');
+  await fill('street', 'Leopoldstraße');
+  await fill('house_number', '12a');
+  await fill('postal_code', '80802');
+  await fill('city', 'München');
+  await fill('owner_first_name', 'Paul');
 }
 
 describe('CompanySetupScreen', () => {
