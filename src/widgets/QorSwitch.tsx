@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { useQorTheme } from '../theme/useQorTheme';
 
@@ -38,6 +38,7 @@ export function QorSwitch({
       aria-disabled={disabled}
       disabled={disabled}
       onPress={() => onValueChange(!value)}
+      {...spaceToggles(() => onValueChange(!value), disabled)}
       style={styles.target}
     >
       <View
@@ -65,6 +66,26 @@ export function QorSwitch({
       </View>
     </Pressable>
   );
+}
+
+/**
+ * The browser's key for a switch is Space, which its press handling keeps for buttons; Enter
+ * it handles already.
+ */
+function spaceToggles(toggle: () => void, disabled: boolean): object {
+  if (Platform.OS !== 'web') return {};
+  return {
+    onKeyDown: (event: {
+      key?: string;
+      nativeEvent?: { key?: string };
+      preventDefault(): void;
+    }) => {
+      const key = event.nativeEvent?.key ?? event.key;
+      if (key !== ' ' || disabled) return;
+      event.preventDefault();
+      toggle();
+    },
+  };
 }
 
 const TRACK_WIDTH = 52;
