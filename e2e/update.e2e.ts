@@ -117,6 +117,41 @@ test.describe('mandatory update', () => {
     await expect(page.getByRole('heading', { name: 'Anmelden' })).toBeVisible();
   });
 
+  test('the update screen has one level-one heading and all its content in the main landmark', async ({
+    page,
+    dev,
+  }) => {
+    await publish(page, dev, 'mandatory');
+    await page.goto('/');
+    await expect(
+      page.getByRole('heading', { level: 1, name: 'Update erforderlich' }),
+    ).toBeVisible();
+    await expect(
+      page.getByRole('main').getByRole('button', { name: 'Herunterladen' }),
+    ).toBeVisible();
+    // Best-practice rules the WCAG audit of every screen leaves out.
+    const violations = await page.evaluate(async () => {
+      const engine = (
+        window as unknown as {
+          axe: {
+            run(
+              c: Document,
+              o: object,
+            ): Promise<{ violations: { id: string; nodes: unknown[] }[] }>;
+          };
+        }
+      ).axe;
+      const result = await engine.run(document, {
+        runOnly: {
+          type: 'rule',
+          values: ['region', 'page-has-heading-one', 'landmark-one-main', 'heading-order'],
+        },
+      });
+      return result.violations.map((v) => `${v.id} (${v.nodes.length})`);
+    });
+    expect(violations).toEqual([]);
+  });
+
   for (const layout of [
     { name: 'text at 200 %', textScale: 2, width: 412 },
     { name: 'a page zoomed to 200 %', textScale: 1, width: 206 },

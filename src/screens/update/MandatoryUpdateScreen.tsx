@@ -34,7 +34,13 @@ export function MandatoryUpdateScreen({ controller }: MandatoryUpdateScreenProps
           <View style={styles.icon}>
             <Icon source="cellphone-arrow-down" size={56} color={theme.colors.primary} />
           </View>
-          <Text variant="headlineSmall" accessibilityRole="header" style={styles.title}>
+          <Text
+            variant="headlineSmall"
+            accessibilityRole="header"
+            // The page's one top-level heading in the browser; the level is a web-only prop.
+            {...({ 'aria-level': 1 } as object)}
+            style={styles.title}
+          >
             {l('update_required')}
           </Text>
           <Text variant="bodyLarge" style={[styles.centered, secondary]}>
