@@ -21,6 +21,13 @@ test.describe('company setup', () => {
     // Nothing is sent while the mandatory fields are missing.
     await page.getByTestId('company_save').click();
     await expect(page.getByRole('alert')).toHaveText('Bitte Eingaben prüfen');
+    // The message above the form is brought back into view, and the first empty field says why.
+    await expect(page.getByRole('alert')).toBeInViewport();
+    const name = page.getByTestId('company_name');
+    await expect(name).toBeFocused();
+    await expect(name).toHaveAttribute('aria-invalid', 'true');
+    await expect(name).toHaveAccessibleDescription('Pflichtfeld');
+    await expect(page.getByTestId('owner_first_name')).toHaveAccessibleDescription('Pflichtfeld');
 
     await page.getByTestId('company_name').fill('Wagner Montage GmbH');
     await page.getByTestId('address_search_field').fill('Hohenzollernring 5');

@@ -1,4 +1,4 @@
-import React, { type ReactNode } from 'react';
+import React, { useLayoutEffect, type ReactNode } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -28,6 +28,11 @@ export interface FormScaffoldProps {
    * keyboard focus, so it can be scrolled with the keyboard.
    */
   textOnly?: boolean;
+  /**
+   * The form scrolls back to its top each time this changes, such as after a refused save
+   * whose message sits above the inputs; an input focused afterwards is still brought into view.
+   */
+  revealTop?: number;
 }
 
 /**
@@ -42,10 +47,16 @@ export function FormScaffold({
   children,
   overlay,
   textOnly = false,
+  revealTop,
 }: FormScaffoldProps) {
   const theme = useQorTheme();
   const insets = useSafeAreaInsets();
   const keepFocusedInputVisible = useFocusedInputVisible();
+  const scroll = keepFocusedInputVisible.ref;
+  // Before the effects of the form, which may focus an input further down.
+  useLayoutEffect(() => {
+    if (revealTop !== undefined) scroll.current?.scrollTo({ y: 0, animated: false });
+  }, [revealTop, scroll]);
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header>

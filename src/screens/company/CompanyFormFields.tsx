@@ -25,6 +25,7 @@ import {
   shownState,
 } from '../../state/company/companyFormRules';
 import { useQorTheme } from '../../theme/useQorTheme';
+import { FieldHelp } from '../../widgets/FieldHelp';
 import { SelectField } from '../../widgets/SelectField';
 import { AddressAutocomplete } from './AddressAutocomplete';
 import { CompanyBankSection } from './CompanyBankSection';
@@ -40,6 +41,8 @@ export interface CompanyFormFieldsProps {
   onChanged: () => void;
   bankLookup: BankLookup;
   addressSearch: AddressSearch;
+  /** Focuses this field each time `seq` changes: the first field at fault of a refused save. */
+  focus?: { field: CompanyFieldKey; seq: number } | null;
 }
 
 interface FieldLook {
@@ -120,6 +123,7 @@ export function CompanyFormFields({
   onChanged,
   bankLookup,
   addressSearch,
+  focus = null,
 }: CompanyFormFieldsProps) {
   const l = useL();
   const onText = useMemo(
@@ -137,19 +141,34 @@ export function CompanyFormFields({
   );
   const field = (key: CompanyFieldKey, last = false) => {
     const look = FIELDS[key];
+    const errorKey = model.fieldErrors[key];
+    const message = errorKey === undefined ? undefined : l(errorKey);
+    const helpId = `${key}_error`;
     return (
-      <FormInput
-        testID={key}
-        label={l(look.label)}
-        value={model.fields[key].text}
-        onChangeText={onText[key]}
-        enabled={enabled}
-        order={orderOf(key)}
-        last={last}
-        keyboardType={look.keyboardType}
-        autoCapitalize={look.autoCapitalize}
-        autoComplete={look.autoComplete}
-      />
+      <View>
+        <FormInput
+          testID={key}
+          label={l(look.label)}
+          value={model.fields[key].text}
+          onChangeText={onText[key]}
+          enabled={enabled}
+          order={orderOf(key)}
+          last={last}
+          keyboardType={look.keyboardType}
+          autoCapitalize={look.autoCapitalize}
+          autoComplete={look.autoComplete}
+          error={message !== undefined}
+          errorMessage={message}
+          describedById={message === undefined ? undefined : helpId}
+        />
+        <FieldHelp
+          text={message ?? null}
+          error
+          fieldLabel={l(look.label)}
+          nativeID={helpId}
+          testID={helpId}
+        />
+      </View>
     );
   };
   const onSuggestion = (suggestion: AddressSuggestion) => {
@@ -163,7 +182,7 @@ export function CompanyFormFields({
   };
 
   return (
-    <FocusChain>
+    <FocusChain focus={focus === null ? null : { order: orderOf(focus.field), seq: focus.seq }}>
       <View style={styles.form}>
         <Heading textKey="company_section_firmendaten" />
         {field('company_name')}

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 import React from 'react';
+import { ScrollView, TextInput } from 'react-native';
 
 import { BiometricEnabledScope } from '../../auth/BiometricEnabledScope';
 import { BiometricEnabledController } from '../../state/biometric/BiometricEnabledController';
@@ -40,7 +41,76 @@ async function fillMandatory() {
   await fill('owner_first_name', 'Paul');
 }
 
+// The test renderer keeps no focus or scroll position: the inputs' `focus` and the form's
+// `scrollTo` are recorded calls, and each call's `this` is the host input or scroll view.
+const focusCalls = jest.mocked(TextInput.prototype.focus);
+const scrollCalls = jest.mocked(ScrollView.prototype.scrollTo);
+const focusedIds = () => focusCalls.mock.contexts.map((input) => (input as TextInput).props.testID);
+
+async function refusedSave() {
+  focusCalls.mockClear();
+  scrollCalls.mockClear();
+  await userEvent.setup().press(screen.getByRole('button', { name: 'Save' }));
+  expect(await screen.findByRole('alert')).toHaveTextContent('Please check your input');
+}
+
+const MANDATORY = [
+  'company_name',
+  'street',
+  'house_number',
+  'postal_code',
+  'city',
+  'owner_first_name',
+];
+
 describe('CompanySetupScreen', () => {
+  it('marks every empty mandatory field, focuses the first and scrolls the message into view', async () => {
+    await openSetup();
+    await fill('owner_last_name', 'Wagner');
+    await refusedSave();
+
+    for (const key of MANDATORY) {
+      expect(screen.getByTestId(`${key}_error`)).toHaveTextContent('Required field');
+      expect(screen.getByTestId(key)).toHaveProp('accessibilityHint', 'Required field');
+    }
+    expect(screen.getAllByText('Required field')).toHaveLength(MANDATORY.length);
+    expect(screen.queryByTestId('owner_last_name_error')).toBeNull();
+    expect(screen.getByTestId('owner_last_name')).toHaveDisplayValue('Wagner');
+    expect(focusedIds()).toEqual(['company_name']);
+    expect(scrollCalls.mock.calls).toEqual([[{ y: 0, animated: false }]]);
+    // The message first, then the field, which the platform brings into view if it must.
+    expect(scrollCalls.mock.invocationCallOrder[0]).toBeLessThan(
+      focusCalls.mock.invocationCallOrder[0]!,
+    );
+  });
+
+  it.each(['postal_code', 'owner_first_name'])(
+    'marks and focuses %s alone when only it is empty',
+    async (key) => {
+      await openSetup();
+      await fillMandatory();
+      await userEvent.setup().clear(screen.getByTestId(key));
+      await refusedSave();
+
+      expect(screen.getAllByText('Required field')).toHaveLength(1);
+      expect(screen.getByTestId(`${key}_error`)).toHaveTextContent('Required field');
+      expect(focusedIds()).toEqual([key]);
+    },
+  );
+
+  it('clears a mark once its field is typed into, and marks again on the next refusal', async () => {
+    await openSetup();
+    await refusedSave();
+    await fill('city', 'München');
+    expect(screen.queryByTestId('city_error')).toBeNull();
+    expect(screen.getByTestId('company_name_error')).toHaveTextContent('Required field');
+
+    await refusedSave();
+    expect(focusedIds()).toEqual(['company_name']);
+    expect(scrollCalls).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('city_error')).toBeNull();
+  });
+
   it('refuses to save without the mandatory fields, and sends nothing', async () => {
     const { backend } = await openSetup();
     await type('owner_last_name', 'Wagner');
@@ -67,8 +137,9 @@ describe('CompanySetupScreen', () => {
       status: 422,
       json: { error: { code: 'invalid_postal_code' } },
     });
-    save();
-    expect(await screen.findByRole('alert')).toHaveTextContent('Please check your input');
+    await refusedSave();
+    expect(scrollCalls).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Required field')).toBeNull();
     expect(screen.getByTestId('postal_code')).toHaveDisplayValue('80802');
     expect(screen.getByTestId('company_name')).toHaveDisplayValue('Wagner Montage');
   });

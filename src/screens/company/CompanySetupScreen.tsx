@@ -33,10 +33,15 @@ export function CompanySetupScreen() {
   );
   const services = useCompanyServices();
   const onChanged = useCallback(() => setup.formChanged(), [setup]);
-  const { busy } = setup;
+  const { busy, refusal } = setup;
+  const focus = refusal?.field == null ? null : { field: refusal.field, seq: refusal.seq };
 
   return (
-    <FormScaffold title={l('company_setup_title')} actions={<LanguageSelector />}>
+    <FormScaffold
+      title={l('company_setup_title')}
+      actions={<LanguageSelector />}
+      revealTop={refusal?.seq}
+    >
       <Text style={{ color: theme.colors.onSurfaceVariant }}>{l('company_setup_intro')}</Text>
       {setup.errorKey === null ? null : (
         <InlineError messageKey={setup.errorKey} testID="company_setup_error" />
@@ -49,6 +54,7 @@ export function CompanySetupScreen() {
             onChanged={onChanged}
             bankLookup={services.bankLookup}
             addressSearch={services.addressSearch}
+            focus={focus}
           />
         </Card.Content>
       </Card>

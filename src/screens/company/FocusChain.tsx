@@ -1,4 +1,11 @@
-import React, { createContext, useContext, useMemo, useRef, type ReactNode } from 'react';
+import React, {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  type ReactNode,
+} from 'react';
 import { Keyboard } from 'react-native';
 
 import type { QorTextInputHandle } from '../../widgets/QorTextInput';
@@ -20,8 +27,20 @@ const ChainContext = createContext<Chain | null>(null);
  * however the inputs are spread over sections that come and go (the region input, the bank
  * accounts). Every input names its place with a number.
  */
-export function FocusChain({ children }: { children: ReactNode }) {
+export function FocusChain({
+  children,
+  focus = null,
+}: {
+  children: ReactNode;
+  /** Focuses the input at `order` each time `seq` changes, such as the first field at fault. */
+  focus?: { order: FocusOrder; seq: number } | null;
+}) {
   const inputs = useRef(new Map<FocusOrder, QorTextInputHandle>());
+  const focusOrder = focus?.order;
+  const focusSeq = focus?.seq;
+  useEffect(() => {
+    if (focusOrder !== undefined) inputs.current.get(focusOrder)?.focus();
+  }, [focusOrder, focusSeq]);
   const chain = useMemo<Chain>(() => {
     const callbacks = new Map<FocusOrder, (input: QorTextInputHandle | null) => void>();
     return {

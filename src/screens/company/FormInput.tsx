@@ -1,5 +1,5 @@
 import React, { memo } from 'react';
-import type { KeyboardTypeOptions, TextInputProps } from 'react-native';
+import { Platform, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 
 import { describedBy } from '../../widgets/FieldHelp';
 import { QorTextInput } from '../../widgets/QorTextInput';
@@ -22,6 +22,8 @@ export interface FormInputProps {
   error?: boolean;
   /** The `nativeID` of the help line below the input. */
   describedById?: string;
+  /** The error line's text, which Android reads with the input while it is marked. */
+  errorMessage?: string;
 }
 
 /**
@@ -42,6 +44,7 @@ export const FormInput = memo(function FormInput({
   autoComplete,
   error,
   describedById,
+  errorMessage,
 }: FormInputProps) {
   const chained = useChainedInput(order, last);
   // Numbers, addresses and codes want no spelling correction.
@@ -59,7 +62,14 @@ export const FormInput = memo(function FormInput({
       autoCorrect={!plain}
       autoComplete={autoComplete}
       error={error}
+      {...invalid(error === true, errorMessage)}
       {...describedBy(describedById)}
     />
   );
 });
+
+/** A marked input says it is invalid: the browser's invalid state, Android's hint. */
+function invalid(error: boolean, message: string | undefined): Record<string, unknown> {
+  if (!error) return {};
+  return Platform.OS === 'web' ? { 'aria-invalid': true } : { accessibilityHint: message };
+}

@@ -4,6 +4,7 @@ import {
   type CompanySaveBody,
   kCompanyFieldKeys,
 } from '../../api/company/companySaveBody';
+import type { TextKey } from '../../i18n/strings';
 import { BankAccountDraft } from './BankAccountDraft';
 import { FieldInput } from './FieldInput';
 
@@ -30,6 +31,7 @@ export class CompanyFormModel {
   stateCode: string | null = null;
 
   private _drafts: BankAccountDraft[] = [];
+  private _fieldErrors: Partial<Record<CompanyFieldKey, TextKey>> = {};
 
   constructor() {
     this.fields = Object.fromEntries(
@@ -71,6 +73,7 @@ export class CompanyFormModel {
     this.stateCode =
       company.stateCode === null || company.stateCode === '' ? null : company.stateCode;
 
+    this._fieldErrors = {};
     for (const draft of this._drafts) draft.dispose();
     this._drafts = company.bankAccounts.map(
       (account) =>
@@ -93,9 +96,30 @@ export class CompanyFormModel {
     return body as CompanySaveBody;
   }
 
-  /** A change of a field's input. */
+  /** A change of a field's input; it clears the field's message, the user is at it. */
   setText(key: CompanyFieldKey, text: string): void {
     this.fields[key].text = text;
+    if (this._fieldErrors[key] !== undefined) {
+      const { [key]: _cleared, ...rest } = this._fieldErrors;
+      this._fieldErrors = rest;
+    }
+  }
+
+  /** The message of each field at fault since the last refused save. */
+  get fieldErrors(): Readonly<Partial<Record<CompanyFieldKey, TextKey>>> {
+    return this._fieldErrors;
+  }
+
+  /**
+   * Marks every empty mandatory field as required and clears the other marks; yields the
+   * marked fields in form order.
+   */
+  markMissing(): CompanyFieldKey[] {
+    const missing = kCompanyFieldKeys.filter(
+      (key) => MANDATORY.includes(key) && this._t(key) === '',
+    );
+    this._fieldErrors = Object.fromEntries(missing.map((key) => [key, 'field_required']));
+    return missing;
   }
 
   /** The trimmed text of a field. */

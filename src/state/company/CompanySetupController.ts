@@ -1,3 +1,4 @@
+import type { CompanyFieldKey } from '../../api/company/companySaveBody';
 import type { TextKey } from '../../i18n/strings';
 import { ChangeNotifier } from '../ChangeNotifier';
 import type { OperationResult, SessionController } from '../session/SessionController';
@@ -15,6 +16,11 @@ export class CompanySetupController extends ChangeNotifier {
   readonly form = new CompanyFormModel();
   /** The message above the form. */
   errorKey: TextKey | null = null;
+  /**
+   * The last refused save: its number, counted from 1, and the first field at fault, if any.
+   * The screen brings the message into view and focuses that field once per refusal.
+   */
+  refusal: { seq: number; field: CompanyFieldKey | null } | null = null;
 
   private readonly _save = new Task<OperationResult>(() => this.notifyListeners());
   private readonly _logout = new Task<void>(() => this.notifyListeners());
@@ -51,6 +57,7 @@ export class CompanySetupController extends ChangeNotifier {
     this.errorKey = null;
     if (!this.form.isValid) {
       this.errorKey = 'err_validation';
+      this._refused(this.form.markMissing()[0] ?? null);
       this.notifyListeners();
       return;
     }
@@ -60,9 +67,14 @@ export class CompanySetupController extends ChangeNotifier {
       (outcome) => {
         if (outcome.ok && !outcome.value.ok) {
           this.errorKey = outcome.value.errorKey ?? 'err_validation';
+          this._refused(null);
         }
       },
     );
+  }
+
+  private _refused(field: CompanyFieldKey | null): void {
+    this.refusal = { seq: (this.refusal?.seq ?? 0) + 1, field };
   }
 
   /** Biometric sign-in off first, so the next sign-in starts without it; then signs out. */
