@@ -10,6 +10,14 @@ test('an administrator invites a staff member and revokes the invitation', async
   await page.getByTestId('more_staff').click();
   await expect(page.getByText('Keine Einladungen')).toBeVisible();
 
+  // An empty address is refused, and the input says why and takes the focus.
+  await page.getByTestId('personal_invite_submit').click();
+  await expect(page.getByRole('alert')).toHaveText('Bitte Eingaben prüfen');
+  const input = page.getByTestId('personal_email');
+  await expect(input).toBeFocused();
+  await expect(input).toHaveAttribute('aria-invalid', 'true');
+  await expect(input).toHaveAccessibleDescription('Pflichtfeld');
+
   const email = `e2e-${randomUUID()}@demo.qor.test`;
   await page.getByTestId('personal_email').fill(`  ${email} `);
   await page.getByTestId('personal_role').click();

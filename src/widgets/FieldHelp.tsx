@@ -48,6 +48,17 @@ export function describedBy(id: string | undefined): Record<string, string> {
   return Platform.OS === 'web' && id !== undefined ? { 'aria-describedby': id } : {};
 }
 
+/**
+ * The props of an input marked invalid: the browser's invalid state, and on Android its message
+ * as the hint, read with the input whenever it is reached.
+ */
+export function invalidProps(error: boolean, message?: string | null): Record<string, unknown> {
+  if (!error) return {};
+  return Platform.OS === 'web'
+    ? { 'aria-invalid': true }
+    : { accessibilityHint: message ?? undefined };
+}
+
 const styles = StyleSheet.create({
   line: { paddingHorizontal: 16, paddingTop: 4 },
 });

@@ -1,7 +1,7 @@
 import React, { memo } from 'react';
-import { Platform, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
+import type { KeyboardTypeOptions, TextInputProps } from 'react-native';
 
-import { describedBy } from '../../widgets/FieldHelp';
+import { describedBy, invalidProps } from '../../widgets/FieldHelp';
 import { QorTextInput } from '../../widgets/QorTextInput';
 import { type FocusOrder, useChainedInput } from './FocusChain';
 
@@ -62,14 +62,8 @@ export const FormInput = memo(function FormInput({
       autoCorrect={!plain}
       autoComplete={autoComplete}
       error={error}
-      {...invalid(error === true, errorMessage)}
+      {...invalidProps(error === true, errorMessage)}
       {...describedBy(describedById)}
     />
   );
 });
-
-/** A marked input says it is invalid: the browser's invalid state, Android's hint. */
-function invalid(error: boolean, message: string | undefined): Record<string, unknown> {
-  if (!error) return {};
-  return Platform.OS === 'web' ? { 'aria-invalid': true } : { accessibilityHint: message };
-}

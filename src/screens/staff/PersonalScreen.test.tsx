@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 import React from 'react';
+import { TextInput } from 'react-native';
 
 import { companySession } from '../../testing/companySession';
 import type { FakeFailure } from '../../testing/FakeBackend';
@@ -25,7 +26,44 @@ async function email(text: string) {
   await user.type(screen.getByLabelText('Email'), text);
 }
 
+// The test renderer keeps no focus: the inputs' `focus` is a recorded call whose `this` is the
+// host input.
+const focusCalls = jest.mocked(TextInput.prototype.focus);
+const focusedIds = () => focusCalls.mock.contexts.map((input) => (input as TextInput).props.testID);
+
 describe('PersonalScreen', () => {
+  it.each([
+    ['nothing', ''],
+    ['only blanks', '   '],
+  ])(
+    'marks the address as required when %s was refused, focuses it, and unmarks it on typing',
+    async (_, typed) => {
+      await openStaff();
+      if (typed !== '') await email(typed);
+      focusCalls.mockClear();
+      await userEvent.setup().press(screen.getByRole('button', { name: 'Invite' }));
+
+      expect(await screen.findByRole('alert')).toHaveTextContent('Please check your input');
+      expect(screen.getByTestId('personal_email_error')).toHaveTextContent('Required field');
+      expect(screen.getByLabelText('Email')).toHaveProp('accessibilityHint', 'Required field');
+      expect(screen.getByLabelText('Email')).toHaveDisplayValue(typed);
+      expect(focusedIds()).toEqual(['personal_email']);
+
+      await userEvent.setup().type(screen.getByLabelText('Email'), 'a');
+      expect(screen.queryByText('Required field')).toBeNull();
+      expect(screen.getByLabelText('Email')).not.toHaveProp('accessibilityHint', 'Required field');
+    },
+  );
+
+  it('marks nothing when an empty address meets a lost connection', async () => {
+    const { backend } = await openStaff();
+    backend.failNext('POST', STAFF_INVITATIONS, 'network');
+    focusCalls.mockClear();
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Invite' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('No connection');
+    expect(screen.queryByText('Required field')).toBeNull();
+    expect(focusCalls).not.toHaveBeenCalled();
+  });
   it('lists the invitations, with a revoke button for pending ones only', async () => {
     await openStaff();
     const open = screen.getByTestId('staff_invitation_i1');
@@ -71,6 +109,8 @@ describe('PersonalScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Invite' }));
     expect(await screen.findByRole('alert')).toHaveTextContent('Please check your input');
     expect(screen.getByLabelText('Email')).toHaveDisplayValue('no-address');
+    // A typed address is no missing one.
+    expect(screen.queryByText('Required field')).toBeNull();
   });
 
   it('shows "no invitations" for an empty list', async () => {

@@ -1,4 +1,4 @@
-import React, { useCallback, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Icon, Text } from 'react-native-paper';
 
@@ -18,7 +18,8 @@ import { ErrorView } from '../../widgets/ErrorView';
 import { FormScaffold } from '../../widgets/FormScaffold';
 import { InlineError } from '../../widgets/InlineError';
 import { LoadingView } from '../../widgets/LoadingView';
-import { QorTextInput } from '../../widgets/QorTextInput';
+import { describedBy, FieldHelp, invalidProps } from '../../widgets/FieldHelp';
+import { QorTextInput, type QorTextInputHandle } from '../../widgets/QorTextInput';
 import { busyIcon } from '../../widgets/BusyIndicator';
 import { SelectField } from '../../widgets/SelectField';
 import { SnackMessage } from '../../widgets/SnackMessage';
@@ -42,6 +43,12 @@ export function PersonalScreen({ onClose }: PersonalScreenProps) {
   );
   const [message, setMessage] = useState<TextKey | null>(null);
   const load = useCallback(() => void staff.load(), [staff]);
+  const emailInput = useRef<QorTextInputHandle>(null);
+  const { emailRefusals } = staff;
+  useEffect(() => {
+    if (emailRefusals > 0) emailInput.current?.focus();
+  }, [emailRefusals]);
+  const emailError = staff.emailErrorKey === null ? null : l(staff.emailErrorKey);
 
   const roles = useMemo(
     () => kInvitableRoles.map((r) => ({ value: r.role, label: l(r.labelKey) })),
@@ -93,18 +100,31 @@ export function PersonalScreen({ onClose }: PersonalScreenProps) {
           {staff.errorKey === null ? null : (
             <InlineError messageKey={staff.errorKey} testID="personal_error" />
           )}
-          <QorTextInput
-            testID="personal_email"
-            label={l('personal_email')}
-            value={staff.email}
-            onChangeText={(text) => staff.setEmail(text)}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-            returnKeyType="send"
-            onSubmitEditing={() => void invite()}
-          />
+          <View>
+            <QorTextInput
+              ref={emailInput}
+              testID="personal_email"
+              label={l('personal_email')}
+              value={staff.email}
+              onChangeText={(text) => staff.setEmail(text)}
+              error={emailError !== null}
+              {...invalidProps(emailError !== null, emailError)}
+              {...describedBy(emailError === null ? undefined : EMAIL_ERROR_ID)}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="email"
+              returnKeyType="send"
+              onSubmitEditing={() => void invite()}
+            />
+            <FieldHelp
+              text={emailError}
+              error
+              fieldLabel={l('personal_email')}
+              nativeID={EMAIL_ERROR_ID}
+              testID={EMAIL_ERROR_ID}
+            />
+          </View>
           <SelectField
             testID="personal_role"
             label={l('personal_role')}
@@ -128,6 +148,8 @@ export function PersonalScreen({ onClose }: PersonalScreenProps) {
     </FormScaffold>
   );
 }
+
+const EMAIL_ERROR_ID = 'personal_email_error';
 
 function InvitationCard({
   invitation,

@@ -1,3 +1,5 @@
+import { ApiErrorKind } from '../../api/ApiErrorKind';
+import { ApiException } from '../../api/ApiException';
 import type { QorApi } from '../../api/QorApi';
 import type { StaffInvitationDto } from '../../api/staff/StaffInvitationDto';
 import type { TextKey } from '../../i18n/strings';
@@ -26,6 +28,13 @@ export function roleLabelKey(role: string): TextKey {
 export class StaffController extends ChangeNotifier {
   email = '';
   role = DEFAULT_INVITE_ROLE;
+  /** The e-mail input's own message after a refused invitation; typing clears it. */
+  emailErrorKey: TextKey | null = null;
+  /**
+   * Counts the refused invitations that marked the e-mail input: the screen focuses it once
+   * per refusal.
+   */
+  emailRefusals = 0;
 
   private readonly _list = new Task<readonly StaffInvitationDto[]>(
     () => this.notifyListeners(),
@@ -80,6 +89,7 @@ export class StaffController extends ChangeNotifier {
 
   setEmail(text: string): void {
     this.email = text;
+    this.emailErrorKey = null;
     this.notifyListeners();
   }
 
@@ -96,7 +106,7 @@ export class StaffController extends ChangeNotifier {
    * was created: the list reloads and the role stays; the e-mail input is emptied only if it
    * still holds the address sent, so what was typed meanwhile stays. A failure shows the
    * message of its kind ("please check your input" only for a refused input) and keeps the
-   * address.
+   * address; when the backend refused an empty address, the input is marked as required.
    */
   async invite(): Promise<boolean> {
     const email = this.email.trim();
@@ -111,7 +121,13 @@ export class StaffController extends ChangeNotifier {
         this._inviteKeys.settle();
       },
       (outcome) => {
-        if (outcome.ok && this.email.trim() === email) this.email = '';
+        this.emailErrorKey = null;
+        if (outcome.ok) {
+          if (this.email.trim() === email) this.email = '';
+        } else if (email === '' && isRefusedInput(outcome.error)) {
+          this.emailErrorKey = 'field_required';
+          this.emailRefusals++;
+        }
       },
     );
     if (sent === null || !sent.ok) return false;
@@ -133,4 +149,9 @@ export class StaffController extends ChangeNotifier {
     this._list.dispose();
     this._invite.dispose();
   }
+}
+
+/** The backend refused the input itself, not a failure of the way there. */
+function isRefusedInput(error: unknown): boolean {
+  return error instanceof ApiException && error.kind === ApiErrorKind.validation;
 }
