@@ -1,8 +1,11 @@
 import type { Page } from '@playwright/test';
 
+import { expectNotOver } from './boxes';
 import { expect, test, uniqueText, type TestAssignment } from './fixtures';
 
 // Every test works on assignments made for it alone; the seeded ones are only read.
+
+const STATUS_ACTIONS = ['ACCEPTED', 'DECLINED', 'IN_PROGRESS', 'COMPLETED'];
 
 const card = (page: Page, id: string) => page.getByTestId(`assignment_card_${id}`);
 // The card row's own id, not the "-content" one inside it.
@@ -113,6 +116,40 @@ test.describe('assignments', () => {
       'Angenommen',
     );
     await expect(card(page, assignment.id).getByTestId('status_chip_RECEIVED')).toHaveCount(0);
+  });
+
+  test('the message about a status change covers none of the status buttons', async ({
+    page,
+    dev,
+    user,
+    signIn,
+  }) => {
+    const assignment = await dev.createAssignment({
+      data: {
+        title: uniqueText('Treppenhausreinigung'),
+        // Longer than the screen, so the page scrolls.
+        service_description: 'Wöchentliche Reinigung aller Treppenhäuser. '.repeat(30),
+        deployment_address: 'Hohe Straße 100, 50667 Köln',
+        relevant_notes: 'Schlüssel beim Pförtner.',
+      },
+    });
+    await page.setViewportSize({ width: 360, height: 640 });
+    await page.goto('/');
+    await signIn(user);
+    await openDetail(page, assignment);
+    // The end of the page, where the buttons are, whether or not they scroll with it.
+    await page.getByTestId('assignment_detail').hover();
+    await page.mouse.wheel(0, 10_000);
+
+    const buttons = STATUS_ACTIONS.map((status) => page.getByTestId(`assignment_action_${status}`));
+    await buttons[0]!.click();
+    const snack = page.getByTestId('assignment_snackbar');
+    await expect(snack.getByText('Status aktualisiert')).toBeVisible();
+    await expect(snack).toHaveCSS('opacity', '1');
+    for (const button of buttons) {
+      await expect(button).toBeInViewport();
+      await expectNotOver(snack, button);
+    }
   });
 
   test('an assignment revoked while it is shown turns into the revoked view on a status change', async ({

@@ -1,6 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 
 import { expect, openTab, test, uniqueText, type DevBackend, type TestUser } from './fixtures';
+import { expectNotOver } from './boxes';
 import { expectTextFits, scaleText } from './textScale';
 
 // Every test has a fresh staff member of the seeded firm and channels of its own, opened
@@ -179,6 +180,29 @@ test.describe('chat', () => {
     await expect(page.getByRole('button', { name: new RegExp(`^${title}`) })).toBeVisible();
     await expect(page.getByText('Teilnehmer wählen')).toHaveCount(0);
     await expect(composer(page).field).toHaveCount(0);
+  });
+
+  test('the message of a failed send covers neither the composer nor the newest message', async ({
+    signedInPage: page,
+    dev,
+    user,
+  }) => {
+    await threadWithKatrin(page, dev, user, 3);
+    await page.route('**/api/v1/chat/channels/*/messages', (route) =>
+      route.request().method() === 'POST'
+        ? route.fulfill({ status: 500, body: '' })
+        : route.fallback(),
+    );
+    const { field, send } = composer(page);
+    await field.fill(uniqueText('Geht nicht raus'));
+    await send.click();
+    const snack = page.getByTestId('chat_snackbar');
+    await expect(snack).toBeVisible();
+    await expect(snack).toHaveCSS('opacity', '1');
+    for (const below of [field, send, bubble(page, 'Nachricht 3')]) {
+      await expectNotOver(snack, below);
+    }
+    await expect(bubble(page, 'Nachricht 3')).toBeInViewport();
   });
 
   test("the list shows the thread's new last message after coming back", async ({

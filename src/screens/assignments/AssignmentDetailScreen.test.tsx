@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
 import type { Lang } from '../../i18n/languages';
@@ -99,6 +99,27 @@ describe('AssignmentDetailScreen ready', () => {
     expect(button('Accept')).toBeDisabled();
     expect(button('Decline')).toBeEnabled();
     expect(onChanged).not.toHaveBeenCalled();
+  });
+
+  it('keeps the status buttons out of the scrolling fields and its message between the two', async () => {
+    await setUp();
+    await screen.findByText('4711');
+    fireEvent.press(button('Start'));
+    await screen.findByText('Status updated');
+    const fields = screen.getByTestId('assignment_detail');
+    const bar = screen.getByTestId('assignment_action_bar');
+    for (const name of ['Accept', 'Decline', 'Start', 'Complete']) {
+      expect(within(bar).getByRole('button', { name })).toBeOnTheScreen();
+      expect(within(fields).queryByRole('button', { name })).toBeNull();
+    }
+    // In the column, not floating over its bottom: the message sits right above the buttons.
+    const column = bar.parent!;
+    const snack = screen.getByTestId('assignment_snackbar');
+    type Node = typeof snack;
+    const order = column.children.filter((c: unknown): c is Node => typeof c !== 'string');
+    const holding = (node: Node) =>
+      node === snack || within(node).queryByTestId('assignment_snackbar') !== null;
+    expect(order.findIndex(holding)).toBe(order.indexOf(bar) - 1);
   });
 
   it('reads the assignment again when a change was made but its answer does not decode', async () => {

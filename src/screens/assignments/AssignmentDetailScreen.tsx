@@ -1,5 +1,5 @@
 import React, { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -68,6 +68,7 @@ export function AssignmentDetailScreen({
   const setStatus = (status: string) => void detail.setStatus(status).then(settle);
 
   let body: React.ReactNode;
+  let actions: React.ReactNode = null;
   if (phase === TaskStatus.loading) {
     body = <LoadingView />;
   } else if (phase === TaskStatus.failed) {
@@ -87,7 +88,15 @@ export function AssignmentDetailScreen({
       ['activities', 'assignment_activities', assignmentActivities(assignment)],
     ];
     body = (
-      <ScrollView contentContainerStyle={styles.content} testID="assignment_detail">
+      <ScrollView
+        contentContainerStyle={styles.content}
+        testID="assignment_detail"
+        // Nothing in it takes focus, so in the browser it is a named region of its own that
+        // the keys can scroll.
+        role={Platform.OS === 'web' ? 'region' : undefined}
+        aria-label={Platform.OS === 'web' ? l('assignment_detail_title') : undefined}
+        tabIndex={Platform.OS === 'web' ? 0 : undefined}
+      >
         <View style={styles.headingRow}>
           <Text
             variant="titleLarge"
@@ -110,9 +119,21 @@ export function AssignmentDetailScreen({
             </View>
           ),
         )}
+      </ScrollView>
+    );
+    // Pinned below the fields, so the buttons stay in reach and the message about a change
+    // sits right above them instead of over them.
+    actions = (
+      <View
+        style={[
+          styles.actionBar,
+          { backgroundColor: theme.colors.surface, borderTopColor: theme.colors.outlineVariant },
+        ]}
+        testID="assignment_action_bar"
+      >
         <Text
           variant="titleSmall"
-          style={[styles.sectionHeading, { color: theme.colors.primary }]}
+          style={{ color: theme.colors.primary }}
           accessibilityRole="header"
         >
           {l('assignment_status_change')}
@@ -132,7 +153,7 @@ export function AssignmentDetailScreen({
             </Button>
           ))}
         </View>
-      </ScrollView>
+      </View>
     );
   }
 
@@ -146,12 +167,14 @@ export function AssignmentDetailScreen({
         />
       </Appbar.Header>
       <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.fill}>
-        {body}
+        <View style={styles.fill}>{body}</View>
         <SnackMessage
           messageKey={message}
           onDismiss={() => setMessage(null)}
           testID="assignment_snackbar"
+          inline
         />
+        {actions}
       </SafeAreaView>
     </View>
   );
@@ -173,7 +196,13 @@ const styles = StyleSheet.create({
   heading: { flexGrow: 1, flexShrink: 1, flexBasis: '60%', minWidth: 0 },
   field: { gap: 2 },
   fieldLabel: { fontSize: 12 },
-  sectionHeading: { marginTop: 8 },
+  actionBar: {
+    paddingHorizontal: 16,
+    paddingTop: 8,
+    paddingBottom: 12,
+    gap: 8,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   actionContent: { minHeight: 48 },
 });

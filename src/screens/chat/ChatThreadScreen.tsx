@@ -236,6 +236,13 @@ export function ChatThreadScreen({
       <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.fill}>
         <KeyboardAvoidingView style={styles.fill} behavior={KEYBOARD_AVOIDING_BEHAVIOR}>
           <View style={styles.fill}>{body}</View>
+          {/* Between the messages and the composer: it covers neither the newest nor the field. */}
+          <SnackMessage
+            messageKey={message}
+            onDismiss={() => setMessage(null)}
+            testID="chat_snackbar"
+            inline
+          />
           {restored ? (
             <View style={styles.notice}>
               <DraftNotice onDiscard={discardDraft} testID="chat_draft_notice" />
@@ -274,11 +281,6 @@ export function ChatThreadScreen({
           </View>
         </KeyboardAvoidingView>
       </SafeAreaView>
-      <SnackMessage
-        messageKey={message}
-        onDismiss={() => setMessage(null)}
-        wrapperStyle={styles.snack}
-      />
     </View>
   );
 }
@@ -346,5 +348,4 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   input: { flex: 1, lineHeight: COMPOSER_LINE_HEIGHT },
-  snack: { bottom: 72 },
 });
