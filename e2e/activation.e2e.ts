@@ -17,7 +17,13 @@ test.describe('invitation activation', () => {
     await password.fill('zu-kurz');
     await page.getByTestId('activation_password_confirm').fill('zu-kurz');
     await page.getByTestId('activation_submit').click();
-    await expect(page.getByRole('alert')).toHaveText('Mindestens 10 Zeichen');
+    // The rule is shown once, as the input's error, and the input takes the focus.
+    await expect(password).toHaveAttribute('aria-invalid', 'true');
+    await expect(password).toHaveAccessibleDescription('Mindestens 10 Zeichen');
+    await expect(password).toBeFocused();
+    await expect(page.getByText('Mindestens 10 Zeichen')).toHaveCount(1);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await expect(password).toHaveValue('zu-kurz');
 
     const chosen = `Neu-${randomUUID().slice(0, 8)}`;
     await password.fill(chosen);

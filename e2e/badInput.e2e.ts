@@ -161,9 +161,10 @@ test.describe('bad input in the chat composer', () => {
 });
 
 test.describe('bad input at the activation form', () => {
+  const TOO_SHORT = 'Mindestens 10 Zeichen';
   const rows: [string, string, string][] = [
-    ['empty', '', 'Mindestens 10 Zeichen'],
-    ['blank and short', '   ', 'Mindestens 10 Zeichen'],
+    ['empty', '', TOO_SHORT],
+    ['blank and short', '   ', TOO_SHORT],
     // The backend takes at most 1024 characters.
     ['beyond the limit', 'p'.repeat(1_100), CHECK_INPUT],
   ];
@@ -177,7 +178,16 @@ test.describe('bad input at the activation form', () => {
       await page.getByTestId('activation_password').fill(password);
       await page.getByTestId('activation_password_confirm').fill(password);
       await page.getByTestId('activation_submit').click();
-      await expect(page.getByRole('alert')).toHaveText(message);
+      if (message === TOO_SHORT) {
+        // The length rule is the input's own error, not a message above.
+        await expect(page.getByTestId('activation_password')).toHaveAttribute(
+          'aria-invalid',
+          'true',
+        );
+        await expect(page.getByTestId('activation_password')).toHaveAccessibleDescription(message);
+      } else {
+        await expect(page.getByRole('alert')).toHaveText(message);
+      }
       await expect(page.getByTestId('activation_password')).toHaveValue(password);
       await expect(page.getByTestId('activation_password_confirm')).toHaveValue(password);
     });

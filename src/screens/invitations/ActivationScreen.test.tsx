@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 import React from 'react';
+import { TextInput } from 'react-native';
 
 import { SessionController } from '../../state/session/SessionController';
 import { makeTestClient } from '../../testing/FakeBackend';
@@ -56,18 +57,41 @@ describe('ActivationScreen', () => {
     expect(accepts(backend)).toHaveLength(1);
   });
 
-  it.each([
-    ['9 characters', '012345678', '012345678', 'At least 10 characters'],
-    ['a confirmation that differs', '0123456789', '0123456780', 'Passwords do not match'],
-  ])('refuses %s without sending anything', async (_, password, confirmation, message) => {
+  it('refuses a password of 9 characters once, as an error of its input, and keeps both inputs', async () => {
     const { backend } = await open();
     await screen.findByLabelText('New password');
-    await fill(password, confirmation);
+    await fill('012345678');
+    // The test renderer keeps no focus: `focus` is a recorded call whose `this` is the input.
+    const focus = jest.mocked(TextInput.prototype.focus);
+    focus.mockClear();
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Activate' }));
+
+    expect(screen.getAllByText('At least 10 characters')).toHaveLength(1);
+    expect(screen.queryByRole('alert')).toBeNull();
+    const password = screen.getByLabelText('New password');
+    expect(password).toHaveProp('accessibilityHint', 'At least 10 characters');
+    expect(focus.mock.contexts.map((input) => (input as TextInput).props.testID)).toEqual([
+      'activation_password',
+    ]);
+    expect(accepts(backend)).toHaveLength(0);
+    expect(password).toHaveDisplayValue('012345678');
+    expect(screen.getByLabelText('Confirm password')).toHaveDisplayValue('012345678');
+
+    // Editing takes the error away; the rule stays as the input's help.
+    await userEvent.setup().type(password, '9');
+    expect(password).not.toHaveProp('accessibilityHint', 'At least 10 characters');
+    expect(screen.getAllByText('At least 10 characters')).toHaveLength(1);
+  });
+
+  it('refuses a confirmation that differs without sending anything', async () => {
+    const { backend } = await open();
+    await screen.findByLabelText('New password');
+    await fill('0123456789', '0123456780');
     fireEvent.press(screen.getByRole('button', { name: 'Activate' }));
 
-    expect(await screen.findByRole('alert')).toHaveTextContent(message);
+    expect(await screen.findByRole('alert')).toHaveTextContent('Passwords do not match');
     expect(accepts(backend)).toHaveLength(0);
-    expect(screen.getByLabelText('New password')).toHaveDisplayValue(password);
+    expect(screen.getByLabelText('New password')).toHaveDisplayValue('0123456789');
   });
 
   it('submits from the done key once, however often it is pressed while the request runs', async () => {

@@ -1,5 +1,5 @@
 import { type NavigationProp, useNavigation } from '@react-navigation/native';
-import React, { useRef } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
@@ -11,7 +11,7 @@ import type { RootStackParamList } from '../../router/routes';
 import { ActivationController } from '../../state/invitations/ActivationController';
 import { useQorTheme } from '../../theme/useQorTheme';
 import { BusyButton } from '../../widgets/BusyButton';
-import { describedBy, FieldHelp } from '../../widgets/FieldHelp';
+import { describedBy, FieldHelp, invalidProps } from '../../widgets/FieldHelp';
 import { FormScaffold } from '../../widgets/FormScaffold';
 import { InlineError } from '../../widgets/InlineError';
 import { ErrorView } from '../../widgets/ErrorView';
@@ -41,6 +41,12 @@ export function ActivationScreen({ token }: ActivationScreenProps) {
     ),
   );
   const confirmation = useRef<QorTextInputHandle>(null);
+  const passwordInput = useRef<QorTextInputHandle>(null);
+  const { passwordRefusals } = activation;
+  useEffect(() => {
+    // Focused, the input is read with its error.
+    if (passwordRefusals > 0) passwordInput.current?.focus();
+  }, [passwordRefusals]);
 
   const { phase, busy, obscure } = activation;
   let body: React.ReactNode;
@@ -94,6 +100,7 @@ export function ActivationScreen({ token }: ActivationScreenProps) {
       leadingIcon: 'lock-outline',
       disabled: busy,
     };
+    const passwordError = activation.passwordErrorKey;
     body = (
       <>
         <View style={styles.heading}>
@@ -107,6 +114,7 @@ export function ActivationScreen({ token }: ActivationScreenProps) {
         )}
         <View>
           <QorTextInput
+            ref={passwordInput}
             testID="activation_password"
             label={l('activate_password')}
             value={activation.password}
@@ -115,13 +123,18 @@ export function ActivationScreen({ token }: ActivationScreenProps) {
             returnKeyType="next"
             submitBehavior="submit"
             onSubmitEditing={() => confirmation.current?.focus()}
+            error={passwordError !== null}
+            {...invalidProps(passwordError !== null, passwordError && l(passwordError))}
             {...describedBy(PASSWORD_HELP_ID)}
             {...password}
           />
+          {/* The rule, once: its help line, which turns into the input's error when refused. */}
           <FieldHelp
-            text={l('password_too_short')}
+            text={l(passwordError ?? 'password_too_short')}
+            error={passwordError !== null}
             fieldLabel={l('activate_password')}
             nativeID={PASSWORD_HELP_ID}
+            testID={PASSWORD_HELP_ID}
           />
         </View>
         <QorTextInput

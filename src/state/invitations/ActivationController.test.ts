@@ -92,28 +92,52 @@ describe('status check', () => {
 });
 
 describe('submit', () => {
-  it.each<[string, string, string, string | null]>([
-    ['9 characters', '123456789', '123456789', 'password_too_short'],
-    ['a short password with another confirmation', '12345', 'other', 'password_too_short'],
-    ['a confirmation that differs in case', 'Secret-Pass', 'secret-pass', 'password_mismatch'],
-    ['blanks that make up the length', '  12345678', '  12345678', null],
-    ['exactly 10 characters', '1234567890', '1234567890', null],
-  ])('%s', async (_, password, confirmation, key) => {
+  // A too-short password is an error of its input; a mismatch is the message above.
+  it.each<[string, string, string, [string | null, string | null]]>([
+    ['9 characters', '123456789', '123456789', ['password_too_short', null]],
+    ['a short password with another confirmation', '12345', 'other', ['password_too_short', null]],
+    [
+      'a confirmation that differs in case',
+      'Secret-Pass',
+      'secret-pass',
+      [null, 'password_mismatch'],
+    ],
+    ['blanks that make up the length', '  12345678', '  12345678', [null, null]],
+    ['exactly 10 characters', '1234567890', '1234567890', [null, null]],
+  ])('%s', async (_, password, confirmation, keys) => {
     const { backend, activation } = await ready();
     activation.setPassword(password);
     activation.setConfirmation(confirmation);
     await activation.submit();
 
     const sent = backend.requestsTo('POST', ACCEPT);
-    expect(activation.formErrorKey).toBe(key);
-    if (key === null) {
+    expect([activation.passwordErrorKey, activation.formErrorKey]).toEqual(keys);
+    if (keys.every((key) => key === null)) {
       expect(sent.map((r) => r.body)).toEqual([{ password, password_confirmation: confirmation }]);
       expect(activation.phase).toBe('success');
       expect([activation.password, activation.confirmation]).toEqual(['', '']);
     } else {
       expect(sent).toHaveLength(0);
       expect(activation.phase).toBe('valid');
+      expect([activation.password, activation.confirmation]).toEqual([password, confirmation]);
     }
+  });
+
+  it("takes the input's error away once the password is edited, and refuses again on the next submit", async () => {
+    const { activation } = await ready();
+    activation.setPassword('short');
+    await activation.submit();
+    expect([activation.passwordErrorKey, activation.passwordRefusals]).toEqual([
+      'password_too_short',
+      1,
+    ]);
+    activation.setPassword('shorter');
+    expect(activation.passwordErrorKey).toBeNull();
+    await activation.submit();
+    expect([activation.passwordErrorKey, activation.passwordRefusals]).toEqual([
+      'password_too_short',
+      2,
+    ]);
   });
 
   it('keeps the form filled and shows the key when the backend refuses', async () => {

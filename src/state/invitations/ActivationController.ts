@@ -33,6 +33,10 @@ export class ActivationController extends ChangeNotifier {
   obscure = true;
   /** The message above the inputs. */
   formErrorKey: TextKey | null = null;
+  /** The password input's own error: its rule, once a too-short password was refused. */
+  passwordErrorKey: TextKey | null = null;
+  /** Counts the refusals of a too-short password: the screen focuses the input once per refusal. */
+  passwordRefusals = 0;
 
   /** Whether the backend holds the invitation open. */
   private readonly _check = new Task<boolean>(() => this.notifyListeners(), TaskStatus.loading);
@@ -84,6 +88,7 @@ export class ActivationController extends ChangeNotifier {
 
   setPassword(text: string): void {
     this.password = text;
+    this.passwordErrorKey = null;
     this.notifyListeners();
   }
 
@@ -99,17 +104,21 @@ export class ActivationController extends ChangeNotifier {
 
   /**
    * Activates with the password as typed (nothing trimmed). Local rules first: the length,
-   * then the confirmation. A call while a request runs or after success does nothing.
+   * then the confirmation. A too-short password is an error of its input, where its rule is
+   * shown; the other failures are the message above. A call while a request runs or after
+   * success does nothing.
    */
   async submit(): Promise<void> {
     if (this.busy || this.phase !== 'valid') return;
     this.formErrorKey = null;
+    this.passwordErrorKey = null;
     if (this.password.length < MIN_PASSWORD_LENGTH) {
-      this.formErrorKey = 'password_too_short';
+      this.passwordErrorKey = 'password_too_short';
+      this.passwordRefusals++;
     } else if (this.confirmation !== this.password) {
       this.formErrorKey = 'password_mismatch';
     }
-    if (this.formErrorKey !== null) {
+    if (this.formErrorKey !== null || this.passwordErrorKey !== null) {
       this.notifyListeners();
       return;
     }
