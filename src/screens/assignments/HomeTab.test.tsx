@@ -48,7 +48,10 @@ const card = (id: string) => screen.getByTestId(`assignment_card_${id}`);
 describe('HomeTab', () => {
   it('greets, then lists the cards in server order with their fallbacks', async () => {
     await setUp(ROWS);
-    expect(screen.getByText('Welcome 👋')).toBeOnTheScreen();
+    // The greeting is read whole; its emoji is decoration a screen reader skips.
+    expect(screen.getByText('Welcome')).toBeOnTheScreen();
+    expect(screen.getByText('👋', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.queryByText('👋')).toBeNull();
     expect(await screen.findByText('Umzug')).toBeOnTheScreen();
     expect(within(card('a1')).getByText('Köln · — → 2025-03-05')).toBeOnTheScreen();
     expect(within(card('a2')).getByText('4711')).toBeOnTheScreen();

@@ -1,4 +1,5 @@
 import React, { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { AssignmentDto } from '../../api/assignments/AssignmentDto';
@@ -48,9 +49,19 @@ export function HomeTab() {
       searchTestID="assignments_search_field"
       headerTop={
         <>
-          <Text variant="headlineSmall" style={{ color: theme.colors.onSurface }}>
-            {`${l('home_greeting')} 👋`}
-          </Text>
+          <View style={styles.greeting}>
+            <Text
+              variant="headlineSmall"
+              style={[styles.greetingText, { color: theme.colors.onSurface }]}
+            >
+              {l('home_greeting')}
+            </Text>
+            {/* Decoration beside the sentence, never inside it: where the device has no emoji
+                font it draws as an empty box, and screen readers would read it out. */}
+            <Text variant="headlineSmall" importantForAccessibility="no" aria-hidden>
+              👋
+            </Text>
+          </View>
           {weatherShown ? <WeatherCard /> : null}
         </>
       }
@@ -65,3 +76,9 @@ export function HomeTab() {
     />
   );
 }
+
+const styles = StyleSheet.create({
+  greeting: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 8 },
+  // A greeting longer than the row wraps itself rather than pushing the emoji off screen.
+  greetingText: { flexShrink: 1 },
+});
