@@ -71,6 +71,20 @@ describe('_mapError', () => {
     expect({ kind: error.kind, code: error.code }).toEqual({ kind, code });
   });
 
+  it.each<[string, JsonMap, string | null]>([
+    [
+      'a named field',
+      { error: { code: 'invalid_postal_code', field: 'postal_code' } },
+      'postal_code',
+    ],
+    ['no field', coded('invalid'), null],
+    ['an empty field', { error: { code: 'x', field: '' } }, null],
+    ['a field that is no text', { error: { code: 'x', field: 7 } }, null],
+    ['a field outside the error', { error: { code: 'x' }, field: 'city' }, null],
+  ])('takes the input at fault from %s', (_, body, field) => {
+    expect(client._mapError({ status: 422, body, correlationId: null }, true).field).toBe(field);
+  });
+
   it('reads an HTML error page as a server error without a code', async () => {
     const { backend, client: real } = await setup(false);
     backend.on('GET', '/x', {

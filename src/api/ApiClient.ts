@@ -265,7 +265,7 @@ export class ApiClient implements ApiTransport {
   /** The failure for a result whose status is not a success. */
   _mapError(result: ApiResult, auth: boolean): ApiException {
     const code = errorCode(result.body);
-    return new ApiException(kindOf(result.status, auth, code), code);
+    return new ApiException(kindOf(result.status, auth, code), code, errorField(result.body));
   }
 
   private _sessionLost(): ApiException {
@@ -281,6 +281,14 @@ function errorCode(body: JsonMap): string {
   if (code === null || code === undefined) return 'error';
   if (typeof code === 'string') return code;
   return typeof code === 'object' ? JSON.stringify(code) : String(code);
+}
+
+/** The input the server named in its error body, if it named one. */
+function errorField(body: JsonMap): string | null {
+  const error = body.error;
+  if (typeof error !== 'object' || error === null || Array.isArray(error)) return null;
+  const field = (error as JsonMap).field;
+  return typeof field === 'string' && field !== '' ? field : null;
 }
 
 function kindOf(status: number, auth: boolean, code: string): ApiErrorKind {

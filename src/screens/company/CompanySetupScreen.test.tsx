@@ -144,6 +144,29 @@ describe('CompanySetupScreen', () => {
     expect(screen.getByTestId('company_name')).toHaveDisplayValue('Wagner Montage');
   });
 
+  it.each([
+    ['a field of the form', 'postal_code', 'postal_code'],
+    ['no field of the form', 'bank_accounts[0].iban', null],
+  ])('marks the field a refusal names when it is %s', async (_, named, marked) => {
+    const { backend } = await openSetup();
+    await fillMandatory();
+    backend.failNext('PUT', COMPANY, {
+      status: 422,
+      json: { error: { code: 'invalid_postal_code', field: named } },
+    });
+    await refusedSave();
+
+    const marks = screen
+      .queryAllByTestId(/_error$/)
+      .filter((n) => n.props.testID !== 'company_setup_error');
+    expect(marks.map((n) => n.props.testID)).toEqual(marked === null ? [] : [`${marked}_error`]);
+    if (marked !== null) {
+      expect(screen.getByTestId(`${marked}_error`)).toHaveTextContent('Please check your input');
+    }
+    expect(focusedIds()).toEqual(marked === null ? [] : [marked]);
+    expect(scrollCalls).toHaveBeenCalledTimes(1);
+  });
+
   it('logs out with biometric sign-in switched off first', async () => {
     const { backend, session, biometric } = await openSetup();
     backend.on('POST', '/api/v1/auth/logout', { status: 204 });

@@ -127,6 +127,16 @@ export class CompanyFormModel {
     return this.fields[key].trimmed;
   }
 
+  /**
+   * Marks the field the backend named as at fault with `message`, if it is one of the form's
+   * fields, in place of earlier marks; yields it then, else null.
+   */
+  markFault(field: string | null | undefined, message: TextKey): CompanyFieldKey | null {
+    const key = kCompanyFieldKeys.find((k) => k === field);
+    this._fieldErrors = key === undefined ? {} : { [key]: message };
+    return key ?? null;
+  }
+
   /** The mandatory fields are filled; nothing else (IBAN, e-mail, year) is judged here. */
   get isValid(): boolean {
     return MANDATORY.every((key) => this._t(key) !== '') && this.country !== '';

@@ -66,8 +66,9 @@ export class CompanySetupController extends ChangeNotifier {
       () => this._session.completeCompanySetup(this.form.collect()),
       (outcome) => {
         if (outcome.ok && !outcome.value.ok) {
-          this.errorKey = outcome.value.errorKey ?? 'err_validation';
-          this._refused(null);
+          const errorKey = outcome.value.errorKey ?? 'err_validation';
+          this.errorKey = errorKey;
+          this._refused(this.form.markFault(outcome.value.field, errorKey));
         }
       },
     );

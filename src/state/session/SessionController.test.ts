@@ -720,15 +720,21 @@ describe('completeCompanySetup', () => {
     expect(states).toEqual([SessionState.authenticated]);
   });
 
-  it.each<[string, string, number, string]>([
-    ['the save is refused', 'PUT', 422, 'err_validation'],
-    ['the save meets a server error', 'PUT', 500, 'err_server'],
-    ['reading the user fails', 'GET', 503, 'err_server'],
-  ])('leaves the state alone when %s', async (_, method, status, key) => {
+  it.each<[string, string, FakeFailure, object]>([
+    ['the save is refused', 'PUT', 422, { errorKey: 'err_validation', field: null }],
+    [
+      'the save is refused for a named field',
+      'PUT',
+      { status: 422, json: { error: { code: 'invalid_postal_code', field: 'postal_code' } } },
+      { errorKey: 'err_validation', field: 'postal_code' },
+    ],
+    ['the save meets a server error', 'PUT', 500, { errorKey: 'err_server', field: null }],
+    ['reading the user fails', 'GET', 503, { errorKey: 'err_server' }],
+  ])('leaves the state alone when %s', async (_, method, failure, result) => {
     const { backend, session, states } = await inSetup(ACTIVE);
-    backend.failNext(method, method === 'PUT' ? COMPANY : ME, status);
+    backend.failNext(method, method === 'PUT' ? COMPANY : ME, failure);
 
-    expect(await session.completeCompanySetup(body)).toEqual({ errorKey: key, ok: false });
+    expect(await session.completeCompanySetup(body)).toEqual({ ...result, ok: false });
     expect(states).toEqual([]);
     expect(session.state).toBe(SessionState.setupRequired);
   });

@@ -16,6 +16,8 @@ import { SessionState } from './SessionState';
 export interface OperationResult {
   readonly errorKey: TextKey | null;
   readonly ok: boolean;
+  /** The input the backend named as the fault of a refusal, if it named one. */
+  readonly field?: string | null;
 }
 
 /**
@@ -231,7 +233,10 @@ export class SessionController extends ChangeNotifier {
     } catch (error) {
       // The backend took the save when only its answer does not decode; the answer is
       // not used anyway, and the user read below tells what changed.
-      if (!(error instanceof DecodingError)) return { errorKey: errorKeyOf(error), ok: false };
+      if (!(error instanceof DecodingError)) {
+        const field = error instanceof ApiException ? error.field : null;
+        return { errorKey: errorKeyOf(error), ok: false, field };
+      }
     }
     try {
       this._me = await this.api.me();
