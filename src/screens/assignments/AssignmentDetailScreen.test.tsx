@@ -122,6 +122,21 @@ describe('AssignmentDetailScreen ready', () => {
     expect(order.findIndex(holding)).toBe(order.indexOf(bar) - 1);
   });
 
+  it('ends the fields with the status buttons when pinned they would fill the screen', async () => {
+    await setUp();
+    await screen.findByText('4711');
+    // Large text on a small screen: the pinned buttons measure more than the window's height.
+    fireEvent(screen.getByTestId('assignment_action_bar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 10_000 } },
+    });
+    const fields = screen.getByTestId('assignment_detail');
+    for (const name of ['Accept', 'Decline', 'Start', 'Complete']) {
+      expect(within(fields).getByRole('button', { name })).toBeOnTheScreen();
+    }
+    fireEvent.press(button('Start'));
+    expect(await screen.findByText('Status updated')).toBeOnTheScreen();
+  });
+
   it('reads the assignment again when a change was made but its answer does not decode', async () => {
     const { backend, onChanged } = await setUp();
     await screen.findByText('4711');

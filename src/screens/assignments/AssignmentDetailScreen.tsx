@@ -1,5 +1,5 @@
 import React, { useCallback, useState } from 'react';
-import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -35,6 +35,9 @@ export interface AssignmentDetailScreenProps {
   onClose: () => void;
 }
 
+/** The largest share of the window the pinned status buttons may take. */
+const MAX_BAR_SHARE = 0.35;
+
 /** The statuses a user can move an assignment to, in button order. */
 export const STATUS_ACTIONS = ['ACCEPTED', 'DECLINED', 'IN_PROGRESS', 'COMPLETED'] as const;
 
@@ -49,6 +52,13 @@ export function AssignmentDetailScreen({
   const backLabel = l('toolkit_back');
   const theme = useQorTheme();
   const [message, setMessage] = useState<TextKey | null>(null);
+  // The buttons are pinned below the fields unless, with large text on a small screen, they
+  // would take more than a share of it; then they end the fields. Measured again whenever the
+  // window or the text size changes.
+  const screenSize = useWindowDimensions();
+  const windowKey = `${screenSize.width}x${screenSize.height}@${screenSize.fontScale}`;
+  const [tallIn, setTallIn] = useState<string | null>(null);
+  const pinned = tallIn !== windowKey;
 
   // A result that arrives after the page closed is dropped by the controller: it yields no
   // message and no reload of the list.
@@ -87,6 +97,52 @@ export function AssignmentDetailScreen({
       ['notes', 'assignment_notes', assignment.relevantNotes],
       ['activities', 'assignment_activities', assignmentActivities(assignment)],
     ];
+    // Pinned, the buttons stay in reach and the message about a change sits right above them
+    // instead of over them.
+    actions = (
+      <View
+        style={
+          pinned
+            ? [
+                styles.actionBar,
+                {
+                  backgroundColor: theme.colors.surface,
+                  borderTopColor: theme.colors.outlineVariant,
+                },
+              ]
+            : styles.actionSection
+        }
+        onLayout={(event) => {
+          if (pinned && event.nativeEvent.layout.height > screenSize.height * MAX_BAR_SHARE) {
+            setTallIn(windowKey);
+          }
+        }}
+        testID="assignment_action_bar"
+      >
+        <Text
+          variant="titleSmall"
+          style={{ color: theme.colors.primary }}
+          accessibilityRole="header"
+        >
+          {l('assignment_status_change')}
+        </Text>
+        <View style={styles.actions}>
+          {STATUS_ACTIONS.map((status) => (
+            <Button
+              key={status}
+              testID={`assignment_action_${status}`}
+              mode="contained-tonal"
+              disabled={detail.busy || status === assignment.status}
+              icon={busyIcon(pending === status)}
+              onPress={() => setStatus(status)}
+              contentStyle={styles.actionContent}
+            >
+              {l(`action_${status}`)}
+            </Button>
+          ))}
+        </View>
+      </View>
+    );
     body = (
       <ScrollView
         contentContainerStyle={styles.content}
@@ -119,41 +175,8 @@ export function AssignmentDetailScreen({
             </View>
           ),
         )}
+        {pinned ? null : actions}
       </ScrollView>
-    );
-    // Pinned below the fields, so the buttons stay in reach and the message about a change
-    // sits right above them instead of over them.
-    actions = (
-      <View
-        style={[
-          styles.actionBar,
-          { backgroundColor: theme.colors.surface, borderTopColor: theme.colors.outlineVariant },
-        ]}
-        testID="assignment_action_bar"
-      >
-        <Text
-          variant="titleSmall"
-          style={{ color: theme.colors.primary }}
-          accessibilityRole="header"
-        >
-          {l('assignment_status_change')}
-        </Text>
-        <View style={styles.actions}>
-          {STATUS_ACTIONS.map((status) => (
-            <Button
-              key={status}
-              testID={`assignment_action_${status}`}
-              mode="contained-tonal"
-              disabled={detail.busy || status === assignment.status}
-              icon={busyIcon(pending === status)}
-              onPress={() => setStatus(status)}
-              contentStyle={styles.actionContent}
-            >
-              {l(`action_${status}`)}
-            </Button>
-          ))}
-        </View>
-      </View>
     );
   }
 
@@ -174,7 +197,7 @@ export function AssignmentDetailScreen({
           testID="assignment_snackbar"
           inline
         />
-        {actions}
+        {pinned ? actions : null}
       </SafeAreaView>
     </View>
   );
@@ -196,6 +219,7 @@ const styles = StyleSheet.create({
   heading: { flexGrow: 1, flexShrink: 1, flexBasis: '60%', minWidth: 0 },
   field: { gap: 2 },
   fieldLabel: { fontSize: 12 },
+  actionSection: { marginTop: 8, gap: 8 },
   actionBar: {
     paddingHorizontal: 16,
     paddingTop: 8,
