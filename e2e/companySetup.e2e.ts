@@ -28,6 +28,7 @@ test.describe('company setup', () => {
     await expect(name).toHaveAttribute('aria-invalid', 'true');
     await expect(name).toHaveAccessibleDescription('Pflichtfeld');
     await expect(page.getByTestId('owner_first_name')).toHaveAccessibleDescription('Pflichtfeld');
+    await expectAccessible(page);
 
     await page.getByTestId('company_name').fill('Wagner Montage GmbH');
     await page.getByTestId('address_search_field').fill('Hohenzollernring 5');

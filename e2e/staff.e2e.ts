@@ -17,6 +17,7 @@ test('an administrator invites a staff member and revokes the invitation', async
   await expect(input).toBeFocused();
   await expect(input).toHaveAttribute('aria-invalid', 'true');
   await expect(input).toHaveAccessibleDescription('Pflichtfeld');
+  await expectAccessible(page);
 
   const email = `e2e-${randomUUID()}@demo.qor.test`;
   await page.getByTestId('personal_email').fill(`  ${email} `);
