@@ -188,8 +188,14 @@ function findTextProblems(): TextProblem[] {
   return problems;
 }
 
-/** Every text on screen fits: none leaves the screen, is cut off, or overlaps another. */
+/**
+ * Every text on screen fits: none leaves the screen, is cut off, or overlaps another, once the
+ * layout has settled (a row that measures itself and wraps takes a second pass).
+ */
 export async function expectTextFits(page: Page): Promise<void> {
-  const problems = await page.evaluate(findTextProblems);
-  expect(problems.map((p) => `"${p.text}" ${p.problem}`)).toEqual([]);
+  await expect
+    .poll(async () =>
+      (await page.evaluate(findTextProblems)).map((p) => `"${p.text}" ${p.problem}`),
+    )
+    .toEqual([]);
 }
