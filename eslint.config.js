@@ -42,6 +42,10 @@ const screenImports = restrictedImports({
       message: 'Screens reach the backend through QorApi.',
     },
     { group: ['**/storage/*'], message: 'Screens never touch storage.' },
+    {
+      group: ['**/binding/appLifecycle', '**/binding/appLifecycle.*'],
+      message: 'Take the lifecycle port from LifecycleScope: start-up makes the one there is.',
+    },
   ],
 });
 

@@ -6,6 +6,7 @@ import { LocaleController } from '../i18n/LocaleController';
 import { SessionController } from '../state/session/SessionController';
 import { UpdateState } from '../state/update/UpdateState';
 import { MemoryPreferencesStore } from '../storage/PreferencesStore';
+import { appStateLifecycle } from '../testing/fakeAppState';
 import { makeTestClient } from '../testing/FakeBackend';
 import { FakeUpdatePorts, makeUpdateController, testManifest } from '../testing/FakeUpdatePorts';
 import { makeTestWeather } from '../testing/FakeWeather';
@@ -30,6 +31,7 @@ async function startRoot() {
   const biometrics = openLock(session);
   const view = render(
     <QorApp
+      lifecycle={appStateLifecycle}
       session={session}
       theme={new ThemeController(new MemoryPreferencesStore())}
       locale={locale}

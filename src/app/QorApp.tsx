@@ -9,12 +9,13 @@ import { BiometricLockGate } from '../auth/BiometricLockGate';
 import { BiometricLockScope } from '../auth/BiometricLockScope';
 import type { BiometricService } from '../auth/BiometricService';
 import { AppScope } from '../binding/AppScope';
-import { addLifecycleListener } from '../binding/appLifecycle';
+import { LifecycleScope } from '../binding/LifecycleScope';
 import type { LocaleController } from '../i18n/LocaleController';
 import { LocaleScope } from '../i18n/LocaleScope';
 import { QorRouter } from '../router/QorRouter';
 import type { BiometricEnabledController } from '../state/biometric/BiometricEnabledController';
 import type { BiometricLockController } from '../state/biometric/BiometricLockController';
+import type { ObserveLifecycle } from '../state/lifecycle';
 import type { SessionController } from '../state/session/SessionController';
 import type { UpdateController } from '../state/update/UpdateController';
 import type { WeatherController } from '../state/weather/WeatherController';
@@ -34,6 +35,7 @@ import { useDocumentLang } from './useDocumentLang';
 import { useRootBackground } from './useRootBackground';
 
 export interface QorAppProps {
+  lifecycle: ObserveLifecycle;
   session: SessionController;
   theme: ThemeController;
   locale: LocaleController;
@@ -47,6 +49,7 @@ export interface QorAppProps {
 
 /** The root: publishes the long-lived controllers, then the themed, gated navigation. */
 export function QorApp({
+  lifecycle,
   session,
   theme,
   locale,
@@ -60,10 +63,10 @@ export function QorApp({
   // A return to the foreground checks for an update (the controller keeps it to once in 30 s).
   useEffect(
     () =>
-      addLifecycleListener((event) => {
+      lifecycle((event) => {
         if (event === 'resumed') void update.checkOnResume();
       }),
-    [update],
+    [lifecycle, update],
   );
 
   // Each notification without a block lets the lock prompt, if it held a prompt back.
@@ -76,21 +79,23 @@ export function QorApp({
   }, [update, lock]);
 
   return (
-    <WeatherScope.Provider value={weather}>
-      <BiometricEnabledScope.Provider value={biometricPreference} service={biometricService}>
-        <BiometricLockScope.Provider value={lock}>
-          <AppScope.Provider value={session}>
-            <ThemeScope.Provider value={theme}>
-              <LocaleScope.Provider value={locale}>
-                <WeatherEnabledScope.Provider value={weatherEnabled}>
-                  <AppShell session={session} update={update} lock={lock} />
-                </WeatherEnabledScope.Provider>
-              </LocaleScope.Provider>
-            </ThemeScope.Provider>
-          </AppScope.Provider>
-        </BiometricLockScope.Provider>
-      </BiometricEnabledScope.Provider>
-    </WeatherScope.Provider>
+    <LifecycleScope.Provider value={lifecycle}>
+      <WeatherScope.Provider value={weather}>
+        <BiometricEnabledScope.Provider value={biometricPreference} service={biometricService}>
+          <BiometricLockScope.Provider value={lock}>
+            <AppScope.Provider value={session}>
+              <ThemeScope.Provider value={theme}>
+                <LocaleScope.Provider value={locale}>
+                  <WeatherEnabledScope.Provider value={weatherEnabled}>
+                    <AppShell session={session} update={update} lock={lock} />
+                  </WeatherEnabledScope.Provider>
+                </LocaleScope.Provider>
+              </ThemeScope.Provider>
+            </AppScope.Provider>
+          </BiometricLockScope.Provider>
+        </BiometricEnabledScope.Provider>
+      </WeatherScope.Provider>
+    </LifecycleScope.Provider>
   );
 }
 

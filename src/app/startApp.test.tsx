@@ -79,6 +79,7 @@ function setUp(prefs = new HeldPreferences()) {
   const lifecycle: LifecycleListener[] = [];
   const updatePorts = new FakeUpdatePorts();
   const make: AppFactories = {
+    lifecycle: () => (listener) => (lifecycle.push(listener), () => undefined),
     themeController: () => (log.push('theme'), new ThemeController(prefs)),
     localeController: () => (log.push('locale'), new LocaleController(prefs)),
     weatherEnabledController: () => (
@@ -113,7 +114,7 @@ function setUp(prefs = new HeldPreferences()) {
       built.cancelLabel = cancelLabel;
       return biometrics;
     },
-    lockController: (session, preference, service, reasonText, higherGateActive) => {
+    lockController: (session, preference, service, reasonText, higherGateActive, observe) => {
       log.push('lock');
       return new BiometricLockController(
         session,
@@ -121,7 +122,7 @@ function setUp(prefs = new HeldPreferences()) {
         service,
         reasonText,
         higherGateActive,
-        (listener) => (lifecycle.push(listener), () => undefined),
+        observe,
       );
     },
     secureWindow: () => (log.push('secureWindow'), window),

@@ -15,6 +15,7 @@ import { _reason } from '../i18n/reason';
 import { BiometricEnabledController } from '../state/biometric/BiometricEnabledController';
 import { BiometricLockController } from '../state/biometric/BiometricLockController';
 import { BiometricLockState } from '../state/biometric/BiometricLockState';
+import type { ObserveLifecycle } from '../state/lifecycle';
 import { SessionController } from '../state/session/SessionController';
 import { UpdateController } from '../state/update/UpdateController';
 import { WeatherController } from '../state/weather/WeatherController';
@@ -31,6 +32,8 @@ import { QorApp } from './QorApp';
 
 /** The long-lived objects of the app, built once per process and never replaced. */
 export interface AppObjects {
+  /** The app's one lifecycle port, for the lock, the root and the screens. */
+  lifecycle: ObserveLifecycle;
   theme: ThemeController;
   locale: LocaleController;
   weatherEnabled: WeatherEnabledController;
@@ -49,6 +52,7 @@ export interface AppObjects {
 
 /** How each object is made; tests hand in their own to watch the order and fake the edges. */
 export interface AppFactories {
+  lifecycle(): ObserveLifecycle;
   themeController(): ThemeController;
   localeController(): LocaleController;
   weatherEnabledController(): WeatherEnabledController;
@@ -66,6 +70,7 @@ export interface AppFactories {
     service: BiometricService,
     reasonText: () => string,
     higherGateActive: () => boolean,
+    lifecycle: ObserveLifecycle,
   ): BiometricLockController;
   secureWindow(): SecureWindow;
   weatherService(): WeatherService;
@@ -77,6 +82,7 @@ export interface AppFactories {
 }
 
 export const DEVICE_FACTORIES: AppFactories = {
+  lifecycle: () => (listener) => addLifecycleListener(listener),
   themeController: () => new ThemeController(new AsyncPreferencesStore()),
   localeController: () => new LocaleController(new AsyncPreferencesStore()),
   weatherEnabledController: () => new WeatherEnabledController(new AsyncPreferencesStore()),
@@ -97,14 +103,14 @@ export const DEVICE_FACTORIES: AppFactories = {
   },
   biometricPreference: () => new BiometricEnabledController(new AsyncPreferencesStore()),
   biometricService: (cancelLabel) => new LocalAuthBiometric(undefined, cancelLabel),
-  lockController: (session, preference, service, reasonText, higherGateActive) =>
+  lockController: (session, preference, service, reasonText, higherGateActive, lifecycle) =>
     new BiometricLockController(
       session,
       preference,
       service,
       reasonText,
       higherGateActive,
-      (listener) => addLifecycleListener(listener),
+      lifecycle,
     ),
   secureWindow: () => new ExpoSecureWindow(),
   // Its own HTTP client: the backend client's tokens never go to the weather services.
@@ -127,6 +133,7 @@ export function buildAppObjects(
   make: AppFactories = DEVICE_FACTORIES,
 ): AppObjects {
   AppConfig.assertProductionSafe(settings);
+  const lifecycle = make.lifecycle();
   const theme = make.themeController();
   const locale = make.localeController();
   const weatherEnabled = make.weatherEnabledController();
@@ -144,6 +151,7 @@ export function buildAppObjects(
     () => _reason(locale.lang),
     // While a mandatory update covers the app, the lock does not prompt.
     () => update.blocking,
+    lifecycle,
   );
   const secureWindow = make.secureWindow();
   const weatherService = make.weatherService();
@@ -154,6 +162,7 @@ export function buildAppObjects(
     () => update.blocking || lock.state === BiometricLockState.locked,
   );
   return {
+    lifecycle,
     theme,
     locale,
     weatherEnabled,
@@ -215,6 +224,7 @@ export function startApp(objects: AppObjects): ComponentType {
     if (!loaded) return null;
     return (
       <QorApp
+        lifecycle={objects.lifecycle}
         session={objects.session}
         theme={objects.theme}
         locale={objects.locale}

@@ -6,6 +6,7 @@ import { QorApp } from '../app/QorApp';
 import { LocaleController } from '../i18n/LocaleController';
 import { SessionController } from '../state/session/SessionController';
 import { MemoryPreferencesStore } from '../storage/PreferencesStore';
+import { appStateLifecycle } from '../testing/fakeAppState';
 import { makeTestClient } from '../testing/FakeBackend';
 import { makeUpdateController } from '../testing/FakeUpdatePorts';
 import { openLink, startFromLink } from '../testing/links';
@@ -48,6 +49,7 @@ async function startApp({ storedMe, initialUrl }: Start = {}) {
 
   render(
     <QorApp
+      lifecycle={appStateLifecycle}
       session={session}
       theme={new ThemeController(new MemoryPreferencesStore())}
       locale={locale}

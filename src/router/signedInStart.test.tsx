@@ -5,6 +5,7 @@ import { QorApp } from '../app/QorApp';
 import { LocaleController } from '../i18n/LocaleController';
 import { SessionController } from '../state/session/SessionController';
 import { MemoryPreferencesStore } from '../storage/PreferencesStore';
+import { appStateLifecycle } from '../testing/fakeAppState';
 import { makeTestClient } from '../testing/FakeBackend';
 import { makeUpdateController } from '../testing/FakeUpdatePorts';
 import { makeTestWeather } from '../testing/FakeWeather';
@@ -58,6 +59,7 @@ describe('a signed-in cold start', () => {
     await locale.setLang('en');
     render(
       <QorApp
+        lifecycle={appStateLifecycle}
         session={session}
         theme={new ThemeController(new MemoryPreferencesStore())}
         locale={locale}

@@ -1,5 +1,11 @@
 import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
 
+import { addLifecycleListener } from '../binding/appLifecycle';
+import type { ObserveLifecycle } from '../state/lifecycle';
+
+/** The app's lifecycle port over `AppState`, as start-up makes it; `fakeAppState` drives it. */
+export const appStateLifecycle: ObserveLifecycle = (listener) => addLifecycleListener(listener);
+
 /** Drives the app's lifecycle in a test: `emit('background')`, then `emit('active')`. */
 export interface FakeAppState {
   emit(status: AppStateStatus): void;

@@ -4,9 +4,11 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppScope } from '../binding/AppScope';
+import { LifecycleScope } from '../binding/LifecycleScope';
 import type { Lang } from '../i18n/languages';
 import { LocaleController } from '../i18n/LocaleController';
 import { LocaleScope } from '../i18n/LocaleScope';
+import type { ObserveLifecycle } from '../state/lifecycle';
 import type { SessionController } from '../state/session/SessionController';
 import { MemoryPreferencesStore } from '../storage/PreferencesStore';
 import { AppTheme } from '../theme/AppTheme';
@@ -14,6 +16,7 @@ import { PAPER_SETTINGS } from '../theme/paperSettings';
 import { ThemeController } from '../theme/ThemeController';
 import { ThemeScope } from '../theme/ThemeScope';
 import { OverlayHost } from '../widgets/OverlayHost';
+import { appStateLifecycle } from './fakeAppState';
 
 export interface RenderWithProvidersOptions {
   /** Render in the dark theme instead of the light one. */
@@ -25,6 +28,8 @@ export interface RenderWithProvidersOptions {
   localeController?: LocaleController;
   /** The session to publish through AppScope, for screens that read it. */
   session?: SessionController;
+  /** The lifecycle port; the app's own over `AppState` unless given (`fakeAppState` drives it). */
+  lifecycle?: ObserveLifecycle;
   /** Adds further scopes (AppScope and the like) inside the theme and locale scopes. */
   wrap?: (children: ReactNode) => ReactElement;
 }
@@ -35,8 +40,8 @@ export type RenderWithProvidersResult = RenderResult & {
 };
 
 /**
- * Renders `ui` as the app would: safe area, ThemeScope, LocaleScope, AppScope (with a
- * `session`), `wrap`, then Paper.
+ * Renders `ui` as the app would: safe area, LifecycleScope, ThemeScope, LocaleScope, AppScope
+ * (with a `session`), `wrap`, then Paper.
  */
 export function renderWithProviders(
   ui: ReactElement,
@@ -58,17 +63,20 @@ export function renderWithProviders(
     </PaperProvider>
   );
   const wrapped = options.wrap ? options.wrap(paper) : paper;
+  const lifecycle = options.lifecycle ?? appStateLifecycle;
   const result = render(
     <SafeAreaProvider>
-      <ThemeScope.Provider value={themeController}>
-        <LocaleScope.Provider value={localeController}>
-          {options.session ? (
-            <AppScope.Provider value={options.session}>{wrapped}</AppScope.Provider>
-          ) : (
-            wrapped
-          )}
-        </LocaleScope.Provider>
-      </ThemeScope.Provider>
+      <LifecycleScope.Provider value={lifecycle}>
+        <ThemeScope.Provider value={themeController}>
+          <LocaleScope.Provider value={localeController}>
+            {options.session ? (
+              <AppScope.Provider value={options.session}>{wrapped}</AppScope.Provider>
+            ) : (
+              wrapped
+            )}
+          </LocaleScope.Provider>
+        </ThemeScope.Provider>
+      </LifecycleScope.Provider>
     </SafeAreaProvider>,
   );
   return Object.assign(result, { themeController, localeController });

@@ -2,7 +2,7 @@ import React, { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Icon, Text, TouchableRipple } from 'react-native-paper';
 
-import { addLifecycleListener } from '../binding/appLifecycle';
+import { LifecycleScope } from '../binding/LifecycleScope';
 import type { WeatherBundle } from '../api/weather/WeatherBundle';
 import { useL } from '../i18n/useL';
 import type { WeatherController } from '../state/weather/WeatherController';
@@ -21,10 +21,11 @@ import { AppTheme } from '../theme/AppTheme';
  */
 export function WeatherCard() {
   const controller = WeatherScope.maybeOf();
+  const lifecycle = LifecycleScope.use();
   const [showWeatherSheet, sheet] = useWeatherSheet();
 
   // The card is where the weather is shown: its controller watches the lifecycle as long as it is.
-  useEffect(() => controller?.watch((listener) => addLifecycleListener(listener)), [controller]);
+  useEffect(() => controller?.watch(lifecycle), [controller, lifecycle]);
 
   let card: ReactNode;
   if (controller === null) card = <IdleCard />;

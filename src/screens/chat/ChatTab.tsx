@@ -2,8 +2,8 @@ import React, { useCallback } from 'react';
 
 import type { ChatChannelDto } from '../../api/chat/ChatChannelDto';
 import { AppScope } from '../../binding/AppScope';
-import { addLifecycleListener } from '../../binding/appLifecycle';
 import { lazyComponent } from '../../binding/lazyComponent';
+import { LifecycleScope } from '../../binding/LifecycleScope';
 import { useListController } from '../../binding/useListController';
 import { useL } from '../../i18n/useL';
 import { useOpenPage } from '../../router/useOpenPage';
@@ -32,10 +32,9 @@ const PAGE_SIZE = 30;
 export function ChatTab() {
   const session = AppScope.useRead();
   const l = useL();
+  const lifecycle = LifecycleScope.use();
   const meId = session.me?.userId ?? null;
-  const controller = useListController(
-    () => new ChatController(session.api, (listener) => addLifecycleListener(listener)),
-  );
+  const controller = useListController(() => new ChatController(session.api, lifecycle));
   const openPage = useOpenPage();
 
   const openThread = useCallback(

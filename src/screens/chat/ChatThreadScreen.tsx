@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { ChatMemberDto } from '../../api/chat/ChatMemberDto';
 import type { ChatMessageDto } from '../../api/chat/ChatMessageDto';
 import { AppScope } from '../../binding/AppScope';
-import { addLifecycleListener } from '../../binding/appLifecycle';
+import { LifecycleScope } from '../../binding/LifecycleScope';
 import { useNotifier } from '../../binding/useNotifier';
 import { useScreenController } from '../../binding/useScreenController';
 import { LocaleScope } from '../../i18n/LocaleScope';
@@ -87,6 +87,7 @@ export function ChatThreadScreen({
   draft,
 }: ChatThreadScreenProps) {
   const session = AppScope.useRead();
+  const lifecycle = LifecycleScope.use();
   const meId = session.me?.userId ?? null;
   const l = useL();
   const { lang } = LocaleScope.use();
@@ -101,7 +102,7 @@ export function ChatThreadScreen({
         channelId,
         pollInterval,
         pageSize,
-        (listener) => addLifecycleListener(listener),
+        lifecycle,
       );
       thread.onNewMessages = () => scrollToNewestSoon(listRef, pendingScroll);
       return thread;
