@@ -1,12 +1,12 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useMountedRef } from '../binding/useMountedRef';
-import { useRunOnce } from '../binding/useRunOnce';
-import { useSingleFlight } from '../binding/useSingleFlight';
+import { useNotifier } from '../binding/useNotifier';
+import { useScreenController } from '../binding/useScreenController';
 import { useL } from '../i18n/useL';
+import { BiometricLockScreenController } from '../state/biometric/BiometricLockScreenController';
 import { useQorTheme } from '../theme/useQorTheme';
 import { BiometricLockScope } from './BiometricLockScope';
 import { AppTheme } from '../theme/AppTheme';
@@ -21,15 +21,12 @@ export function BiometricLockScreen() {
   const lock = BiometricLockScope.useRead();
   const l = useL();
   const theme = useQorTheme();
-  const mounted = useMountedRef();
-  const signingOut = useSingleFlight();
-  const [unavailable, setUnavailable] = useState(false);
-  useRunOnce(() => {
-    void (async () => {
-      const usable = (await lock.service.isSupported()) && (await lock.service.isEnrolled());
-      if (mounted.current) setUnavailable(!usable);
-    })();
-  });
+  const screen = useNotifier(
+    useScreenController(
+      () => new BiometricLockScreenController(lock),
+      (controller) => controller.start(),
+    ),
+  );
   return (
     <SafeAreaView style={[styles.fill, { backgroundColor: theme.colors.surface }]}>
       <View style={styles.center} testID="biometric_lock_screen">
@@ -53,7 +50,7 @@ export function BiometricLockScreen() {
         >
           {l('biometric_unlock')}
         </Button>
-        {unavailable && (
+        {screen.unavailable && (
           <>
             <Text
               variant="bodyMedium"
@@ -64,11 +61,11 @@ export function BiometricLockScreen() {
             </Text>
             <Button
               mode="outlined"
-              icon={busyIcon(signingOut.busy, 'logout')}
+              icon={busyIcon(screen.signingOut, 'logout')}
               {...AppTheme.button}
               testID="biometric_logout_button"
-              disabled={signingOut.busy}
-              onPress={() => void signingOut.run(() => lock.signOut())}
+              disabled={screen.signingOut}
+              onPress={() => void screen.signOut()}
               style={styles.button}
             >
               {l('more_logout')}
