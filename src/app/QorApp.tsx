@@ -4,10 +4,10 @@ import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { BiometricEnabledScope } from '../auth/BiometricEnabledScope';
-import { BiometricLockGate } from '../auth/BiometricLockGate';
-import { BiometricLockScope } from '../auth/BiometricLockScope';
-import type { BiometricService } from '../auth/BiometricService';
+import { BiometricEnabledScope } from '../binding/BiometricEnabledScope';
+import { BiometricLockGate } from '../shell/BiometricLockGate';
+import { BiometricLockScope } from '../binding/BiometricLockScope';
+import type { BiometricService } from '../platform/biometric/BiometricService';
 import { AppScope } from '../binding/AppScope';
 import { LifecycleScope } from '../binding/LifecycleScope';
 import type { LocaleController } from '../i18n/LocaleController';

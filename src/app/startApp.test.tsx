@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, userEvent } from '@testing-library/reac
 import React from 'react';
 
 import { ApiClient } from '../api/ApiClient';
-import type { SecureWindow } from '../auth/SecureWindow';
+import type { SecureWindow } from '../platform/biometric/SecureWindow';
 import { WeatherService } from '../api/weather/WeatherService';
 import type { BuildSettings } from '../config/buildSettings';
 import { LANGUAGE_PREF_KEY, LocaleController } from '../i18n/LocaleController';

@@ -1,11 +1,11 @@
 import React, { useEffect, useState, type ComponentType } from 'react';
 
 import { ApiClient } from '../api/ApiClient';
-import type { BiometricService } from '../auth/BiometricService';
-import { ExpoSecureWindow } from '../auth/ExpoSecureWindow';
-import { keepWindowSecure } from '../auth/keepWindowSecure';
-import { LocalAuthBiometric } from '../auth/LocalAuthBiometric';
-import type { SecureWindow } from '../auth/SecureWindow';
+import type { BiometricService } from '../platform/biometric/BiometricService';
+import { ExpoSecureWindow } from '../platform/biometric/ExpoSecureWindow';
+import { keepWindowSecure } from '../state/biometric/keepWindowSecure';
+import { LocalAuthBiometric } from '../platform/biometric/LocalAuthBiometric';
+import type { SecureWindow } from '../platform/biometric/SecureWindow';
 import { addLifecycleListener } from '../binding/appLifecycle';
 import { WeatherService } from '../api/weather/WeatherService';
 import { AppConfig } from '../config/AppConfig';

@@ -1,4 +1,4 @@
-import type { BiometricService } from '../auth/BiometricService';
+import type { BiometricService } from '../platform/biometric/BiometricService';
 
 const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, userEvent, within } from '@testing-library/reac
 import React from 'react';
 import { ScrollView, TextInput } from 'react-native';
 
-import { BiometricEnabledScope } from '../../auth/BiometricEnabledScope';
+import { BiometricEnabledScope } from '../../binding/BiometricEnabledScope';
 import { BiometricEnabledController } from '../../state/biometric/BiometricEnabledController';
 import { SessionState } from '../../state/session/SessionState';
 import { MemoryPreferencesStore } from '../../storage/PreferencesStore';

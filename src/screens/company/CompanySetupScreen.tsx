@@ -2,7 +2,7 @@ import React, { useCallback } from 'react';
 import { Keyboard, StyleSheet } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
-import { BiometricEnabledScope } from '../../auth/BiometricEnabledScope';
+import { BiometricEnabledScope } from '../../binding/BiometricEnabledScope';
 import { AppScope } from '../../binding/AppScope';
 import { useScreenController } from '../../binding/useScreenController';
 import { useNotifier } from '../../binding/useNotifier';

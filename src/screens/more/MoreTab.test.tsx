@@ -2,7 +2,7 @@ import { act, screen, userEvent } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { BiometricEnabledScope } from '../../auth/BiometricEnabledScope';
+import { BiometricEnabledScope } from '../../binding/BiometricEnabledScope';
 import {
   BIOMETRIC_PREF_KEY,
   BiometricEnabledController,

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Icon } from 'react-native-paper';
 
 import { isAdministrator } from '../../api/session/roles';
-import { BiometricEnabledScope } from '../../auth/BiometricEnabledScope';
+import { BiometricEnabledScope } from '../../binding/BiometricEnabledScope';
 import { AppScope } from '../../binding/AppScope';
 import { useNotifier } from '../../binding/useNotifier';
 import { useScreenController } from '../../binding/useScreenController';

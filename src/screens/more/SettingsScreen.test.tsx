@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 import React from 'react';
 
-import { BiometricEnabledScope } from '../../auth/BiometricEnabledScope';
+import { BiometricEnabledScope } from '../../binding/BiometricEnabledScope';
 import { LocaleController } from '../../i18n/LocaleController';
 import { BiometricEnabledController } from '../../state/biometric/BiometricEnabledController';
 import {

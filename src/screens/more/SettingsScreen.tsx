@@ -2,7 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text as PlainText, View } from 'react-native';
 import { Card, List, Portal, Text } from 'react-native-paper';
 
-import { BiometricSettingTile } from '../../auth/BiometricSettingTile';
+import { BiometricSettingTile } from '../../widgets/biometric/BiometricSettingTile';
 import { LANGUAGE_FLAGS, LANGUAGE_NAMES, LANGUAGES } from '../../i18n/languages';
 import { LocaleScope } from '../../i18n/LocaleScope';
 import { ThemeScope } from '../../theme/ThemeScope';

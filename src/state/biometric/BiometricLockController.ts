@@ -1,4 +1,4 @@
-import type { BiometricService } from '../../auth/BiometricService';
+import type { BiometricService } from '../../platform/biometric/BiometricService';
 import { ChangeNotifier } from '../ChangeNotifier';
 import type { LifecycleEvent, ObserveLifecycle } from '../lifecycle';
 import type { SessionController } from '../session/SessionController';

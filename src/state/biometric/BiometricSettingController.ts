@@ -1,4 +1,4 @@
-import type { BiometricService } from '../../auth/BiometricService';
+import type { BiometricService } from '../../platform/biometric/BiometricService';
 import type { TextKey } from '../../i18n/strings';
 import { ChangeNotifier } from '../ChangeNotifier';
 import { Task } from '../Task';

@@ -1,7 +1,7 @@
 import { BiometricEnabledController } from '../state/biometric/BiometricEnabledController';
 import { MemoryPreferencesStore } from '../storage/PreferencesStore';
-import type { BiometricService } from './BiometricService';
-import { LocalAuthBiometric } from './LocalAuthBiometric';
+import type { BiometricService } from '../platform/biometric/BiometricService';
+import { LocalAuthBiometric } from '../platform/biometric/LocalAuthBiometric';
 
 let preference: BiometricEnabledController | null = null;
 let service: BiometricService | null = null;

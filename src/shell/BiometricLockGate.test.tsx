@@ -10,7 +10,7 @@ import { SessionState } from '../state/session/SessionState';
 import { FakeBiometricService } from '../testing/FakeBiometricService';
 import { renderWithProviders } from '../testing/renderWithProviders';
 import { BiometricLockGate } from './BiometricLockGate';
-import { BiometricLockScope } from './BiometricLockScope';
+import { BiometricLockScope } from '../binding/BiometricLockScope';
 
 function setUp({ enrolled = true } = {}) {
   const service = new FakeBiometricService();

@@ -1,9 +1,9 @@
 import React, { createContext, useContext, useMemo, type ReactNode } from 'react';
 
-import { useNotifier } from '../binding/useNotifier';
+import { useNotifier } from './useNotifier';
 import type { BiometricEnabledController } from '../state/biometric/BiometricEnabledController';
 import { fallbackPreference, fallbackService } from './biometricFallbacks';
-import type { BiometricService } from './BiometricService';
+import type { BiometricService } from '../platform/biometric/BiometricService';
 
 interface Entry {
   value: BiometricEnabledController;

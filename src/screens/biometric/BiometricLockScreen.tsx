@@ -3,14 +3,14 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useNotifier } from '../binding/useNotifier';
-import { useScreenController } from '../binding/useScreenController';
-import { useL } from '../i18n/useL';
-import { BiometricLockScreenController } from '../state/biometric/BiometricLockScreenController';
-import { useQorTheme } from '../theme/useQorTheme';
-import { BiometricLockScope } from './BiometricLockScope';
-import { AppTheme } from '../theme/AppTheme';
-import { busyIcon } from '../widgets/BusyIndicator';
+import { useNotifier } from '../../binding/useNotifier';
+import { useScreenController } from '../../binding/useScreenController';
+import { useL } from '../../i18n/useL';
+import { BiometricLockScreenController } from '../../state/biometric/BiometricLockScreenController';
+import { useQorTheme } from '../../theme/useQorTheme';
+import { BiometricLockScope } from '../../binding/BiometricLockScope';
+import { AppTheme } from '../../theme/AppTheme';
+import { busyIcon } from '../../widgets/BusyIndicator';
 
 /**
  * What the locked app shows: a title, a hint and the button that opens the prompt. When the

@@ -1,4 +1,4 @@
-import { createScope } from '../binding/createScope';
+import { createScope } from './createScope';
 import type { BiometricLockController } from '../state/biometric/BiometricLockController';
 
 /** Publishes the biometric lock controller; there is no fallback. */

@@ -1,8 +1,8 @@
-import { BiometricEnabledController } from '../state/biometric/BiometricEnabledController';
-import { MemoryPreferencesStore } from '../storage/PreferencesStore';
-import { ExpoSecureWindow, type ScreenCaptureApi } from './ExpoSecureWindow';
+import { BiometricEnabledController } from './BiometricEnabledController';
+import { MemoryPreferencesStore } from '../../storage/PreferencesStore';
+import { ExpoSecureWindow, type ScreenCaptureApi } from '../../platform/biometric/ExpoSecureWindow';
 import { keepWindowSecure } from './keepWindowSecure';
-import type { SecureWindow } from './SecureWindow';
+import type { SecureWindow } from '../../platform/biometric/SecureWindow';
 
 class FakeWindow implements SecureWindow {
   readonly calls: boolean[] = [];

@@ -4,11 +4,11 @@ import React from 'react';
 import {
   BIOMETRIC_PREF_KEY,
   BiometricEnabledController,
-} from '../state/biometric/BiometricEnabledController';
-import { MemoryPreferencesStore } from '../storage/PreferencesStore';
-import { FakeBiometricService } from '../testing/FakeBiometricService';
-import { renderWithProviders } from '../testing/renderWithProviders';
-import { BiometricEnabledScope } from './BiometricEnabledScope';
+} from '../../state/biometric/BiometricEnabledController';
+import { MemoryPreferencesStore } from '../../storage/PreferencesStore';
+import { FakeBiometricService } from '../../testing/FakeBiometricService';
+import { renderWithProviders } from '../../testing/renderWithProviders';
+import { BiometricEnabledScope } from '../../binding/BiometricEnabledScope';
 import { BiometricSettingTile } from './BiometricSettingTile';
 
 async function setUp(device: Partial<FakeBiometricService> = {}, stored = false) {

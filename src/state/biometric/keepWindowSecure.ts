@@ -1,5 +1,5 @@
-import type { BiometricEnabledController } from '../state/biometric/BiometricEnabledController';
-import type { SecureWindow } from './SecureWindow';
+import type { BiometricEnabledController } from './BiometricEnabledController';
+import type { SecureWindow } from '../../platform/biometric/SecureWindow';
 
 /**
  * Keeps the window secure while biometric login is on, so the locked app's content never

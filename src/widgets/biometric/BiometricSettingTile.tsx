@@ -1,13 +1,13 @@
 import React from 'react';
 import { Portal } from 'react-native-paper';
 
-import { useNotifier } from '../binding/useNotifier';
-import { useScreenController } from '../binding/useScreenController';
-import { useL } from '../i18n/useL';
-import { BiometricSettingController } from '../state/biometric/BiometricSettingController';
-import { SnackMessage } from '../widgets/SnackMessage';
-import { SwitchRow } from '../widgets/SwitchRow';
-import { BiometricEnabledScope } from './BiometricEnabledScope';
+import { useNotifier } from '../../binding/useNotifier';
+import { useScreenController } from '../../binding/useScreenController';
+import { useL } from '../../i18n/useL';
+import { BiometricSettingController } from '../../state/biometric/BiometricSettingController';
+import { SnackMessage } from '../SnackMessage';
+import { SwitchRow } from '../SwitchRow';
+import { BiometricEnabledScope } from '../../binding/BiometricEnabledScope';
 
 /**
  * The settings row that switches biometric login on (after one passed prompt) and off (at

@@ -9,7 +9,7 @@ import { useNotifier } from '../binding/useNotifier';
 import { useL } from '../i18n/useL';
 import type { BiometricLockController } from '../state/biometric/BiometricLockController';
 import { BiometricLockState } from '../state/biometric/BiometricLockState';
-import { BiometricLockScreen } from './BiometricLockScreen';
+import { BiometricLockScreen } from '../screens/biometric/BiometricLockScreen';
 import { coveredProps } from './coveredProps';
 
 export interface BiometricLockGateProps {
