@@ -11,7 +11,7 @@ export interface FieldHelpProps {
   error?: boolean;
   /** The label of the input the line belongs to; screen readers hear it with the line. */
   fieldLabel: string;
-  /** Ties the line to its input in the browser (see `describedBy`). */
+  /** Ties the line to its input in the browser, through the input's `aria-describedby`. */
   nativeID?: string;
   testID?: string;
 }
@@ -29,8 +29,8 @@ export function FieldHelp({ text, error = false, fieldLabel, nativeID, testID }:
       variant="bodySmall"
       nativeID={nativeID}
       testID={testID}
-      // A name on plain text is not allowed in the browser, where `describedBy` ties the line
-      // to its input instead.
+      // A name on plain text is not allowed in the browser, where the input's description ties
+      // the line to it instead.
       accessibilityLabel={Platform.OS === 'web' ? undefined : `${fieldLabel}: ${text}`}
       accessibilityLiveRegion="polite"
       style={[styles.line, { color: error ? theme.colors.error : theme.colors.onSurfaceVariant }]}
@@ -38,25 +38,6 @@ export function FieldHelp({ text, error = false, fieldLabel, nativeID, testID }:
       {text}
     </Text>
   );
-}
-
-/**
- * The props that point an input at its help line in the browser; Android announces the line
- * itself when it appears.
- */
-export function describedBy(id: string | undefined): Record<string, string> {
-  return Platform.OS === 'web' && id !== undefined ? { 'aria-describedby': id } : {};
-}
-
-/**
- * The props of an input marked invalid: the browser's invalid state, and on Android its message
- * as the hint, read with the input whenever it is reached.
- */
-export function invalidProps(error: boolean, message?: string | null): Record<string, unknown> {
-  if (!error) return {};
-  return Platform.OS === 'web'
-    ? { 'aria-invalid': true }
-    : { accessibilityHint: message ?? undefined };
 }
 
 const styles = StyleSheet.create({

@@ -1,9 +1,10 @@
-import React, { useEffect, useRef, useState, type ComponentProps, type Ref } from 'react';
+import React, { useEffect, useId, useRef, useState, type ComponentProps, type Ref } from 'react';
 import { Platform, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
 import { AppTheme } from '../theme/AppTheme';
 import { useQorTheme } from '../theme/useQorTheme';
+import { FieldHelp } from './FieldHelp';
 
 type PaperTextInputProps = ComponentProps<typeof TextInput>;
 type IconSource = ComponentProps<typeof TextInput.Icon>['icon'];
@@ -21,7 +22,7 @@ export interface TrailingAction {
 
 export interface QorTextInputProps extends Omit<
   PaperTextInputProps,
-  'mode' | 'label' | 'left' | 'right' | 'ref'
+  'mode' | 'label' | 'left' | 'right' | 'ref' | 'error'
 > {
   /** The visible label, which also names the input for screen readers; already localised. */
   label: string;
@@ -30,6 +31,17 @@ export interface QorTextInputProps extends Omit<
   /** A decorative icon at the end, such as a picker's arrow. */
   trailingIcon?: IconSource;
   trailingAction?: TrailingAction;
+  /**
+   * The input's error, already localised: the input is marked invalid, and the text is shown
+   * below it and read with it. No error without it.
+   */
+  errorText?: string | null;
+  /** A help line below the input while it has no error, already localised. */
+  helpText?: string | null;
+  /** The `nativeID` and `testID` of the line below the input. */
+  helpId?: string;
+  /** Whose line Android says it is when it announces it; the input's label unless given. */
+  helpFieldLabel?: string;
   ref?: Ref<QorTextInputHandle>;
 }
 
@@ -58,10 +70,18 @@ export function QorTextInput({
   leadingIcon,
   trailingIcon,
   trailingAction,
+  errorText = null,
+  helpText = null,
+  helpId,
+  helpFieldLabel,
   ref,
   ...rest
 }: QorTextInputProps) {
   const tooltip = useTooltip();
+  const generatedId = useId();
+  const lineId = helpId ?? generatedId;
+  const invalid = errorText !== null;
+  const line = errorText ?? helpText;
   let right: PaperTextInputProps['right'];
   if (trailingAction !== undefined) {
     right = (
@@ -90,13 +110,42 @@ export function QorTextInput({
           )
         }
         right={right}
+        error={invalid}
+        {...invalidProps(invalid, errorText)}
+        {...describedBy(line === null ? undefined : lineId)}
         {...rest}
+      />
+      <FieldHelp
+        text={line}
+        error={invalid}
+        fieldLabel={helpFieldLabel ?? label}
+        nativeID={lineId}
+        testID={lineId}
       />
       {tooltip.visible && trailingAction !== undefined ? (
         <TooltipBubble text={trailingAction.label} />
       ) : null}
     </View>
   );
+}
+
+/**
+ * Points the input at the line below it in the browser; Android announces the line itself when
+ * it appears.
+ */
+function describedBy(id: string | undefined): Record<string, string> {
+  return Platform.OS === 'web' && id !== undefined ? { 'aria-describedby': id } : {};
+}
+
+/**
+ * Marks an input invalid: the browser's invalid state, and on Android its message as the hint,
+ * read with the input whenever it is reached.
+ */
+function invalidProps(invalid: boolean, message: string | null): Record<string, unknown> {
+  if (!invalid) return {};
+  return Platform.OS === 'web'
+    ? { 'aria-invalid': true }
+    : { accessibilityHint: message ?? undefined };
 }
 
 /** Paper's tooltip timings: a long press or a hover of half a second shows it. */

@@ -14,7 +14,6 @@ import {
 } from '../../state/company/BankLookupController';
 import type { CompanyFormModel } from '../../state/company/CompanyFormModel';
 import { ConfirmDialog } from '../../widgets/ConfirmDialog';
-import { FieldHelp } from '../../widgets/FieldHelp';
 import { useQorTheme } from '../../theme/useQorTheme';
 import type { FocusOrder } from './FocusChain';
 import { FormInput } from './FormInput';
@@ -143,8 +142,6 @@ function BankAccountCard({
   const ibanError = ibanErrorKey(draft);
   const note = section.noteFor(draft);
   const bicError = bicErrorKey(draft);
-  const ibanHelpId = `bank_iban_help_${position}`;
-  const bicHelpId = `bank_bic_help_${position}`;
   const code = { autoCapitalize: 'characters' as const };
   const onText = useMemo(
     () => ({
@@ -191,47 +188,32 @@ function BankAccountCard({
           order={order + 1}
           autoCapitalize="words"
         />
-        <View>
-          <FormInput
-            testID={`bank_iban_${position}`}
-            label={l('company_bank_iban')}
-            value={draft.iban.text}
-            onChangeText={onText.iban}
-            enabled={enabled}
-            order={order + 2}
-            error={ibanError !== null}
-            describedById={ibanHelpId}
-            {...code}
-          />
-          <FieldHelp
-            text={ibanError !== null ? l(ibanError) : note !== null ? l(note) : null}
-            error={ibanError !== null}
-            fieldLabel={`${title}, ${l('company_bank_iban')}`}
-            nativeID={ibanHelpId}
-            testID={`bank_iban_note_${position}`}
-          />
-        </View>
-        <View>
-          <FormInput
-            testID={`bank_bic_${position}`}
-            label={l('company_bank_bic')}
-            value={draft.bic.text}
-            onChangeText={onText.bic}
-            enabled={enabled}
-            order={order + 3}
-            last={last}
-            error={bicError !== null}
-            describedById={bicHelpId}
-            {...code}
-          />
-          <FieldHelp
-            text={bicError === null ? null : l(bicError)}
-            error
-            fieldLabel={`${title}, ${l('company_bank_bic')}`}
-            nativeID={bicHelpId}
-            testID={`bank_bic_note_${position}`}
-          />
-        </View>
+        <FormInput
+          testID={`bank_iban_${position}`}
+          label={l('company_bank_iban')}
+          value={draft.iban.text}
+          onChangeText={onText.iban}
+          enabled={enabled}
+          order={order + 2}
+          errorText={ibanError === null ? null : l(ibanError)}
+          helpText={note === null ? null : l(note)}
+          helpId={`bank_iban_note_${position}`}
+          helpFieldLabel={`${title}, ${l('company_bank_iban')}`}
+          {...code}
+        />
+        <FormInput
+          testID={`bank_bic_${position}`}
+          label={l('company_bank_bic')}
+          value={draft.bic.text}
+          onChangeText={onText.bic}
+          enabled={enabled}
+          order={order + 3}
+          last={last}
+          errorText={bicError === null ? null : l(bicError)}
+          helpId={`bank_bic_note_${position}`}
+          helpFieldLabel={`${title}, ${l('company_bank_bic')}`}
+          {...code}
+        />
       </Card.Content>
     </Card>
   );

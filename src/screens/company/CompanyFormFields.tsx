@@ -25,7 +25,6 @@ import {
   shownState,
 } from '../../state/company/companyFormRules';
 import { useQorTheme } from '../../theme/useQorTheme';
-import { FieldHelp } from '../../widgets/FieldHelp';
 import { SelectField } from '../../widgets/SelectField';
 import { AddressAutocomplete } from './AddressAutocomplete';
 import { CompanyBankSection } from './CompanyBankSection';
@@ -142,33 +141,21 @@ export function CompanyFormFields({
   const field = (key: CompanyFieldKey, last = false) => {
     const look = FIELDS[key];
     const errorKey = model.fieldErrors[key];
-    const message = errorKey === undefined ? undefined : l(errorKey);
-    const helpId = `${key}_error`;
     return (
-      <View>
-        <FormInput
-          testID={key}
-          label={l(look.label)}
-          value={model.fields[key].text}
-          onChangeText={onText[key]}
-          enabled={enabled}
-          order={orderOf(key)}
-          last={last}
-          keyboardType={look.keyboardType}
-          autoCapitalize={look.autoCapitalize}
-          autoComplete={look.autoComplete}
-          error={message !== undefined}
-          errorMessage={message}
-          describedById={message === undefined ? undefined : helpId}
-        />
-        <FieldHelp
-          text={message ?? null}
-          error
-          fieldLabel={l(look.label)}
-          nativeID={helpId}
-          testID={helpId}
-        />
-      </View>
+      <FormInput
+        testID={key}
+        label={l(look.label)}
+        value={model.fields[key].text}
+        onChangeText={onText[key]}
+        enabled={enabled}
+        order={orderOf(key)}
+        last={last}
+        keyboardType={look.keyboardType}
+        autoCapitalize={look.autoCapitalize}
+        autoComplete={look.autoComplete}
+        errorText={errorKey === undefined ? null : l(errorKey)}
+        helpId={`${key}_error`}
+      />
     );
   };
   const onSuggestion = (suggestion: AddressSuggestion) => {

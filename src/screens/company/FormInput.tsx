@@ -1,7 +1,6 @@
 import React, { memo } from 'react';
 import type { KeyboardTypeOptions, TextInputProps } from 'react-native';
 
-import { describedBy, invalidProps } from '../../widgets/FieldHelp';
 import { QorTextInput } from '../../widgets/QorTextInput';
 import { type FocusOrder, useChainedInput } from './FocusChain';
 
@@ -19,11 +18,14 @@ export interface FormInputProps {
   keyboardType?: KeyboardTypeOptions;
   autoCapitalize?: TextInputProps['autoCapitalize'];
   autoComplete?: TextInputProps['autoComplete'];
-  error?: boolean;
-  /** The `nativeID` of the help line below the input. */
-  describedById?: string;
-  /** The error line's text, which Android reads with the input while it is marked. */
-  errorMessage?: string;
+  /** The input's error, already localised; see `QorTextInput`. */
+  errorText?: string | null;
+  /** A help line while there is no error, already localised. */
+  helpText?: string | null;
+  /** The `nativeID` and `testID` of the line below the input. */
+  helpId?: string;
+  /** Whose line Android says it is; the label unless given. */
+  helpFieldLabel?: string;
 }
 
 /**
@@ -42,9 +44,10 @@ export const FormInput = memo(function FormInput({
   keyboardType = 'default',
   autoCapitalize = 'sentences',
   autoComplete,
-  error,
-  describedById,
-  errorMessage,
+  errorText,
+  helpText,
+  helpId,
+  helpFieldLabel,
 }: FormInputProps) {
   const chained = useChainedInput(order, last);
   // Numbers, addresses and codes want no spelling correction.
@@ -61,9 +64,10 @@ export const FormInput = memo(function FormInput({
       autoCapitalize={autoCapitalize}
       autoCorrect={!plain}
       autoComplete={autoComplete}
-      error={error}
-      {...invalidProps(error === true, errorMessage)}
-      {...describedBy(describedById)}
+      errorText={errorText}
+      helpText={helpText}
+      helpId={helpId}
+      helpFieldLabel={helpFieldLabel}
     />
   );
 });

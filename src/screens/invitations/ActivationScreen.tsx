@@ -11,7 +11,6 @@ import type { RootStackParamList } from '../../router/routes';
 import { ActivationController } from '../../state/invitations/ActivationController';
 import { useQorTheme } from '../../theme/useQorTheme';
 import { BusyButton } from '../../widgets/BusyButton';
-import { describedBy, FieldHelp, invalidProps } from '../../widgets/FieldHelp';
 import { FormScaffold } from '../../widgets/FormScaffold';
 import { InlineError } from '../../widgets/InlineError';
 import { ErrorView } from '../../widgets/ErrorView';
@@ -22,8 +21,6 @@ export interface ActivationScreenProps {
   /** The link's one-time token; "" when the link carries none. */
   token: string;
 }
-
-const PASSWORD_HELP_ID = 'activation_password_help';
 
 /**
  * Activates an invited account from its link: checks the invitation, lets the person choose a
@@ -112,31 +109,22 @@ export function ActivationScreen({ token }: ActivationScreenProps) {
         {activation.formErrorKey === null ? null : (
           <InlineError messageKey={activation.formErrorKey} testID="activation_error" />
         )}
-        <View>
-          <QorTextInput
-            ref={passwordInput}
-            testID="activation_password"
-            label={l('activate_password')}
-            value={activation.password}
-            onChangeText={(text) => activation.setPassword(text)}
-            trailingAction={toggle}
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => confirmation.current?.focus()}
-            error={passwordError !== null}
-            {...invalidProps(passwordError !== null, passwordError && l(passwordError))}
-            {...describedBy(PASSWORD_HELP_ID)}
-            {...password}
-          />
-          {/* The rule, once: its help line, which turns into the input's error when refused. */}
-          <FieldHelp
-            text={l(passwordError ?? 'password_too_short')}
-            error={passwordError !== null}
-            fieldLabel={l('activate_password')}
-            nativeID={PASSWORD_HELP_ID}
-            testID={PASSWORD_HELP_ID}
-          />
-        </View>
+        {/* The rule, once: its help line, which turns into the input's error when refused. */}
+        <QorTextInput
+          ref={passwordInput}
+          testID="activation_password"
+          label={l('activate_password')}
+          value={activation.password}
+          onChangeText={(text) => activation.setPassword(text)}
+          trailingAction={toggle}
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => confirmation.current?.focus()}
+          errorText={passwordError === null ? null : l(passwordError)}
+          helpText={l('password_too_short')}
+          helpId="activation_password_help"
+          {...password}
+        />
         <QorTextInput
           ref={confirmation}
           testID="activation_password_confirm"

@@ -18,7 +18,6 @@ import { ErrorView } from '../../widgets/ErrorView';
 import { FormScaffold } from '../../widgets/FormScaffold';
 import { InlineError } from '../../widgets/InlineError';
 import { LoadingView } from '../../widgets/LoadingView';
-import { describedBy, FieldHelp, invalidProps } from '../../widgets/FieldHelp';
 import { QorTextInput, type QorTextInputHandle } from '../../widgets/QorTextInput';
 import { busyIcon } from '../../widgets/BusyIndicator';
 import { SelectField } from '../../widgets/SelectField';
@@ -100,31 +99,21 @@ export function PersonalScreen({ onClose }: PersonalScreenProps) {
           {staff.errorKey === null ? null : (
             <InlineError messageKey={staff.errorKey} testID="personal_error" />
           )}
-          <View>
-            <QorTextInput
-              ref={emailInput}
-              testID="personal_email"
-              label={l('personal_email')}
-              value={staff.email}
-              onChangeText={(text) => staff.setEmail(text)}
-              error={emailError !== null}
-              {...invalidProps(emailError !== null, emailError)}
-              {...describedBy(emailError === null ? undefined : EMAIL_ERROR_ID)}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="email"
-              returnKeyType="send"
-              onSubmitEditing={() => void invite()}
-            />
-            <FieldHelp
-              text={emailError}
-              error
-              fieldLabel={l('personal_email')}
-              nativeID={EMAIL_ERROR_ID}
-              testID={EMAIL_ERROR_ID}
-            />
-          </View>
+          <QorTextInput
+            ref={emailInput}
+            testID="personal_email"
+            label={l('personal_email')}
+            value={staff.email}
+            onChangeText={(text) => staff.setEmail(text)}
+            errorText={emailError}
+            helpId="personal_email_error"
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+            returnKeyType="send"
+            onSubmitEditing={() => void invite()}
+          />
           <SelectField
             testID="personal_role"
             label={l('personal_role')}
@@ -148,8 +137,6 @@ export function PersonalScreen({ onClose }: PersonalScreenProps) {
     </FormScaffold>
   );
 }
-
-const EMAIL_ERROR_ID = 'personal_email_error';
 
 function InvitationCard({
   invitation,
