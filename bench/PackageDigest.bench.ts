@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
-import { type DeviceFiles, UpdaterHandler } from '../src/updater/UpdaterHandler';
+import { type DeviceFiles, UpdaterHandler } from '../src/platform/update/UpdaterHandler';
 import { benchTable } from './benchTable';
 
 const MiB = 2 ** 20;

@@ -19,7 +19,7 @@ import { NoteDto } from './notes/NoteDto';
 import { LoginResult } from './session/LoginResult';
 import { MeDto } from './session/MeDto';
 import { VerificationResult } from './session/VerificationResult';
-import { UpdateManifest } from '../updater/UpdateManifest';
+import { UpdateManifest } from './update/UpdateManifest';
 
 // Every record against arbitrary JSON: it decodes exactly when each key it reads is missing,
 // null or of its type, and then its fields hold what was sent (or the defaults) and its

@@ -27,7 +27,7 @@ import { resolveThemeMode } from '../theme/resolveThemeMode';
 import type { ThemeController } from '../theme/ThemeController';
 import { ThemeScope } from '../theme/ThemeScope';
 import { useTransitionedTheme } from '../theme/useTransitionedTheme';
-import { UpdateGate } from '../updater/UpdateGate';
+import { UpdateGate } from '../shell/UpdateGate';
 import { OverlayHost } from '../widgets/OverlayHost';
 import { WeatherEnabledScope } from '../weather/WeatherEnabledScope';
 import { WeatherScope } from '../weather/WeatherScope';

@@ -24,9 +24,9 @@ import { AsyncPreferencesStore } from '../storage/PreferencesStore';
 import { SecureTokenStore } from '../storage/SecureTokenStore';
 import type { TokenStore } from '../storage/TokenStore';
 import { ThemeController } from '../theme/ThemeController';
-import { AndroidUpdater } from '../updater/AndroidUpdater';
-import { HttpManifestSource } from '../updater/HttpManifestSource';
-import type { ManifestSource } from '../updater/ports';
+import { AndroidUpdater } from '../platform/update/AndroidUpdater';
+import { HttpManifestSource } from '../platform/update/HttpManifestSource';
+import type { ManifestSource } from '../platform/update/ports';
 import { DeviceLocationProvider } from '../weather/DeviceLocationProvider';
 import { QorApp } from './QorApp';
 

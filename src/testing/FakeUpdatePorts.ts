@@ -8,8 +8,8 @@ import {
   type Hasher,
   type Installer,
   type ManifestSource,
-} from '../updater/ports';
-import { UpdateManifest } from '../updater/UpdateManifest';
+} from '../platform/update/ports';
+import { UpdateManifest } from '../api/update/UpdateManifest';
 
 /** The digest of the package the fake serves, unless a test changes it. */
 export const PACKAGE_DIGEST = '5f'.repeat(32);

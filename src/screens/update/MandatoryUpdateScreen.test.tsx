@@ -3,7 +3,7 @@ import React from 'react';
 
 import { FakeUpdatePorts, makeUpdateController, testManifest } from '../../testing/FakeUpdatePorts';
 import { renderWithProviders } from '../../testing/renderWithProviders';
-import { InstallLaunch } from '../../updater/ports';
+import { InstallLaunch } from '../../platform/update/ports';
 import { MandatoryUpdateScreen } from './MandatoryUpdateScreen';
 
 /** The screen over a controller whose first check found a mandatory update for 1.42.0. */

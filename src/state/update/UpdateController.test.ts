@@ -1,6 +1,6 @@
 import { FakeUpdatePorts, PACKAGE_DIGEST, testManifest } from '../../testing/FakeUpdatePorts';
-import { InstallLaunch } from '../../updater/ports';
-import type { UpdateManifest } from '../../updater/UpdateManifest';
+import { InstallLaunch } from '../../platform/update/ports';
+import type { UpdateManifest } from '../../api/update/UpdateManifest';
 import { UpdateController } from './UpdateController';
 import { UpdateState } from './UpdateState';
 

@@ -7,9 +7,9 @@ import {
   type Hasher,
   type Installer,
   type ManifestSource,
-} from '../../updater/ports';
-import type { UpdateManifest } from '../../updater/UpdateManifest';
-import { UpdatePolicy } from '../../updater/UpdatePolicy';
+} from '../../platform/update/ports';
+import type { UpdateManifest } from '../../api/update/UpdateManifest';
+import { UpdatePolicy } from './UpdatePolicy';
 import { ChangeNotifier } from '../ChangeNotifier';
 import { Task } from '../Task';
 import { isTransferPhase, UpdateState } from './UpdateState';

@@ -1,4 +1,4 @@
-import type { UpdateManifest } from './UpdateManifest';
+import type { UpdateManifest } from '../../api/update/UpdateManifest';
 
 /**
  * Decides what a manifest means for the installed build; stateless, one shared instance.

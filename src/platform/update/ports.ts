@@ -1,4 +1,4 @@
-import type { UpdateManifest } from './UpdateManifest';
+import type { UpdateManifest } from '../../api/update/UpdateManifest';
 
 /** The installed package's build number and version name. */
 export interface AppVersion {

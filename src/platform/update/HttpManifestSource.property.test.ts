@@ -1,10 +1,10 @@
 import * as fc from 'fast-check';
 
-import { UpdateController } from '../state/update/UpdateController';
-import { UpdateState } from '../state/update/UpdateState';
-import { ANY, anyAnswer } from '../testing/arbitraryJson';
-import { FakeBackend } from '../testing/FakeBackend';
-import { FakeUpdatePorts } from '../testing/FakeUpdatePorts';
+import { UpdateController } from '../../state/update/UpdateController';
+import { UpdateState } from '../../state/update/UpdateState';
+import { ANY, anyAnswer } from '../../testing/arbitraryJson';
+import { FakeBackend } from '../../testing/FakeBackend';
+import { FakeUpdatePorts } from '../../testing/FakeUpdatePorts';
 import { HttpManifestSource } from './HttpManifestSource';
 
 // The update manifest against arbitrary answers: the check always ends, never in "checking",

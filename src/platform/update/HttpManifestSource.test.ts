@@ -1,6 +1,6 @@
-import { FakeBackend } from '../testing/FakeBackend';
+import { FakeBackend } from '../../testing/FakeBackend';
 import { HttpManifestSource } from './HttpManifestSource';
-import { UpdateManifest } from './UpdateManifest';
+import { UpdateManifest } from '../../api/update/UpdateManifest';
 
 const URL = 'https://updates.qor.example/updates/manifest.json';
 const PATH = '/updates/manifest.json';

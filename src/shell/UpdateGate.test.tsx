@@ -5,7 +5,7 @@ import { BackHandler, DeviceEventEmitter, Text } from 'react-native';
 import { FakeUpdatePorts, testManifest } from '../testing/FakeUpdatePorts';
 import { renderWithProviders } from '../testing/renderWithProviders';
 import { UpdateController } from '../state/update/UpdateController';
-import { HttpManifestSource } from './HttpManifestSource';
+import { HttpManifestSource } from '../platform/update/HttpManifestSource';
 import { UpdateGate } from './UpdateGate';
 
 /** The app below the gate; counts how often it was taken down. */

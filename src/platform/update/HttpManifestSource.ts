@@ -1,8 +1,8 @@
-import type { HttpFunction } from '../api/ApiClient';
-import { parseJsonObject } from '../api/decode';
-import { decodeBody } from '../api/charset';
+import type { HttpFunction } from '../../api/ApiClient';
+import { parseJsonObject } from '../../api/decode';
+import { decodeBody } from '../../api/charset';
 import type { ManifestSource } from './ports';
-import { UpdateManifest } from './UpdateManifest';
+import { UpdateManifest } from '../../api/update/UpdateManifest';
 
 export interface HttpManifestSourceOptions {
   /** Where the manifest is published; empty when the build names none. */

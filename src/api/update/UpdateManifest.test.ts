@@ -1,6 +1,6 @@
-import { DecodingError } from '../api/decode';
+import { DecodingError } from '../decode';
 import { UpdateManifest } from './UpdateManifest';
-import { UpdatePolicy } from './UpdatePolicy';
+import { UpdatePolicy } from '../../state/update/UpdatePolicy';
 
 const DIGEST = 'ab'.repeat(32);
 

@@ -1,5 +1,5 @@
-import type { JsonMap } from '../api/ApiTransport';
-import { readFlag, readInteger, readText } from '../api/decode';
+import type { JsonMap } from '../ApiTransport';
+import { readFlag, readInteger, readText } from '../decode';
 
 let _sha256Re: RegExp | undefined;
 

@@ -1,4 +1,4 @@
-import { isJsonObject } from '../api/decode';
+import { isJsonObject } from '../../api/decode';
 import {
   InstallLaunch,
   type AppVersion,
