@@ -29,8 +29,8 @@ import { ThemeScope } from '../theme/ThemeScope';
 import { useTransitionedTheme } from '../theme/useTransitionedTheme';
 import { UpdateGate } from '../shell/UpdateGate';
 import { OverlayHost } from '../widgets/OverlayHost';
-import { WeatherEnabledScope } from '../weather/WeatherEnabledScope';
-import { WeatherScope } from '../weather/WeatherScope';
+import { WeatherEnabledScope } from '../binding/WeatherEnabledScope';
+import { WeatherScope } from '../binding/WeatherScope';
 import { useDocumentLang } from './useDocumentLang';
 import { useRootBackground } from './useRootBackground';
 

@@ -27,7 +27,7 @@ import { ThemeController } from '../theme/ThemeController';
 import { AndroidUpdater } from '../platform/update/AndroidUpdater';
 import { HttpManifestSource } from '../platform/update/HttpManifestSource';
 import type { ManifestSource } from '../platform/update/ports';
-import { DeviceLocationProvider } from '../weather/DeviceLocationProvider';
+import { DeviceLocationProvider } from '../platform/weather/DeviceLocationProvider';
 import { QorApp } from './QorApp';
 
 /** The long-lived objects of the app, built once per process and never replaced. */

@@ -4,9 +4,9 @@ import type { WeatherLocation } from '../api/weather/WeatherLocation';
 import type { WeatherSource } from '../api/weather/WeatherService';
 import { WeatherController } from '../state/weather/WeatherController';
 import { WeatherEnabledController } from '../state/weather/WeatherEnabledController';
-import { LocationFailure } from '../weather/LocationFailure';
-import type { LocationProvider } from '../weather/LocationProvider';
-import type { WeatherErrorKind } from '../weather/WeatherErrorKind';
+import { LocationFailure } from '../platform/weather/LocationFailure';
+import type { LocationProvider } from '../platform/weather/LocationProvider';
+import type { WeatherErrorKind } from '../api/weather/WeatherErrorKind';
 
 export const BERLIN: WeatherLocation = { latitude: 52.52, longitude: 13.405, label: '' };
 

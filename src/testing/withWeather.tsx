@@ -2,8 +2,8 @@ import React, { type ReactNode } from 'react';
 
 import type { WeatherController } from '../state/weather/WeatherController';
 import type { WeatherEnabledController } from '../state/weather/WeatherEnabledController';
-import { WeatherEnabledScope } from '../weather/WeatherEnabledScope';
-import { WeatherScope } from '../weather/WeatherScope';
+import { WeatherEnabledScope } from '../binding/WeatherEnabledScope';
+import { WeatherScope } from '../binding/WeatherScope';
 
 /** A `wrap` for the render helpers that publishes the weather scopes, as the root does. */
 export function withWeather({

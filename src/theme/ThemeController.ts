@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../state/ChangeNotifier';
-import { withTimeLimit } from '../state/withTimeLimit';
+import { withTimeLimit } from '../platform/withTimeLimit';
 import { PREFERENCE_READ_TIME_LIMIT_MS, type PreferencesStore } from '../storage/PreferencesStore';
 import { parseThemeMode, ThemeMode } from './ThemeMode';
 

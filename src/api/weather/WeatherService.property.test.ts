@@ -10,7 +10,7 @@ import { anyAnswer } from '../../testing/arbitraryJson';
 import { FakeLocationProvider } from '../../testing/FakeWeather';
 import { WeatherController } from '../../state/weather/WeatherController';
 import { WeatherStatus } from '../../state/weather/WeatherStatus';
-import { WeatherErrorKind } from '../../weather/WeatherErrorKind';
+import { WeatherErrorKind } from './WeatherErrorKind';
 import { DecodingError } from '../decode';
 import { AqiBand } from './AqiBand';
 import { AirQuality } from './AirQuality';

@@ -12,7 +12,7 @@ import { MemoryPreferencesStore } from '../../storage/PreferencesStore';
 import { FakeBiometricService } from '../../testing/FakeBiometricService';
 import { renderWithProviders } from '../../testing/renderWithProviders';
 import { ThemeMode } from '../../theme/ThemeMode';
-import { WeatherEnabledScope } from '../../weather/WeatherEnabledScope';
+import { WeatherEnabledScope } from '../../binding/WeatherEnabledScope';
 import { SettingsScreen } from './SettingsScreen';
 
 function setUp(localeController?: LocaleController) {

@@ -9,7 +9,7 @@ import { ThemeScope } from '../../theme/ThemeScope';
 import type { TextKey } from '../../i18n/strings';
 import { useL } from '../../i18n/useL';
 import { useQorTheme } from '../../theme/useQorTheme';
-import { WeatherEnabledScope } from '../../weather/WeatherEnabledScope';
+import { WeatherEnabledScope } from '../../binding/WeatherEnabledScope';
 import { SnackMessage } from '../../widgets/SnackMessage';
 import { SwitchRow } from '../../widgets/SwitchRow';
 import { PageHeader } from './PageHeader';

@@ -2,7 +2,7 @@ import {
   PREFERENCE_READ_TIME_LIMIT_MS,
   type PreferencesStore,
 } from '../../storage/PreferencesStore';
-import { withTimeLimit } from '../withTimeLimit';
+import { withTimeLimit } from '../../platform/withTimeLimit';
 import { ChangeNotifier } from '../ChangeNotifier';
 
 export const BIOMETRIC_PREF_KEY = 'qor_biometric_login_enabled';

@@ -2,7 +2,7 @@ import { DecodingError } from '../../api/decode';
 import { WeatherConnectionFailure, WeatherTimeout } from '../../api/weather/WeatherHttpClient';
 import { WeatherServiceException } from '../../api/weather/WeatherServiceException';
 import { FakeLocationProvider, FakeWeatherSource } from '../../testing/FakeWeather';
-import { WeatherErrorKind } from '../../weather/WeatherErrorKind';
+import { WeatherErrorKind } from '../../api/weather/WeatherErrorKind';
 import type { LifecycleEvent } from '../lifecycle';
 import { WeatherController } from './WeatherController';
 import { WeatherStatus } from './WeatherStatus';

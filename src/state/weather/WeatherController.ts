@@ -1,9 +1,9 @@
 import type { WeatherBundle } from '../../api/weather/WeatherBundle';
 import { WeatherConnectionFailure } from '../../api/weather/WeatherHttpClient';
 import type { WeatherSource } from '../../api/weather/WeatherService';
-import { LocationFailure } from '../../weather/LocationFailure';
-import type { LocationProvider } from '../../weather/LocationProvider';
-import { WeatherErrorKind } from '../../weather/WeatherErrorKind';
+import { LocationFailure } from '../../platform/weather/LocationFailure';
+import type { LocationProvider } from '../../platform/weather/LocationProvider';
+import { WeatherErrorKind } from '../../api/weather/WeatherErrorKind';
 import { ChangeNotifier } from '../ChangeNotifier';
 import type { ObserveLifecycle } from '../lifecycle';
 import { Task } from '../Task';

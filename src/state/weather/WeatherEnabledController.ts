@@ -3,7 +3,7 @@ import {
   PREFERENCE_READ_TIME_LIMIT_MS,
   type PreferencesStore,
 } from '../../storage/PreferencesStore';
-import { withTimeLimit } from '../withTimeLimit';
+import { withTimeLimit } from '../../platform/withTimeLimit';
 
 export const WEATHER_ENABLED_PREF_KEY = 'qor_weather_enabled';
 

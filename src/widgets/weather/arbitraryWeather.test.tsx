@@ -2,12 +2,12 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import React from 'react';
 
-import { anyAnswer } from '../testing/arbitraryJson';
-import { anyAir, serviceAnswering, wellFormedForecast } from '../testing/arbitraryWeather';
-import { makeTestWeather } from '../testing/FakeWeather';
-import { renderWithProviders } from '../testing/renderWithProviders';
+import { anyAnswer } from '../../testing/arbitraryJson';
+import { anyAir, serviceAnswering, wellFormedForecast } from '../../testing/arbitraryWeather';
+import { makeTestWeather } from '../../testing/FakeWeather';
+import { renderWithProviders } from '../../testing/renderWithProviders';
 import { WeatherCard } from './WeatherCard';
-import { WeatherScope } from './WeatherScope';
+import { WeatherScope } from '../../binding/WeatherScope';
 
 // Any weather that decodes renders: the card, named by its words, and the sheet with every
 // section, whatever the temperatures, codes, days and air quality are.

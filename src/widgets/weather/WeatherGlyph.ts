@@ -1,7 +1,7 @@
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 
-import type { TextKey } from '../i18n/strings';
+import type { TextKey } from '../../i18n/strings';
 
 export type WeatherIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

@@ -2,18 +2,18 @@ import React, { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Icon, Text, TouchableRipple } from 'react-native-paper';
 
-import { LifecycleScope } from '../binding/LifecycleScope';
-import type { WeatherBundle } from '../api/weather/WeatherBundle';
-import { useL } from '../i18n/useL';
-import type { WeatherController } from '../state/weather/WeatherController';
-import { WeatherStatus } from '../state/weather/WeatherStatus';
-import { useQorTheme } from '../theme/useQorTheme';
+import { LifecycleScope } from '../../binding/LifecycleScope';
+import type { WeatherBundle } from '../../api/weather/WeatherBundle';
+import { useL } from '../../i18n/useL';
+import type { WeatherController } from '../../state/weather/WeatherController';
+import { WeatherStatus } from '../../state/weather/WeatherStatus';
+import { useQorTheme } from '../../theme/useQorTheme';
 import { weatherErrorKey } from './weatherErrorKey';
 import { WeatherGlyph } from './WeatherGlyph';
-import { WeatherScope } from './WeatherScope';
+import { WeatherScope } from '../../binding/WeatherScope';
 import { useWeatherSheet } from './WeatherSheet';
 import { weatherTemp } from './weatherTemp';
-import { AppTheme } from '../theme/AppTheme';
+import { AppTheme } from '../../theme/AppTheme';
 
 /**
  * The weather on the home tab. It starts the first fetch, fetches again on a return to the

@@ -1,4 +1,4 @@
-import { createScope } from '../binding/createScope';
+import { createScope } from './createScope';
 import type { WeatherController } from '../state/weather/WeatherController';
 
 const scope = createScope<WeatherController>('WeatherScope');

@@ -1,4 +1,4 @@
-import type { WeatherLocation } from '../api/weather/WeatherLocation';
+import type { WeatherLocation } from '../../api/weather/WeatherLocation';
 
 /** Where the device is. */
 export interface LocationProvider {

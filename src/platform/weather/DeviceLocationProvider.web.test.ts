@@ -1,6 +1,6 @@
 import { DeviceLocationProvider, type BrowserLocationApi } from './DeviceLocationProvider.web';
 import { LocationFailure } from './LocationFailure';
-import { WeatherErrorKind } from './WeatherErrorKind';
+import { WeatherErrorKind } from '../../api/weather/WeatherErrorKind';
 
 const PERMISSION_DENIED = 1;
 const POSITION_UNAVAILABLE = 2;

@@ -2,9 +2,9 @@ import * as Location from 'expo-location';
 
 import { LocationFailure } from './LocationFailure';
 import type { LocationProvider } from './LocationProvider';
-import { WeatherErrorKind } from './WeatherErrorKind';
-import { withTimeLimit } from '../state/withTimeLimit';
-import type { WeatherLocation } from '../api/weather/WeatherLocation';
+import { WeatherErrorKind } from '../../api/weather/WeatherErrorKind';
+import { withTimeLimit } from '../withTimeLimit';
+import type { WeatherLocation } from '../../api/weather/WeatherLocation';
 
 /** The parts of `expo-location` the provider uses; tests hand in a fake. */
 export type LocationApi = Pick<

@@ -1,4 +1,4 @@
-import { WeatherErrorKind, weatherErrorKindName } from './WeatherErrorKind';
+import { WeatherErrorKind, weatherErrorKindName } from '../../api/weather/WeatherErrorKind';
 
 /** Why the location provider could not give a position. */
 export class LocationFailure extends Error {

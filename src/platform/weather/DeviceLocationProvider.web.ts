@@ -1,8 +1,8 @@
-import type { WeatherLocation } from '../api/weather/WeatherLocation';
+import type { WeatherLocation } from '../../api/weather/WeatherLocation';
 import { LocationFailure } from './LocationFailure';
 import type { LocationProvider } from './LocationProvider';
-import { WeatherErrorKind } from './WeatherErrorKind';
-import { TimeLimitExceeded, withTimeLimit } from '../state/withTimeLimit';
+import { WeatherErrorKind } from '../../api/weather/WeatherErrorKind';
+import { TimeLimitExceeded, withTimeLimit } from '../withTimeLimit';
 
 /** The parts of the browser's navigator the provider uses; tests hand in fakes. */
 export interface BrowserLocationApi {

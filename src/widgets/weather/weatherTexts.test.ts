@@ -1,4 +1,4 @@
-import { WeatherErrorKind } from './WeatherErrorKind';
+import { WeatherErrorKind } from '../../api/weather/WeatherErrorKind';
 import { weatherErrorKey } from './weatherErrorKey';
 import { WeatherGlyph } from './WeatherGlyph';
 import { weatherTemp } from './weatherTemp';

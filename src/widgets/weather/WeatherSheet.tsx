@@ -11,21 +11,21 @@ import {
 import { Icon, IconButton, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { DailyForecast } from '../api/weather/DailyForecast';
-import type { WeatherBundle } from '../api/weather/WeatherBundle';
-import { roundHalfAwayFromZero } from '../api/weather/rounding';
-import { useAppCovered } from '../binding/useAppCovered';
-import { useNotifier } from '../binding/useNotifier';
-import { LocaleScope } from '../i18n/LocaleScope';
-import { useL } from '../i18n/useL';
-import type { WeatherController } from '../state/weather/WeatherController';
-import { useQorTheme } from '../theme/useQorTheme';
+import type { DailyForecast } from '../../api/weather/DailyForecast';
+import type { WeatherBundle } from '../../api/weather/WeatherBundle';
+import { roundHalfAwayFromZero } from '../../api/weather/rounding';
+import { useAppCovered } from '../../binding/useAppCovered';
+import { useNotifier } from '../../binding/useNotifier';
+import { LocaleScope } from '../../i18n/LocaleScope';
+import { useL } from '../../i18n/useL';
+import type { WeatherController } from '../../state/weather/WeatherController';
+import { useQorTheme } from '../../theme/useQorTheme';
 import { timeOfDay, weekdayShort } from './weatherDates';
 import { weatherErrorKey } from './weatherErrorKey';
 import { WeatherGlyph, type WeatherIconName } from './WeatherGlyph';
 import { weatherTemp } from './weatherTemp';
-import { QorTooltip } from '../widgets/QorTooltip';
-import { AppTheme } from '../theme/AppTheme';
+import { QorTooltip } from '../QorTooltip';
+import { AppTheme } from '../../theme/AppTheme';
 
 /**
  * The sheet's opener and the element to render it in: `showWeatherSheet(controller)` opens the

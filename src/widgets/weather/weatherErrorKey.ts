@@ -1,5 +1,5 @@
-import type { TextKey } from '../i18n/strings';
-import { WeatherErrorKind } from './WeatherErrorKind';
+import type { TextKey } from '../../i18n/strings';
+import { WeatherErrorKind } from '../../api/weather/WeatherErrorKind';
 
 /** The text for a failure of the weather; none reads as "weather unavailable". */
 export function weatherErrorKey(kind: WeatherErrorKind | null): TextKey {

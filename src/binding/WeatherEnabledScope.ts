@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
-import { createScope } from '../binding/createScope';
-import { useOptionalNotifier } from '../binding/useNotifier';
+import { createScope } from './createScope';
+import { useOptionalNotifier } from './useNotifier';
 import { WeatherEnabledController } from '../state/weather/WeatherEnabledController';
 
 const scope = createScope<WeatherEnabledController>('WeatherEnabledScope');

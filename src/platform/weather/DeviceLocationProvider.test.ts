@@ -8,7 +8,7 @@ import {
 
 import { DeviceLocationProvider, type LocationApi } from './DeviceLocationProvider';
 import { LocationFailure } from './LocationFailure';
-import { WeatherErrorKind } from './WeatherErrorKind';
+import { WeatherErrorKind } from '../../api/weather/WeatherErrorKind';
 
 interface Permission {
   status: PermissionStatus;

@@ -2,13 +2,13 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React, { useEffect, useState, type ReactNode } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { WeatherConnectionFailure } from '../api/weather/WeatherHttpClient';
-import { AppCoveredContext } from '../binding/useAppCovered';
-import { makeTestWeather } from '../testing/FakeWeather';
-import { renderWithProviders } from '../testing/renderWithProviders';
+import { WeatherConnectionFailure } from '../../api/weather/WeatherHttpClient';
+import { AppCoveredContext } from '../../binding/useAppCovered';
+import { makeTestWeather } from '../../testing/FakeWeather';
+import { renderWithProviders } from '../../testing/renderWithProviders';
 import { WeatherCard } from './WeatherCard';
-import { WeatherErrorKind } from './WeatherErrorKind';
-import { WeatherScope } from './WeatherScope';
+import { WeatherErrorKind } from '../../api/weather/WeatherErrorKind';
+import { WeatherScope } from '../../binding/WeatherScope';
 
 const MINUTE = 60_000;
 
