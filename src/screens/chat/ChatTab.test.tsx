@@ -71,6 +71,23 @@ describe('ChatTab', () => {
     expect(session.drafts.get('chat:c-self')).toBeNull();
   });
 
+  it('keeps no draft of a message whose sending ended after the thread was left', async () => {
+    const { backend, session, user } = await setUp();
+    renderWithPages(ChatTab, session);
+    await user.press(await screen.findByTestId('chat_channel_c-team'));
+    await user.type(await screen.findByTestId('chat_message_field'), 'Bis gleich');
+    const held = backend.hold('POST', CHAT_MESSAGES);
+    await user.press(screen.getByRole('button', { name: 'Send' }));
+    await held.arrived();
+    await user.press(screen.getByRole('button', { name: 'Back' }));
+    await act(async () => held.release());
+
+    expect(session.drafts.get('chat:c-team')).toBeNull();
+    await user.press(await screen.findByTestId('chat_channel_c-team'));
+    expect(await screen.findByTestId('chat_message_field')).toHaveDisplayValue('');
+    expect(screen.queryByText('Unsaved text restored')).toBeNull();
+  });
+
   it('shows the message sent in a thread on its card after coming back', async () => {
     const { session, user } = await setUp();
     renderWithPages(ChatTab, session);

@@ -8,11 +8,11 @@ import { useListController } from '../../binding/useListController';
 import { useL } from '../../i18n/useL';
 import { useOpenPage } from '../../router/useOpenPage';
 import { ChatController } from '../../state/chat/ChatController';
+import type { ComposerDraft } from '../../state/chat/ChatThreadController';
 import { chatDraftKey } from '../../state/drafts/DraftStore';
 import { ListTab } from '../../widgets/ListTab';
 import { LoadingView } from '../../widgets/LoadingView';
 import { ChatCard } from './ChatCard';
-import type { ComposerDraft } from './ChatThreadScreen';
 import { NewChatScreen } from './NewChatScreen';
 
 // The thread and its list library load with the first thread opened, not with the tabs.

@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 import React from 'react';
 
+import type { ComposerDraft } from '../../state/chat/ChatThreadController';
 import { SessionController } from '../../state/session/SessionController';
 import { fakeAppState, type FakeAppState } from '../../testing/fakeAppState';
 import { makeTestClient } from '../../testing/FakeBackend';
 import { ANA, BEN, CHAT_MESSAGES, FakeChat } from '../../testing/FakeChat';
 import { renderWithProviders } from '../../testing/renderWithProviders';
-import { ChatThreadScreen, type ComposerDraft } from './ChatThreadScreen';
+import { ChatThreadScreen } from './ChatThreadScreen';
 
 const POLL = 5_000;
 

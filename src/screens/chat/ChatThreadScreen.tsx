@@ -12,7 +12,7 @@ import { useScreenController } from '../../binding/useScreenController';
 import { LocaleScope } from '../../i18n/LocaleScope';
 import type { TextKey } from '../../i18n/strings';
 import { useL } from '../../i18n/useL';
-import { ChatThreadController } from '../../state/chat/ChatThreadController';
+import { ChatThreadController, type ComposerDraft } from '../../state/chat/ChatThreadController';
 import { TaskStatus } from '../../state/Task';
 import { useQorTheme } from '../../theme/useQorTheme';
 import { BackButton } from '../../widgets/BackButton';
@@ -29,17 +29,6 @@ import { KEYBOARD_AVOIDING_BEHAVIOR } from '../../widgets/keyboardAvoidance';
 import { QorTooltip } from '../../widgets/QorTooltip';
 import { AppTheme } from '../../theme/AppTheme';
 import { BusyIndicator } from '../../widgets/BusyIndicator';
-
-/**
- * Where the composer keeps text that was not sent, beyond the page's life; without one the text
- * lives as long as the page.
- */
-export interface ComposerDraft {
-  /** The text the composer starts with. */
-  readonly initial: string;
-  /** Called with the composer's text after every change, and with "" once it was sent. */
-  save(text: string): void;
-}
 
 export interface ChatThreadScreenProps {
   channelId: string;
@@ -103,6 +92,7 @@ export function ChatThreadScreen({
         pollInterval,
         pageSize,
         lifecycle,
+        draft ?? null,
       );
       thread.onNewMessages = () => scrollToNewestSoon(listRef, pendingScroll);
       return thread;
@@ -111,35 +101,20 @@ export function ChatThreadScreen({
     (thread) => thread.start(pollingEnabled),
   );
   useNotifier(controller);
-  const [text, setText] = useState(() => draft?.initial ?? '');
   // Text kept from an earlier visit is announced once, with a way to throw it away.
-  const [restored, setRestored] = useState(() => (draft?.initial ?? '') !== '');
-  const onTextChanged = useCallback((next: string) => {
-    setText(next);
-    setRestored(false);
-  }, []);
-  const discardDraft = useCallback(() => onTextChanged(''), [onTextChanged]);
-  useEffect(() => {
-    draft?.save(text);
-  }, [draft, text]);
+  const { text, restored } = controller;
+  const onTextChanged = useCallback((next: string) => controller.setText(next), [controller]);
+  const discardDraft = useCallback(() => controller.discardDraft(), [controller]);
   const [message, setMessage] = useState<TextKey | null>(null);
 
   useEffect(() => () => cancelPending(pendingScroll), []);
 
   const canSend = controller.canSend(text);
   const send = useCallback(async () => {
-    if (!controller.canSend(text)) return;
-    const sent = text;
-    // After the screen closed the controller yields null, and React drops the state updates.
-    const failure = await controller.send(sent);
-    if (failure !== null) {
-      setMessage(failure);
-      return;
-    }
-    // What was typed while the message was on its way stays in the field.
-    setText((current) => (current.startsWith(sent) ? current.slice(sent.length) : current));
-    setRestored(false);
-  }, [text, controller]);
+    // After the screen closed the controller yields null.
+    const failure = await controller.sendText();
+    if (failure !== null) setMessage(failure);
+  }, [controller]);
 
   const names = useMemo(() => {
     const byId = new Map(participants.map((p) => [p.userId, p.displayName]));

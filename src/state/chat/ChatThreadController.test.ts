@@ -203,6 +203,83 @@ describe('ChatThreadController.loadOlder', () => {
   });
 });
 
+describe('ChatThreadController composer', () => {
+  /** A thread whose composer starts from `initial`; `saved` holds what the draft was given. */
+  async function withDraft(initial: string) {
+    const { backend, client } = await makeTestClient();
+    new FakeChat(backend).channel('c1', [ANA.userId, BEN.userId]);
+    const saved: string[] = [];
+    const draft = { initial, save: (text: string) => saved.push(text) };
+    const thread = new ChatThreadController(new QorApi(client), 'c1', POLL, 30, null, draft);
+    let notified = 0;
+    thread.addListener(() => notified++);
+    await thread.load();
+    return { backend, thread, saved, notified: () => notified };
+  }
+
+  it('starts from the kept text as restored; a change ends that and goes to the draft', async () => {
+    const { thread, saved } = await withDraft('Halb');
+    expect([thread.text, thread.restored]).toEqual(['Halb', true]);
+    thread.setText('Halb fertig');
+    expect([thread.text, thread.restored, saved]).toEqual(['Halb fertig', false, ['Halb fertig']]);
+    thread.discardDraft();
+    expect([thread.text, saved.at(-1)]).toEqual(['', '']);
+  });
+
+  it.each([
+    ['stored', undefined, null, '', ['']],
+    [
+      'stored, with an answer that does not decode',
+      { status: 201, json: { id: 42 } },
+      null,
+      '',
+      [''],
+    ],
+    ['refused', 'network' as const, 'err_network', 'Bis gleich', []],
+  ])(
+    'a text %s: its failure, and what the composer and its draft keep',
+    async (_l, fail, failure, kept, savedTexts) => {
+      const { backend, thread, saved } = await withDraft('Bis gleich');
+      if (fail !== undefined) backend.failNext('POST', CHAT_MESSAGES, fail);
+      expect(await thread.sendText()).toBe(failure);
+      expect([thread.text, saved]).toEqual([kept, savedTexts]);
+      // A refused text is still the one kept from before.
+      expect(thread.restored).toBe(failure !== null);
+    },
+  );
+
+  it('keeps what was typed while the text was on its way', async () => {
+    const { backend, thread, saved } = await withDraft('');
+    thread.setText('Eins');
+    const held = backend.hold('POST', CHAT_MESSAGES);
+    const sending = thread.sendText();
+    await held.arrived();
+    thread.setText('Eins, zwei');
+    held.release();
+    expect(await sending).toBeNull();
+    expect([thread.text, saved.at(-1)]).toEqual([', zwei', ', zwei']);
+  });
+
+  it('empties the draft of a text stored after the page closed, telling nobody', async () => {
+    const { backend, thread, saved, notified } = await withDraft('Bis gleich');
+    const held = backend.hold('POST', CHAT_MESSAGES);
+    const sending = thread.sendText();
+    await held.arrived();
+    thread.dispose();
+    const before = notified();
+    held.release();
+    expect(await sending).toBeNull();
+    expect(saved.at(-1)).toBe('');
+    expect(notified()).toBe(before);
+  });
+
+  it('sends nothing for a blank text', async () => {
+    const { backend, thread } = await withDraft(' \n ');
+    expect(await thread.sendText()).toBeNull();
+    expect(backend.requestsTo('POST', CHAT_MESSAGES)).toHaveLength(0);
+  });
+});
+
 describe('ChatThreadController.send', () => {
   it('sends the body unchanged and merges the stored message at the end', async () => {
     const { backend, thread, counts } = await setUp(2);

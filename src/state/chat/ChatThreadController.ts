@@ -10,6 +10,17 @@ import { OperationKeys } from '../OperationKeys';
 import { Task, TaskStatus } from '../Task';
 import { isBlankMessage } from './messageText';
 
+/**
+ * Where the composer keeps text that was not sent, beyond the page's life; without one the text
+ * lives as long as the page.
+ */
+export interface ComposerDraft {
+  /** The text the composer starts with. */
+  readonly initial: string;
+  /** Called with the composer's text after every change, and with what is left once it was sent. */
+  save(text: string): void;
+}
+
 /** A send's answer: the stored message (none when it did not decode), or the failure's key. */
 interface Sent {
   message: ChatMessageDto | null;
@@ -67,6 +78,8 @@ export class ChatThreadController extends ChangeNotifier {
   private readonly _poll = new Task<ChatMessagePage>(() => {});
   /** A text sent again after a failure keeps its key, so it is stored once. */
   private readonly _sendKeys: OperationKeys;
+  private _text: string;
+  private _restored: boolean;
 
   constructor(
     readonly api: QorApi,
@@ -76,9 +89,12 @@ export class ChatThreadController extends ChangeNotifier {
     readonly pageSize: number,
     /** The app's lifecycle: in the background the thread makes no requests. */
     private readonly _observeLifecycle: ObserveLifecycle | null = null,
+    private readonly _draft: ComposerDraft | null = null,
   ) {
     super();
     this._sendKeys = new OperationKeys(() => api.newOperationKey());
+    this._text = _draft?.initial ?? '';
+    this._restored = this._text !== '';
   }
 
   /** What the screen shows: a spinner, the messages, or the error view. */
@@ -97,6 +113,16 @@ export class ChatThreadController extends ChangeNotifier {
 
   get sending(): boolean {
     return this._send.running;
+  }
+
+  /** The composer's text. */
+  get text(): string {
+    return this._text;
+  }
+
+  /** The composer shows text kept from an earlier visit, until it is changed or sent. */
+  get restored(): boolean {
+    return this._restored;
   }
 
   /** The messages held, oldest first; frozen, the same list until they change. */
@@ -168,12 +194,41 @@ export class ChatThreadController extends ChangeNotifier {
     return !this.sending && !isBlankMessage(body);
   }
 
+  /** The composer's text changed; its draft follows. */
+  setText(text: string): void {
+    this._text = text;
+    this._restored = false;
+    this._draft?.save(text);
+    this.notifyListeners();
+  }
+
+  /** Throws the kept text away. */
+  discardDraft(): void {
+    this.setText('');
+  }
+
+  /**
+   * Sends the composer's text; null on success or with nothing to send, else the failure's
+   * message key. Once the backend has it, it leaves the composer and the draft even when the
+   * page closed meanwhile, so a sent message never comes back as a draft; what was typed while
+   * it was on its way stays.
+   */
+  sendText(): Promise<TextKey | null> {
+    const body = this._text;
+    if (!this.canSend(body)) return Promise.resolve(null);
+    return this._sendBody(body, () => this._takeSent(body));
+  }
+
   /** Sends `body` unchanged; null on success, else the failure's message key. */
-  async send(body: string): Promise<TextKey | null> {
+  send(body: string): Promise<TextKey | null> {
+    return this._sendBody(body, null);
+  }
+
+  private async _sendBody(body: string, onStored: (() => void) | null): Promise<TextKey | null> {
     if (this.sending || this._send.disposed) return null;
     if (isBlankMessage(body)) return 'err_validation';
     const outcome = await this._send.run(
-      () => this._sendNow(body),
+      () => this._sendNow(body, onStored),
       (done) => {
         if (done.ok && done.value.message !== null) this._appendAll([done.value.message]);
       },
@@ -212,19 +267,29 @@ export class ChatThreadController extends ChangeNotifier {
     return this.api.chatMessages(this.channelId, before, this.pageSize);
   }
 
-  private async _sendNow(body: string): Promise<Sent> {
+  /** `onStored` runs once the backend has the message, whether or not the page is still open. */
+  private async _sendNow(body: string, onStored: (() => void) | null): Promise<Sent> {
     try {
       const key = this._sendKeys.keyFor(body);
       const message = await this.api.sendChatMessage(this.channelId, body, key);
       this._sendKeys.settle();
+      onStored?.();
       return { message, failure: null };
     } catch (error) {
       // A 2xx answer that does not decode means the message is stored: the next poll shows
       // it, and reporting a failure would invite a duplicate.
       if (!(error instanceof DecodingError)) return { message: null, failure: errorKeyOf(error) };
       this._sendKeys.settle();
+      onStored?.();
       return { message: null, failure: null };
     }
+  }
+
+  /** The sent text leaves the composer; the send's own notification tells the listeners. */
+  private _takeSent(body: string): void {
+    if (this._text.startsWith(body)) this._text = this._text.slice(body.length);
+    this._restored = false;
+    this._draft?.save(this._text);
   }
 
   /** A failed poll is dropped without a trace; the next tick tries again. */
