@@ -11,7 +11,7 @@ import { makeTestClient } from '../testing/FakeBackend';
 import { FakeUpdatePorts, makeUpdateController, testManifest } from '../testing/FakeUpdatePorts';
 import { makeTestWeather } from '../testing/FakeWeather';
 import { openLock } from '../testing/openLock';
-import { ThemeController } from '../theme/ThemeController';
+import { ThemeController } from '../state/theme/ThemeController';
 import { QorApp } from './QorApp';
 
 /** The root over a signed-out session, with an update controller on a clock the test moves. */

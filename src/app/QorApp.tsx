@@ -24,7 +24,7 @@ import { AppTheme } from '../theme/AppTheme';
 import { navigationTheme } from '../theme/navigationTheme';
 import { PAPER_SETTINGS } from '../theme/paperSettings';
 import { resolveThemeMode } from '../theme/resolveThemeMode';
-import type { ThemeController } from '../theme/ThemeController';
+import type { ThemeController } from '../state/theme/ThemeController';
 import { ThemeScope } from '../theme/ThemeScope';
 import { useTransitionedTheme } from '../theme/useTransitionedTheme';
 import { UpdateGate } from '../shell/UpdateGate';

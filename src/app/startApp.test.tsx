@@ -26,8 +26,8 @@ import { FakeCompany } from '../testing/FakeCompany';
 import { FakeUpdatePorts, makeUpdateController, testManifest } from '../testing/FakeUpdatePorts';
 import { FakeLocationProvider } from '../testing/FakeWeather';
 import { openLink, startFromLink } from '../testing/links';
-import { THEME_MODE_PREF_KEY, ThemeController } from '../theme/ThemeController';
-import { ThemeMode } from '../theme/ThemeMode';
+import { THEME_MODE_PREF_KEY, ThemeController } from '../state/theme/ThemeController';
+import { ThemeMode } from '../state/theme/ThemeMode';
 import {
   buildAppObjects,
   loadPreferences,

@@ -23,7 +23,7 @@ import { WeatherEnabledController } from '../state/weather/WeatherEnabledControl
 import { AsyncPreferencesStore } from '../storage/PreferencesStore';
 import { SecureTokenStore } from '../storage/SecureTokenStore';
 import type { TokenStore } from '../storage/TokenStore';
-import { ThemeController } from '../theme/ThemeController';
+import { ThemeController } from '../state/theme/ThemeController';
 import { AndroidUpdater } from '../platform/update/AndroidUpdater';
 import { HttpManifestSource } from '../platform/update/HttpManifestSource';
 import type { ManifestSource } from '../platform/update/ports';

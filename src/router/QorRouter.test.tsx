@@ -12,7 +12,7 @@ import { makeUpdateController } from '../testing/FakeUpdatePorts';
 import { openLink, startFromLink } from '../testing/links';
 import { openLock } from '../testing/openLock';
 import { makeTestWeather } from '../testing/FakeWeather';
-import { ThemeController } from '../theme/ThemeController';
+import { ThemeController } from '../state/theme/ThemeController';
 
 const ACTIVE_ME = {
   userId: 'u1',

@@ -10,7 +10,7 @@ import { makeTestClient } from '../testing/FakeBackend';
 import { makeUpdateController } from '../testing/FakeUpdatePorts';
 import { makeTestWeather } from '../testing/FakeWeather';
 import { openLock } from '../testing/openLock';
-import { ThemeController } from '../theme/ThemeController';
+import { ThemeController } from '../state/theme/ThemeController';
 
 // In the browser the UI kit's spinner animates from JavaScript: it renders again on every
 // frame. Here it does so on every turn of the event loop, so that a render which takes longer

@@ -11,8 +11,8 @@ import {
   WeatherEnabledController,
 } from '../state/weather/WeatherEnabledController';
 import { anyText } from '../testing/arbitraryJson';
-import { THEME_MODE_PREF_KEY, ThemeController } from '../theme/ThemeController';
-import { THEME_MODES, ThemeMode } from '../theme/ThemeMode';
+import { THEME_MODE_PREF_KEY, ThemeController } from '../state/theme/ThemeController';
+import { THEME_MODES, ThemeMode } from '../state/theme/ThemeMode';
 import { MemoryPreferencesStore } from './PreferencesStore';
 
 // The four preferences read back whatever the device holds under their keys (another build's

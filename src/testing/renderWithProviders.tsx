@@ -13,7 +13,7 @@ import type { SessionController } from '../state/session/SessionController';
 import { MemoryPreferencesStore } from '../storage/PreferencesStore';
 import { AppTheme } from '../theme/AppTheme';
 import { PAPER_SETTINGS } from '../theme/paperSettings';
-import { ThemeController } from '../theme/ThemeController';
+import { ThemeController } from '../state/theme/ThemeController';
 import { ThemeScope } from '../theme/ThemeScope';
 import { OverlayHost } from '../widgets/OverlayHost';
 import { appStateLifecycle } from './fakeAppState';

@@ -1,4 +1,4 @@
 import { createScope } from '../binding/createScope';
-import type { ThemeController } from './ThemeController';
+import type { ThemeController } from '../state/theme/ThemeController';
 
 export const ThemeScope = createScope<ThemeController>('ThemeScope');

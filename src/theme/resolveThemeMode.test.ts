@@ -1,5 +1,5 @@
 import { resolveThemeMode } from './resolveThemeMode';
-import { ThemeMode } from './ThemeMode';
+import { ThemeMode } from '../state/theme/ThemeMode';
 
 describe('resolveThemeMode', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { ThemeMode } from './ThemeMode';
+import { ThemeMode } from '../state/theme/ThemeMode';
 
 /**
  * The brightness to show: the fixed choice, or the system's as `useColorScheme()`

@@ -11,7 +11,7 @@ import {
 import { MemoryPreferencesStore } from '../../storage/PreferencesStore';
 import { FakeBiometricService } from '../../testing/FakeBiometricService';
 import { renderWithProviders } from '../../testing/renderWithProviders';
-import { ThemeMode } from '../../theme/ThemeMode';
+import { ThemeMode } from '../../state/theme/ThemeMode';
 import { WeatherEnabledScope } from '../../binding/WeatherEnabledScope';
 import { SettingsScreen } from './SettingsScreen';
 

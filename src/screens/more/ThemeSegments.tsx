@@ -4,7 +4,7 @@ import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import type { TextKey } from '../../i18n/strings';
 import { useL } from '../../i18n/useL';
-import { ThemeMode } from '../../theme/ThemeMode';
+import { ThemeMode } from '../../state/theme/ThemeMode';
 import { ThemeScope } from '../../theme/ThemeScope';
 import { useQorTheme } from '../../theme/useQorTheme';
 import { QorTooltip } from '../../widgets/QorTooltip';

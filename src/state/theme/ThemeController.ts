@@ -1,6 +1,9 @@
-import { ChangeNotifier } from '../state/ChangeNotifier';
-import { withTimeLimit } from '../platform/withTimeLimit';
-import { PREFERENCE_READ_TIME_LIMIT_MS, type PreferencesStore } from '../storage/PreferencesStore';
+import { ChangeNotifier } from '../ChangeNotifier';
+import { withTimeLimit } from '../../platform/withTimeLimit';
+import {
+  PREFERENCE_READ_TIME_LIMIT_MS,
+  type PreferencesStore,
+} from '../../storage/PreferencesStore';
 import { parseThemeMode, ThemeMode } from './ThemeMode';
 
 export const THEME_MODE_PREF_KEY = 'qor_theme_mode';

@@ -1,4 +1,4 @@
-import { MemoryPreferencesStore } from '../storage/PreferencesStore';
+import { MemoryPreferencesStore } from '../../storage/PreferencesStore';
 import { THEME_MODE_PREF_KEY, ThemeController } from './ThemeController';
 import { THEME_MODES, ThemeMode } from './ThemeMode';
 
