@@ -171,7 +171,11 @@ export async function heapMiB(cdp) {
 }
 
 // Runs in the page before its scripts: notes when the login's e-mail input is first painted
-// visible (a frame shows it; the message after that frame's paint marks the moment).
+// visible (`__benchVisibleAt`), and when the login is usable (`__benchUsableAt`): the input
+// shows and every web font the page has asked for is loaded with text drawn in it (the icons'
+// glyphs are only rendered once their font is in). A frame that shows it is checked for at its
+// start; the message after that frame's paint marks the moment. At the usable moment it calls
+// `__benchUsable` when the harness has bound one, to read the main thread's counters then.
 function watchLoginInput() {
   const visible = () => {
     const input = document.querySelector('input[data-testid="login_email"]');
@@ -179,26 +183,65 @@ function watchLoginInput() {
     const box = input.getBoundingClientRect();
     return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < window.innerHeight;
   };
+  const family = (value) =>
+    value
+      .split(',')[0]
+      .trim()
+      .replace(/^["']|["']$/g, '')
+      .toLowerCase();
+  const fontsDrawn = () => {
+    const faces = [...document.fonts];
+    if (faces.some((face) => face.status === 'loading')) return false;
+    const waiting = new Set(
+      faces.filter((face) => face.status === 'loaded').map((face) => family(face.family)),
+    );
+    for (const element of document.body.querySelectorAll('*')) {
+      if (waiting.size === 0) break;
+      const hasText = [...element.childNodes].some(
+        (node) => node.nodeType === Node.TEXT_NODE && node.textContent.trim() !== '',
+      );
+      if (hasText) waiting.delete(family(getComputedStyle(element).fontFamily));
+    }
+    window.__benchFontsWaiting = [...waiting];
+    return waiting.size === 0;
+  };
+  const afterPaint = (note) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => note(performance.now());
+    channel.port2.postMessage(null);
+  };
+  let inputSeen = false;
   const frame = () => {
     if (!visible()) {
       requestAnimationFrame(frame);
       return;
     }
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      window.__benchVisibleAt = performance.now();
-    };
-    channel.port2.postMessage(null);
+    if (!inputSeen) {
+      inputSeen = true;
+      afterPaint((at) => {
+        window.__benchVisibleAt = at;
+      });
+    }
+    if (!fontsDrawn()) {
+      requestAnimationFrame(frame);
+      return;
+    }
+    afterPaint((at) => {
+      window.__benchUsableAt = at;
+      window.__benchUsable?.(String(at));
+    });
   };
   requestAnimationFrame(frame);
 }
 
 // What the page downloaded before `visibleAt`, and which of its fonts nothing on screen uses.
+// The browser's own requests (the tab's icon, initiator "other") are not the page's: they start
+// after the load event, before or after the moment by chance.
 function downloadsBefore(visibleAt) {
   const navigation = performance.getEntriesByType('navigation')[0];
   const resources = performance
     .getEntriesByType('resource')
-    .filter((entry) => entry.startTime <= visibleAt);
+    .filter((entry) => entry.startTime <= visibleAt && entry.initiatorType !== 'other');
   const bytes = resources.reduce((sum, entry) => sum + entry.transferSize, navigation.transferSize);
   const family = (value) =>
     value
@@ -240,23 +283,55 @@ function downloadsBefore(visibleAt) {
   return { bytes, requests: resources.length + 1, fonts };
 }
 
+const metricsOf = ({ metrics }) => Object.fromEntries(metrics.map((m) => [m.name, m.value]));
+
 /**
- * One cold load with the CPU slowed `throttle` times: navigation start to the login's e-mail
- * input painted, and what was downloaded until then.
+ * One cold load with the CPU slowed `throttle` times: navigation start to the login usable (its
+ * e-mail input painted and the web fonts it draws loaded, whichever is later) and to the input
+ * painted; the renderer's main-thread time until usable (busy, script, style and layout, in ms,
+ * from the counters read as the page reports the moment, `lateMs` after it); and what was
+ * downloaded until usable.
  */
 export async function coldLoad(browser, throttle) {
   const fresh = await freshPage(browser, { throttle, init: watchLoginInput });
   try {
-    await fresh.open();
-    const handle = await fresh.page.waitForFunction(() => window.__benchVisibleAt, null, {
-      timeout: 60_000,
-      polling: 50,
+    // A fresh context starts a fresh renderer: its counters start at the navigation.
+    await fresh.cdp.send('Performance.enable');
+    await fresh.cdp.send('Runtime.enable');
+    await fresh.cdp.send('Runtime.addBinding', { name: '__benchUsable' });
+    const counters = new Promise((resolve, reject) => {
+      fresh.cdp.once('Runtime.bindingCalled', () => {
+        fresh.cdp.send('Performance.getMetrics').then((r) => resolve(metricsOf(r)), reject);
+      });
     });
+    // Awaited below once the page said it is usable; a load that fails before leaves it be.
+    counters.catch(() => undefined);
+    await fresh.open();
+    const handle = await fresh.page
+      .waitForFunction(() => window.__benchUsableAt, null, { timeout: 60_000, polling: 50 })
+      .catch(async (error) => {
+        const state = await fresh.page
+          .evaluate(() => ({ input: window.__benchVisibleAt, fonts: window.__benchFontsWaiting }))
+          .catch(() => ({}));
+        throw new Error(
+          state.input === undefined
+            ? `the login's e-mail input did not show within 60 s (${error.message})`
+            : `the login showed but its fonts (${(state.fonts ?? []).join(', ')}) drew nothing within 60 s`,
+        );
+      });
     const ms = await handle.jsonValue();
-    // Requests started before the input showed may still be finishing.
+    const inputMs = await fresh.page.evaluate(() => window.__benchVisibleAt);
+    const m = await counters;
+    const mainThread = {
+      busyMs: m.TaskDuration * 1000,
+      scriptMs: m.ScriptDuration * 1000,
+      layoutMs: (m.LayoutDuration + m.RecalcStyleDuration) * 1000,
+      lateMs: (m.Timestamp - m.NavigationStart) * 1000 - ms,
+    };
+    // Requests started before the login was usable may still be finishing.
     await fresh.page.waitForLoadState('networkidle').catch(() => undefined);
     const downloads = await fresh.page.evaluate(downloadsBefore, ms);
-    return { ms, ...downloads };
+    return { ms, inputMs, mainThread, ...downloads };
   } finally {
     await fresh.close();
   }

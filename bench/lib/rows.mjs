@@ -2,12 +2,15 @@
 // in rows of this shape; Jest's benchmarks write theirs as JSON lines (bench/benchTable.ts).
 //
 //   { group, figure, unit, app: number[], vs?: number[], vsLabel?, ratio?: number[],
-//     target, ok: true | false | null, note? }
+//     interval?: { low, high, coverage }, target, ok: true | false | null,
+//     verdict?: 'undecided', note? }
 //
 // `app` is what was measured, `vs` what it is compared with (the baseline, or the small case),
-// `ratio` app/vs pair by pair when both were measured side by side. `ok` is null for a row
-// that only reports. The spread shown is the min–max of the figure the target judges.
-import { max, median, min, p95 } from './stats.mjs';
+// `ratio` app/vs pair by pair when both were measured side by side, `interval` the confidence
+// interval of the median ratio where the row is judged by it. `ok` is null for a row that only
+// reports; an interval that straddles the target is "undecided" and counts as missed. The
+// spread shown is the min–max of the figure the target judges.
+import { max, median, medianInterval, min, p95, verdictOf } from './stats.mjs';
 
 const UNITS = {
   B: (v) => `${Math.round(v).toLocaleString('en')} B`,
@@ -43,6 +46,20 @@ function spreadOf(row) {
     : range;
 }
 
+function intervalOf(row) {
+  if (!row.interval) return '';
+  const { low, high, coverage } = row.interval;
+  const level = `${(coverage * 100).toFixed(1)} %`;
+  if (!Number.isFinite(low)) return `— (too few for ${level})`;
+  return `${formatValue(low, '×').replace('×', '')}–${formatValue(high, '×')} (${level})`;
+}
+
+function verdictCell(row) {
+  if (row.ok === null) return row.note ?? 'report';
+  if (row.verdict === 'undecided') return 'undecided';
+  return row.ok ? 'ok' : 'MISSED';
+}
+
 /** The row as table cells. */
 export function cells(row) {
   const n = Math.max(row.app?.length ?? 0, row.vs?.length ?? 0);
@@ -54,13 +71,24 @@ export function cells(row) {
       ? `${formatValue(median(row.vs), row.unit)}${row.vsLabel ? ` (${row.vsLabel})` : ''}`
       : '',
     row.vs?.length || row.ratio?.length ? formatValue(ratioOf(row), '×') : '',
+    intervalOf(row),
     spreadOf(row),
     row.target,
-    row.ok === null ? (row.note ?? 'report') : row.ok ? 'ok' : 'MISSED',
+    verdictCell(row),
   ];
 }
 
-const HEADER = ['figure', 'n', 'median', 'vs (median)', 'ratio', 'spread', 'target', ''];
+const HEADER = [
+  'figure',
+  'n',
+  'median',
+  'vs (median)',
+  'ratio',
+  'interval',
+  'spread',
+  'target',
+  '',
+];
 
 /** The rows grouped under each group's heading, groups in the order they first appear. */
 export function grouped(rows) {
@@ -75,7 +103,7 @@ export function renderTable(input) {
   const widths = HEADER.map((h, c) => Math.max(h.length, ...body.map((r) => r[c].length)));
   const line = (r) =>
     r
-      .map((cell, c) => (c === 0 || c >= 6 ? cell.padEnd(widths[c]) : cell.padStart(widths[c])))
+      .map((cell, c) => (c === 0 || c >= 7 ? cell.padEnd(widths[c]) : cell.padStart(widths[c])))
       .join('  ')
       .trimEnd();
   const out = [line(HEADER), widths.map((w) => '-'.repeat(w)).join('  ')];
@@ -90,10 +118,24 @@ export function renderTable(input) {
   return out.join('\n');
 }
 
-/** A row judged by its ratio: at most `limit` times what it is compared with (none: reported). */
-export function ratioRow({ limit, ...row }) {
-  if (limit === undefined) return { ...row, target: '', ok: null };
-  const ratio = ratioOf(row);
+/**
+ * A row judged by its ratio: at most `limit` times what it is compared with (none: reported).
+ * With `level` the pairs' median ratio gets its confidence interval at that level, and a limit
+ * judges the interval instead of the median: met when it lies wholly under the limit.
+ */
+export function ratioRow({ limit, level, ...row }) {
+  const interval = level === undefined ? undefined : medianInterval(row.ratio, level);
+  const shown = interval ? { ...row, interval } : row;
+  if (limit === undefined) return { ...shown, target: '', ok: null };
+  if (interval) {
+    const verdict = verdictOf(interval, limit);
+    return {
+      ...shown,
+      target: `interval ≤ ${limit}×`,
+      ok: verdict === 'ok',
+      ...(verdict === 'undecided' ? { verdict } : {}),
+    };
+  }
   const of = row.app.length > 1 ? 'median ' : '';
-  return { ...row, target: `${of}≤ ${limit}×`, ok: ratio <= limit };
+  return { ...shown, target: `${of}≤ ${limit}×`, ok: ratioOf(row) <= limit };
 }
