@@ -5,6 +5,7 @@ import { Avatar, Card, Text, TouchableRipple } from 'react-native-paper';
 import type { ChatChannelDto } from '../../api/chat/ChatChannelDto';
 import { useL } from '../../i18n/useL';
 import { useQorTheme } from '../../theme/useQorTheme';
+import { avatarLetter } from './avatarLetter';
 
 export interface ChatCardProps {
   channel: ChatChannelDto;
@@ -12,18 +13,6 @@ export interface ChatCardProps {
   meId: string | null;
   /** Must be stable across renders: the card is memoised on its props. */
   onOpen: (channel: ChatChannelDto) => void;
-}
-
-/**
- * The avatar's letter: the first character, upper-cased, of the title's first word, words
- * being split at blanks and commas; "?" when there is none.
- */
-export function _initials(title: string): string {
-  const first = title
-    .trim()
-    .split(/[\s,]+/)
-    .find((piece) => piece !== '');
-  return first === undefined ? '?' : first.charAt(0).toUpperCase();
 }
 
 /** One channel of the chat tab: who is in it and its last message; opens the thread. */
@@ -49,7 +38,7 @@ export const ChatCard = memo(function ChatCard({ channel, meId, onOpen }: ChatCa
             accessibilityElementsHidden
             importantForAccessibility="no-hide-descendants"
           >
-            <Avatar.Text size={40} label={_initials(title)} />
+            <Avatar.Text size={40} label={avatarLetter(title)} />
           </View>
           <View style={styles.texts}>
             <Text variant="bodyLarge" numberOfLines={1} style={{ color: theme.colors.onSurface }}>

@@ -20,6 +20,7 @@ import { InlineError } from '../../widgets/InlineError';
 import { LoadingView } from '../../widgets/LoadingView';
 import { busyIcon } from '../../widgets/BusyIndicator';
 import { AppTheme } from '../../theme/AppTheme';
+import { avatarLetter } from './avatarLetter';
 
 export interface NewChatScreenProps {
   /** The chat tab's list, which creates the channel and reloads itself. */
@@ -39,12 +40,6 @@ const ROLE_KEYS: Readonly<Record<string, TextKey>> = {
 export function _roleLabel(role: string, l: (key: TextKey) => string): string {
   const key = Object.hasOwn(ROLE_KEYS, role) ? ROLE_KEYS[role] : undefined;
   return key === undefined ? role : l(key);
-}
-
-/** The avatar's letter: the name's first character, upper-cased; "?" for a blank name. */
-export function _initial(name: string): string {
-  const trimmed = name.trim();
-  return trimmed === '' ? '?' : trimmed.charAt(0).toUpperCase();
 }
 
 const keyOf = (member: ChatMemberDto, index: number) =>
@@ -162,7 +157,7 @@ function MemberRow({ member, checked, disabled, roleLabel, onToggle }: MemberRow
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"
         >
-          <Avatar.Text size={40} label={_initial(member.displayName)} />
+          <Avatar.Text size={40} label={avatarLetter(member.displayName)} />
         </View>
         <View style={styles.texts}>
           <Text variant="bodyLarge" numberOfLines={1} style={{ color: theme.colors.onSurface }}>
