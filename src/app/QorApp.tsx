@@ -11,7 +11,7 @@ import type { BiometricService } from '../platform/biometric/BiometricService';
 import { AppScope } from '../binding/AppScope';
 import { LifecycleScope } from '../binding/LifecycleScope';
 import type { LocaleController } from '../i18n/LocaleController';
-import { LocaleScope } from '../i18n/LocaleScope';
+import { LocaleScope } from '../binding/LocaleScope';
 import { QorRouter } from '../router/QorRouter';
 import type { BiometricEnabledController } from '../state/biometric/BiometricEnabledController';
 import type { BiometricLockController } from '../state/biometric/BiometricLockController';

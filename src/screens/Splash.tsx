@@ -4,7 +4,7 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { AppScope } from '../binding/AppScope';
 import { hideLaunchScreen } from '../binding/launchScreen';
-import { useL } from '../i18n/useL';
+import { useL } from '../binding/useL';
 import { useQorTheme } from '../theme/useQorTheme';
 import { ErrorView } from '../widgets/ErrorView';
 

@@ -6,7 +6,7 @@ import { ActivityIndicator, Portal } from 'react-native-paper';
 import { hideLaunchScreen } from '../binding/launchScreen';
 import { AppCoveredContext } from '../binding/useAppCovered';
 import { useNotifier } from '../binding/useNotifier';
-import { useL } from '../i18n/useL';
+import { useL } from '../binding/useL';
 import type { BiometricLockController } from '../state/biometric/BiometricLockController';
 import { BiometricLockState } from '../state/biometric/BiometricLockState';
 import { BiometricLockScreen } from '../screens/biometric/BiometricLockScreen';

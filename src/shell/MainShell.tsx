@@ -2,7 +2,7 @@ import React, { useMemo, useState, type ComponentType } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
-import { useL } from '../i18n/useL';
+import { useL } from '../binding/useL';
 import type { TextKey } from '../i18n/strings';
 import { HomeTab } from '../screens/assignments/HomeTab';
 import { ChatTab } from '../screens/chat/ChatTab';

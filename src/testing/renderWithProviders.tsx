@@ -7,7 +7,7 @@ import { AppScope } from '../binding/AppScope';
 import { LifecycleScope } from '../binding/LifecycleScope';
 import type { Lang } from '../i18n/languages';
 import { LocaleController } from '../i18n/LocaleController';
-import { LocaleScope } from '../i18n/LocaleScope';
+import { LocaleScope } from '../binding/LocaleScope';
 import type { ObserveLifecycle } from '../state/lifecycle';
 import type { SessionController } from '../state/session/SessionController';
 import { MemoryPreferencesStore } from '../storage/PreferencesStore';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { useL } from '../i18n/useL';
+import { useL } from '../binding/useL';
 
 type ButtonIcon = (props: { size: number; color: string }) => React.ReactNode;
 

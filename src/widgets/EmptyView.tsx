@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import type { TextKey } from '../i18n/strings';
-import { useL } from '../i18n/useL';
+import { useL } from '../binding/useL';
 import { useQorTheme } from '../theme/useQorTheme';
 
 export interface EmptyViewProps {

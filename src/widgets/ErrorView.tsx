@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
 import type { TextKey } from '../i18n/strings';
-import { useL } from '../i18n/useL';
+import { useL } from '../binding/useL';
 import { AppTheme } from '../theme/AppTheme';
 import { useQorTheme } from '../theme/useQorTheme';
 

@@ -3,7 +3,7 @@ import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { TextKey } from '../i18n/strings';
-import { useL } from '../i18n/useL';
+import { useL } from '../binding/useL';
 import { useQorTheme } from '../theme/useQorTheme';
 
 export interface InlineErrorProps {

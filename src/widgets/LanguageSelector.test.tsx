@@ -10,7 +10,7 @@ import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { LANGUAGE_PREF_KEY, LocaleController } from '../i18n/LocaleController';
-import { LocaleScope } from '../i18n/LocaleScope';
+import { LocaleScope } from '../binding/LocaleScope';
 import { MemoryPreferencesStore } from '../storage/PreferencesStore';
 import { LanguageSelector } from './LanguageSelector';
 

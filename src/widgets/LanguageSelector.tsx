@@ -4,8 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { LANGUAGE_FLAGS, LANGUAGE_NAMES, LANGUAGES, type Lang } from '../i18n/languages';
-import { LocaleScope } from '../i18n/LocaleScope';
-import { useL } from '../i18n/useL';
+import { LocaleScope } from '../binding/LocaleScope';
+import { useL } from '../binding/useL';
 import { QorTooltip } from './QorTooltip';
 import { useModalFocus } from './useModalFocus';
 

@@ -4,7 +4,7 @@ import { Appbar, FAB } from 'react-native-paper';
 
 import { useNotifier } from '../binding/useNotifier';
 import type { TextKey } from '../i18n/strings';
-import { useL } from '../i18n/useL';
+import { useL } from '../binding/useL';
 import type { ListController } from '../state/ListController';
 import { TaskStatus } from '../state/Task';
 import { useQorTheme } from '../theme/useQorTheme';

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
-import { useL } from '../i18n/useL';
+import { useL } from '../binding/useL';
 import { useQorTheme } from '../theme/useQorTheme';
 
 /** A spinner above "Loading…", centred in the space it is given. */

@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import { Icon, IconButton } from 'react-native-paper';
 
-import { useL } from '../i18n/useL';
+import { useL } from '../binding/useL';
 import { AppTheme } from '../theme/AppTheme';
 import type { QorTheme } from '../theme/QorTheme';
 import { useQorTheme } from '../theme/useQorTheme';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Appbar } from 'react-native-paper';
 
-import { useL } from '../i18n/useL';
+import { useL } from '../binding/useL';
 import type { RefreshActionProps } from './RefreshAction';
 import { QorTooltip } from './QorTooltip';
 import { AppTheme } from '../theme/AppTheme';

@@ -3,7 +3,7 @@ import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import type { TextKey } from '../i18n/strings';
-import { useL } from '../i18n/useL';
+import { useL } from '../binding/useL';
 
 /** How long a message stays up. */
 export const SNACK_MESSAGE_MS = 4000;

@@ -2,7 +2,7 @@ import React, { memo, useCallback } from 'react';
 
 import type { AssignmentDto } from '../../api/assignments/AssignmentDto';
 import { assignmentHeading, assignmentSubtitle } from '../../api/assignments/assignmentTexts';
-import { useL } from '../../i18n/useL';
+import { useL } from '../../binding/useL';
 import { ListCard } from '../../widgets/ListCard';
 import { StatusChip } from './StatusChip';
 

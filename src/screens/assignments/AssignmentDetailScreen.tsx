@@ -12,7 +12,7 @@ import { AppScope } from '../../binding/AppScope';
 import { useNotifier } from '../../binding/useNotifier';
 import { useScreenController } from '../../binding/useScreenController';
 import type { TextKey } from '../../i18n/strings';
-import { useL } from '../../i18n/useL';
+import { useL } from '../../binding/useL';
 import {
   AssignmentDetailController,
   type DetailOutcome,

@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 import type { AssignmentDto } from '../../api/assignments/AssignmentDto';
 import { AppScope } from '../../binding/AppScope';
 import { useListController } from '../../binding/useListController';
-import { useL } from '../../i18n/useL';
+import { useL } from '../../binding/useL';
 import { useOpenPage } from '../../router/useOpenPage';
 import { AssignmentsController } from '../../state/assignments/AssignmentsController';
 import { useQorTheme } from '../../theme/useQorTheme';

@@ -1,7 +1,7 @@
 import React, { memo } from 'react';
 
 import { dynamicKey } from '../../i18n/dynamicKey';
-import { useL } from '../../i18n/useL';
+import { useL } from '../../binding/useL';
 import { statusPillColors } from '../../theme/pillColors';
 import { useQorTheme } from '../../theme/useQorTheme';
 import { Pill } from '../../widgets/Pill';

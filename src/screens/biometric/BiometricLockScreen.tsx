@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useNotifier } from '../../binding/useNotifier';
 import { useScreenController } from '../../binding/useScreenController';
-import { useL } from '../../i18n/useL';
+import { useL } from '../../binding/useL';
 import { BiometricLockScreenController } from '../../state/biometric/BiometricLockScreenController';
 import { useQorTheme } from '../../theme/useQorTheme';
 import { BiometricLockScope } from '../../binding/BiometricLockScope';

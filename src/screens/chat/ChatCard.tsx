@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Avatar, Card, Text, TouchableRipple } from 'react-native-paper';
 
 import type { ChatChannelDto } from '../../api/chat/ChatChannelDto';
-import { useL } from '../../i18n/useL';
+import { useL } from '../../binding/useL';
 import { useQorTheme } from '../../theme/useQorTheme';
 import { avatarLetter } from './avatarLetter';
 

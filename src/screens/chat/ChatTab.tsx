@@ -5,7 +5,7 @@ import { AppScope } from '../../binding/AppScope';
 import { lazyComponent } from '../../binding/lazyComponent';
 import { LifecycleScope } from '../../binding/LifecycleScope';
 import { useListController } from '../../binding/useListController';
-import { useL } from '../../i18n/useL';
+import { useL } from '../../binding/useL';
 import { useOpenPage } from '../../router/useOpenPage';
 import { ChatController } from '../../state/chat/ChatController';
 import type { ComposerDraft } from '../../state/chat/ChatThreadController';

@@ -8,7 +8,7 @@ import { AppScope } from '../../binding/AppScope';
 import { useNotifier } from '../../binding/useNotifier';
 import { useScreenController } from '../../binding/useScreenController';
 import type { TextKey } from '../../i18n/strings';
-import { useL } from '../../i18n/useL';
+import { useL } from '../../binding/useL';
 import type { ChatController } from '../../state/chat/ChatController';
 import { NewChatController } from '../../state/chat/NewChatController';
 import { TaskStatus } from '../../state/Task';

@@ -5,8 +5,8 @@ import { Card, Icon, ProgressBar, Text, TouchableRipple } from 'react-native-pap
 import type { AddressSuggestion } from '../../api/company/AddressSuggestion';
 import { useScreenController } from '../../binding/useScreenController';
 import { useNotifier } from '../../binding/useNotifier';
-import { LocaleScope } from '../../i18n/LocaleScope';
-import { useL } from '../../i18n/useL';
+import { LocaleScope } from '../../binding/LocaleScope';
+import { useL } from '../../binding/useL';
 import {
   type AddressSearch,
   AddressSearchController,

@@ -4,7 +4,7 @@ import { Card, Icon, IconButton, Text, TouchableRipple } from 'react-native-pape
 
 import { useScreenController } from '../../binding/useScreenController';
 import { useNotifier } from '../../binding/useNotifier';
-import { useL } from '../../i18n/useL';
+import { useL } from '../../binding/useL';
 import type { BankAccountDraft } from '../../state/company/BankAccountDraft';
 import {
   type BankLookup,

@@ -13,7 +13,7 @@ import type { CompanyFieldKey } from '../../api/company/companySaveBody';
 import { kCompanyFieldKeys } from '../../api/company/companySaveBody';
 import { germanStateLabel, kGermanStates } from '../../data/germanStates';
 import type { TextKey } from '../../i18n/strings';
-import { useL } from '../../i18n/useL';
+import { useL } from '../../binding/useL';
 import type { AddressSearch } from '../../state/company/AddressSearchController';
 import type { BankLookup } from '../../state/company/BankLookupController';
 import type { CompanyFormModel } from '../../state/company/CompanyFormModel';

@@ -5,7 +5,7 @@ import { Divider, Text } from 'react-native-paper';
 import type { CompanyDto } from '../../api/company/CompanyDto';
 import { germanState, germanStateLabel } from '../../data/germanStates';
 import type { TextKey } from '../../i18n/strings';
-import { useL } from '../../i18n/useL';
+import { useL } from '../../binding/useL';
 import { useQorTheme } from '../../theme/useQorTheme';
 import { Heading } from './CompanyFormFields';
 

@@ -4,7 +4,7 @@ import { Appbar, Card } from 'react-native-paper';
 import { AppScope } from '../../binding/AppScope';
 import { useNotifier } from '../../binding/useNotifier';
 import { useScreenController } from '../../binding/useScreenController';
-import { useL } from '../../i18n/useL';
+import { useL } from '../../binding/useL';
 import { CompanyScreenController } from '../../state/company/CompanyScreenController';
 import { TaskStatus } from '../../state/Task';
 import { BackButton } from '../../widgets/BackButton';

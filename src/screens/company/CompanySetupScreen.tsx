@@ -6,7 +6,7 @@ import { BiometricEnabledScope } from '../../binding/BiometricEnabledScope';
 import { AppScope } from '../../binding/AppScope';
 import { useScreenController } from '../../binding/useScreenController';
 import { useNotifier } from '../../binding/useNotifier';
-import { useL } from '../../i18n/useL';
+import { useL } from '../../binding/useL';
 import { CompanySetupController } from '../../state/company/CompanySetupController';
 import { useQorTheme } from '../../theme/useQorTheme';
 import { BusyButton } from '../../widgets/BusyButton';

@@ -1,7 +1,7 @@
 import React, { useMemo } from 'react';
 
 import { countryLabel, kCompanyCountries } from '../../data/countries';
-import { useL } from '../../i18n/useL';
+import { useL } from '../../binding/useL';
 import { SelectField } from '../../widgets/SelectField';
 
 export interface CountryFieldProps {

@@ -6,7 +6,7 @@ import { Icon, Text } from 'react-native-paper';
 import { AppScope } from '../../binding/AppScope';
 import { useNotifier } from '../../binding/useNotifier';
 import { useScreenController } from '../../binding/useScreenController';
-import { useL } from '../../i18n/useL';
+import { useL } from '../../binding/useL';
 import type { RootStackParamList } from '../../router/routes';
 import { ActivationController } from '../../state/invitations/ActivationController';
 import { useQorTheme } from '../../theme/useQorTheme';

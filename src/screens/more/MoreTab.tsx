@@ -9,7 +9,7 @@ import { AppScope } from '../../binding/AppScope';
 import { useNotifier } from '../../binding/useNotifier';
 import { useScreenController } from '../../binding/useScreenController';
 import type { TextKey } from '../../i18n/strings';
-import { useL } from '../../i18n/useL';
+import { useL } from '../../binding/useL';
 import { useOpenPage } from '../../router/useOpenPage';
 import { LogoutController } from '../../state/more/LogoutController';
 import { useQorTheme } from '../../theme/useQorTheme';

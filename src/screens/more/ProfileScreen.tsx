@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Divider, List } from 'react-native-paper';
 
 import { AppScope } from '../../binding/AppScope';
-import { useL } from '../../i18n/useL';
+import { useL } from '../../binding/useL';
 import { useQorTheme } from '../../theme/useQorTheme';
 import { PageHeader } from './PageHeader';
 

@@ -4,10 +4,10 @@ import { Card, List, Portal, Text } from 'react-native-paper';
 
 import { BiometricSettingTile } from '../../widgets/biometric/BiometricSettingTile';
 import { LANGUAGE_FLAGS, LANGUAGE_NAMES, LANGUAGES } from '../../i18n/languages';
-import { LocaleScope } from '../../i18n/LocaleScope';
+import { LocaleScope } from '../../binding/LocaleScope';
 import { ThemeScope } from '../../theme/ThemeScope';
 import type { TextKey } from '../../i18n/strings';
-import { useL } from '../../i18n/useL';
+import { useL } from '../../binding/useL';
 import { useQorTheme } from '../../theme/useQorTheme';
 import { WeatherEnabledScope } from '../../binding/WeatherEnabledScope';
 import { SnackMessage } from '../../widgets/SnackMessage';

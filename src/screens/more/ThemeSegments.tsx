@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import type { TextKey } from '../../i18n/strings';
-import { useL } from '../../i18n/useL';
+import { useL } from '../../binding/useL';
 import { ThemeMode } from '../../state/theme/ThemeMode';
 import { ThemeScope } from '../../theme/ThemeScope';
 import { useQorTheme } from '../../theme/useQorTheme';

@@ -1,7 +1,7 @@
 import React, { memo, useCallback } from 'react';
 
 import type { NoteDto } from '../../api/notes/NoteDto';
-import { useL } from '../../i18n/useL';
+import { useL } from '../../binding/useL';
 import { ListCard } from '../../widgets/ListCard';
 import { NoteScopeChip } from './NoteScopeChip';
 

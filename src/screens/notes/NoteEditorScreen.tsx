@@ -9,7 +9,7 @@ import type { NoteDto } from '../../api/notes/NoteDto';
 import { AppScope } from '../../binding/AppScope';
 import { useNotifier } from '../../binding/useNotifier';
 import { useScreenController } from '../../binding/useScreenController';
-import { useL } from '../../i18n/useL';
+import { useL } from '../../binding/useL';
 import { NoteEditorController } from '../../state/notes/NoteEditorController';
 import type { NotesController } from '../../state/notes/NotesController';
 import type { TextKey } from '../../i18n/strings';

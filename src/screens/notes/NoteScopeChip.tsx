@@ -1,6 +1,6 @@
 import React, { memo } from 'react';
 
-import { useL } from '../../i18n/useL';
+import { useL } from '../../binding/useL';
 import { scopePillColors } from '../../theme/pillColors';
 import { useQorTheme } from '../../theme/useQorTheme';
 import { Pill } from '../../widgets/Pill';

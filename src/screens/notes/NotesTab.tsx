@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import type { NoteDto } from '../../api/notes/NoteDto';
 import { AppScope } from '../../binding/AppScope';
 import { useListController } from '../../binding/useListController';
-import { useL } from '../../i18n/useL';
+import { useL } from '../../binding/useL';
 import type { TextKey } from '../../i18n/strings';
 import { useOpenPage } from '../../router/useOpenPage';
 import { NotesController } from '../../state/notes/NotesController';

@@ -5,7 +5,7 @@ import { Icon, Text } from 'react-native-paper';
 import { AppScope } from '../../binding/AppScope';
 import { useNotifier } from '../../binding/useNotifier';
 import { useScreenController } from '../../binding/useScreenController';
-import { useL } from '../../i18n/useL';
+import { useL } from '../../binding/useL';
 import { LoginController } from '../../state/session/LoginController';
 import { useQorTheme } from '../../theme/useQorTheme';
 import { BusyButton } from '../../widgets/BusyButton';

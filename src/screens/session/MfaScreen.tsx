@@ -5,7 +5,7 @@ import { Button, Text } from 'react-native-paper';
 import { AppScope } from '../../binding/AppScope';
 import { useNotifier } from '../../binding/useNotifier';
 import { useScreenController } from '../../binding/useScreenController';
-import { useL } from '../../i18n/useL';
+import { useL } from '../../binding/useL';
 import { MfaController } from '../../state/session/MfaController';
 import { BackButton } from '../../widgets/BackButton';
 import { BusyButton } from '../../widgets/BusyButton';

@@ -7,7 +7,7 @@ import { AppScope } from '../../binding/AppScope';
 import { useNotifier } from '../../binding/useNotifier';
 import { useScreenController } from '../../binding/useScreenController';
 import type { TextKey } from '../../i18n/strings';
-import { useL } from '../../i18n/useL';
+import { useL } from '../../binding/useL';
 import { kInvitableRoles, roleLabelKey, StaffController } from '../../state/staff/StaffController';
 import { TaskStatus } from '../../state/Task';
 import { AppTheme } from '../../theme/AppTheme';

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useNotifier } from '../../binding/useNotifier';
 import type { TextKey } from '../../i18n/strings';
-import { useL } from '../../i18n/useL';
+import { useL } from '../../binding/useL';
 import type { UpdateController } from '../../state/update/UpdateController';
 import { UpdateState } from '../../state/update/UpdateState';
 import { AppTheme } from '../../theme/AppTheme';

@@ -3,7 +3,7 @@ import { Portal } from 'react-native-paper';
 
 import { useNotifier } from '../../binding/useNotifier';
 import { useScreenController } from '../../binding/useScreenController';
-import { useL } from '../../i18n/useL';
+import { useL } from '../../binding/useL';
 import { BiometricSettingController } from '../../state/biometric/BiometricSettingController';
 import { SnackMessage } from '../SnackMessage';
 import { SwitchRow } from '../SwitchRow';

@@ -4,7 +4,7 @@ import { ActivityIndicator, Button, Card, Icon, Text, TouchableRipple } from 're
 
 import { LifecycleScope } from '../../binding/LifecycleScope';
 import type { WeatherBundle } from '../../api/weather/WeatherBundle';
-import { useL } from '../../i18n/useL';
+import { useL } from '../../binding/useL';
 import type { WeatherController } from '../../state/weather/WeatherController';
 import { WeatherStatus } from '../../state/weather/WeatherStatus';
 import { useQorTheme } from '../../theme/useQorTheme';

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 
 import { LocaleScope } from './LocaleScope';
-import type { TextKey } from './strings';
+import type { TextKey } from '../i18n/strings';
 
 /**
  * The screens' text lookup: `const l = useL(); l('retry')`. Subscribes the caller,

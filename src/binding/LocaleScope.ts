@@ -1,0 +1,4 @@
+import { createScope } from './createScope';
+import type { LocaleController } from '../i18n/LocaleController';
+
+export const LocaleScope = createScope<LocaleController>('LocaleScope');
