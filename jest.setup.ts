@@ -2,7 +2,19 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
 
+import { addTexts } from './src/i18n/texts';
+import { bg } from './src/i18n/texts/bg';
+import { en } from './src/i18n/texts/en';
+import { ru } from './src/i18n/texts/ru';
+import { tr } from './src/i18n/texts/tr';
 import { PAGE_PARAMS_WARNING } from './src/router/pushPage';
+
+// Every language's texts at hand from the start, as in the Android bundle; fetching them one by
+// one, as the browser does, is tested with the locale controller.
+addTexts('tr', tr);
+addTexts('en', en);
+addTexts('ru', ru);
+addTexts('bg', bg);
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);

@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { STRINGS, type TextKey } from '../src/i18n/strings';
+import type { TextKey } from '../src/i18n/strings';
+import { de as GERMAN } from '../src/i18n/texts/de';
 
 // The soak's settings and the texts it looks for; the soak itself is in soak.e2e.ts.
 
@@ -38,10 +39,10 @@ export const FAULTS = {
   hangMs: APP_TIMEOUT_MS + 3_000,
 };
 
-export const de = (key: TextKey) => STRINGS[key].de;
+export const de = (key: TextKey) => GERMAN[key];
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 /** Every failure text the app has: the error kinds', and the code step's own. */
-const FAILURE_TEXTS = (Object.keys(STRINGS) as TextKey[])
+const FAILURE_TEXTS = (Object.keys(GERMAN) as TextKey[])
   .filter((key) => key.startsWith('err_') || key === 'mfa_err_verify')
   .map(de);
 export const anyOf = (texts: string[]) => new RegExp(`^(${texts.map(escape).join('|')})$`);

@@ -17,17 +17,18 @@ describe('_reason', () => {
 
   it.each([
     [
-      'the entry lacks the language',
-      { biometric_unlock_reason: { de: 'Entsperren bitte' } },
+      'the language lacks the entry',
+      { de: { biometric_unlock_reason: 'Entsperren bitte' }, tr: { retry: 'Tekrar' } },
       'Entsperren bitte',
     ],
-    ['the key is missing', { retry: { de: 'Erneut' } }, 'Unlock to continue'],
+    ['the language is not loaded', { de: { biometric_unlock_reason: 'Entsperren' } }, 'Entsperren'],
+    ['the key is missing', { de: { retry: 'Erneut' } }, 'Unlock to continue'],
     [
       'the entry has no German text either',
-      { biometric_unlock_reason: { en: 'Unlock' } },
+      { en: { biometric_unlock_reason: 'Unlock' } },
       'Unlock to continue',
     ],
-  ])('copes when %s', (_case, table, text) => {
-    expect(_reason('tr', table)).toBe(text);
+  ])('copes when %s', (_case, tables: Record<string, Record<string, string>>, text) => {
+    expect(_reason('tr', (language) => tables[language])).toBe(text);
   });
 });

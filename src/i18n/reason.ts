@@ -1,17 +1,23 @@
-import { STRINGS } from './strings';
+import { textsOf } from './texts';
 
-type TextTable = Readonly<Record<string, Readonly<Partial<Record<string, string>>>>>;
+type Table = Readonly<Partial<Record<string, string>>>;
 
 const LAST_RESORT = 'Unlock to continue';
+
+function reasonIn(table: Table | undefined): string | undefined {
+  return table !== undefined && Object.hasOwn(table, 'biometric_unlock_reason')
+    ? table.biometric_unlock_reason
+    : undefined;
+}
 
 /**
  * The biometric prompt's reason in `language`, else in German. The prompt is raised
  * outside any screen, so it must yield a text even when the entry itself is missing.
+ * `tables` yields a language's loaded texts.
  */
-export function _reason(language: string, table: TextTable = STRINGS): string {
-  const entry = Object.hasOwn(table, 'biometric_unlock_reason')
-    ? table.biometric_unlock_reason
-    : undefined;
-  if (entry === undefined) return LAST_RESORT;
-  return (Object.hasOwn(entry, language) ? entry[language] : undefined) ?? entry.de ?? LAST_RESORT;
+export function _reason(
+  language: string,
+  tables: (language: string) => Table | undefined = textsOf,
+): string {
+  return reasonIn(tables(language)) ?? reasonIn(tables('de')) ?? LAST_RESORT;
 }

@@ -1,14 +1,29 @@
-import { STRINGS } from './strings';
+import type { TextKey } from './strings';
+import { bg } from './texts/bg';
+import { de } from './texts/de';
+import { en } from './texts/en';
+import { ru } from './texts/ru';
+import { tr } from './texts/tr';
 
+const TABLES = { de, tr, en, ru, bg };
 const LANGS = ['de', 'tr', 'en', 'ru', 'bg'] as const;
-const table = STRINGS as Record<string, Partial<Record<string, string>>>;
+const KEYS = Object.keys(de);
+// Each key as a map from language to text, as the screens see it.
+const table: Record<string, Partial<Record<string, string>>> = Object.fromEntries(
+  KEYS.map((key) => [
+    key,
+    Object.fromEntries(LANGS.map((lang) => [lang, (TABLES[lang] as Record<string, string>)[key]])),
+  ]),
+);
 
-describe('STRINGS', () => {
-  it('gives every key a trimmed, non-empty text in all five languages and nothing else', () => {
+describe('the texts', () => {
+  it.each(LANGS)('of %s hold exactly the German keys, in the same order', (lang) => {
+    expect(Object.keys(TABLES[lang])).toEqual(KEYS);
+  });
+
+  it('give every key a trimmed, non-empty text in all five languages', () => {
     const faults: string[] = [];
     for (const [key, entry] of Object.entries(table)) {
-      const langs = Object.keys(entry);
-      if (langs.join() !== LANGS.join()) faults.push(`${key}: languages ${langs.join()}`);
       for (const lang of LANGS) {
         const text = entry[lang];
         if (typeof text !== 'string' || text.trim() === '' || text !== text.trim()) {
@@ -29,11 +44,11 @@ describe('STRINGS', () => {
   });
 
   it.each(LANGS)('keeps the product name in the %s app title', (lang) => {
-    expect(STRINGS.app_title[lang]).toContain('Qor');
+    expect(TABLES[lang].app_title).toContain('Qor');
   });
 
   it('keeps the texts that other code and browser tests rely on', () => {
-    const pick = (key: keyof typeof STRINGS) => [STRINGS[key].de, STRINGS[key].en];
+    const pick = (key: TextKey) => [de[key], en[key]];
     expect({
       app_title: pick('app_title'),
       login_submit: pick('login_submit'),

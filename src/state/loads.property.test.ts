@@ -4,7 +4,7 @@ import { AssignmentDto } from '../api/assignments/AssignmentDto';
 import { AddressSuggestion } from '../api/company/AddressSuggestion';
 import { CompanyDto } from '../api/company/CompanyDto';
 import { StaffInvitationDto } from '../api/staff/StaffInvitationDto';
-import { STRINGS } from '../i18n/strings';
+import { de } from '../i18n/texts/de';
 import { ChatChannelDto } from '../api/chat/ChatChannelDto';
 import { errorKeyForKind } from '../api/errorKeys';
 import { ApiErrorKind } from '../api/ApiErrorKind';
@@ -152,7 +152,7 @@ describe('detail and thread loads against arbitrary answers', () => {
 });
 
 describe('company, staff and activation loads against arbitrary answers', () => {
-  const KNOWN_TEXT = new Set<string>(Object.keys(STRINGS));
+  const KNOWN_TEXT = new Set<string>(Object.keys(de));
 
   it('CompanyScreenController ends loaded (with a company or none) or failed', async () => {
     const body = fc.record({

@@ -12,19 +12,21 @@ import { PaperProvider } from 'react-native-paper';
 import { LANGUAGE_PREF_KEY, LocaleController } from '../i18n/LocaleController';
 import { LocaleScope } from '../binding/LocaleScope';
 import { MemoryPreferencesStore } from '../storage/PreferencesStore';
+import { OfflineTexts } from '../testing/OfflineTexts';
 import { LanguageSelector } from './LanguageSelector';
 
-async function renderSelector(stored?: string) {
+async function renderSelector(stored?: string, texts?: OfflineTexts) {
   const prefs = new MemoryPreferencesStore();
   if (stored !== undefined) prefs.values.set(LANGUAGE_PREF_KEY, stored);
-  const locale = new LocaleController(prefs);
+  const locale = new LocaleController(prefs, texts);
   await locale.load();
+  // As in the app, the language is published above the UI kit's portal host.
   render(
-    <PaperProvider>
-      <LocaleScope.Provider value={locale}>
+    <LocaleScope.Provider value={locale}>
+      <PaperProvider>
         <LanguageSelector />
-      </LocaleScope.Provider>
-    </PaperProvider>,
+      </PaperProvider>
+    </LocaleScope.Provider>,
   );
   return { prefs, locale, user: userEvent.setup() };
 }
@@ -90,5 +92,26 @@ describe('LanguageSelector', () => {
     expect(locale.lang).toBe('de');
     expect(prefs.writes).toBe(0);
     await waitFor(() => expect(screen.queryByRole('menuitem')).toBeNull());
+  });
+
+  describe('with texts the browser fetches', () => {
+    it('asks for the other languages as the menu opens, so a choice need not wait', async () => {
+      const texts = new OfflineTexts();
+      const { user } = await renderSelector(undefined, texts);
+      expect(texts.requested).toEqual([]);
+      await user.press(screen.getByRole('button', { name: /^Sprache/ }));
+      expect(texts.requested).toEqual(['tr', 'en', 'ru', 'bg']);
+    });
+
+    it('keeps the language and says there is no connection when the texts cannot come', async () => {
+      const { locale, prefs, user } = await renderSelector(undefined, new OfflineTexts());
+      await user.press(screen.getByRole('button', { name: /^Sprache/ }));
+      await user.press(await screen.findByTestId('language_option_en'));
+
+      expect(await screen.findByText('Keine Verbindung')).toBeOnTheScreen();
+      expect(locale.lang).toBe('de');
+      expect(screen.getByRole('button', { name: 'Sprache DE' })).toBeOnTheScreen();
+      expect(prefs.values.has(LANGUAGE_PREF_KEY)).toBe(false);
+    });
   });
 });

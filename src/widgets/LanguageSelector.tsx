@@ -1,12 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Menu, Portal, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { LANGUAGE_FLAGS, LANGUAGE_NAMES, LANGUAGES, type Lang } from '../i18n/languages';
 import { LocaleScope } from '../binding/LocaleScope';
 import { useL } from '../binding/useL';
 import { QorTooltip } from './QorTooltip';
+import { SnackMessage } from './SnackMessage';
 import { useModalFocus } from './useModalFocus';
 
 const GLOBE = '🌐';
@@ -21,15 +22,23 @@ export function LanguageSelector() {
   const l = useL();
   const theme = useTheme();
   const [open, setOpen] = useState(false);
+  const [unavailable, setUnavailable] = useState(false);
   const current = locale.lang;
   const menu = useRef<View>(null);
   // In the browser the open menu holds the keyboard as the dialogs do; Paper's menu does not.
   useModalFocus(open, menu, () => setOpen(false));
 
+  const openMenu = () => {
+    // The languages' texts are fetched while the user looks, so a choice switches at once.
+    locale.prepareChoices();
+    setOpen(true);
+  };
+
   const choose = (code: Lang) => {
     setOpen(false);
-    // The switch is immediate; a failed write only means the next start does not remember it.
-    locale.setLang(code).catch(() => undefined);
+    // A failed write only means the next start does not remember it; texts that cannot be
+    // fetched (offline in the browser) leave the language as it was, and the user is told.
+    locale.setLang(code).catch(() => setUnavailable(true));
   };
 
   const label = l('settings_language');
@@ -40,7 +49,7 @@ export function LanguageSelector() {
         // The name holds the code the button shows, so speech input finds it by what is seen.
         accessibilityLabel={`${label} ${current.toUpperCase()}`}
         aria-expanded={open}
-        onPress={() => setOpen(true)}
+        onPress={openMenu}
         borderless
         style={styles.anchor}
         testID="language_selector"
@@ -62,9 +71,26 @@ export function LanguageSelector() {
       </TouchableRipple>
     </QorTooltip>
   );
+  // Mounted only with something to say: the sign-in's first frame stays as small as it was.
+  const message = unavailable && (
+    <Portal>
+      <SnackMessage
+        messageKey="err_network"
+        onDismiss={() => setUnavailable(false)}
+        testID="language_selector_message"
+      />
+    </Portal>
+  );
   // The menu exists only while open: Paper's menu, mounted closed, runs a hide animation whose
   // end would swallow an opening made in the first moments after the screen appears.
-  if (!open) return anchor;
+  if (!open) {
+    return (
+      <>
+        {anchor}
+        {message}
+      </>
+    );
+  }
 
   return (
     <Menu visible onDismiss={() => setOpen(false)} anchorPosition="bottom" anchor={anchor}>

@@ -9,7 +9,9 @@ import {
   WeatherEnabledController,
 } from '../../state/weather/WeatherEnabledController';
 import { MemoryPreferencesStore } from '../../storage/PreferencesStore';
+import { en } from '../../i18n/texts/en';
 import { FakeBiometricService } from '../../testing/FakeBiometricService';
+import { OfflineTexts } from '../../testing/OfflineTexts';
 import { renderWithProviders } from '../../testing/renderWithProviders';
 import { ThemeMode } from '../../state/theme/ThemeMode';
 import { WeatherEnabledScope } from '../../binding/WeatherEnabledScope';
@@ -65,6 +67,21 @@ describe('SettingsScreen', () => {
     expect(localeController.lang).toBe('ru');
     expect(screen.getByRole('radio', { name: 'Русский' })).toBeChecked();
     expect(await screen.findByText('Не удалось сохранить настройку')).toBeOnTheScreen();
+  });
+
+  it('keeps the language and says there is no connection when its texts cannot be fetched', async () => {
+    const prefs = new MemoryPreferencesStore();
+    const texts = new OfflineTexts({ en });
+    const { localeController, user } = setUp(new LocaleController(prefs, texts));
+    // The other languages are asked for while the list is shown.
+    expect(texts.requested).toEqual(['tr', 'ru', 'bg']);
+    await user.press(screen.getByRole('radio', { name: 'Русский' }));
+
+    expect(await screen.findByText('No connection')).toBeOnTheScreen();
+    expect(localeController.lang).toBe('en');
+    expect(screen.getByRole('radio', { name: 'English' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Русский' })).not.toBeChecked();
+    expect(prefs.values.get('qor_language')).toBe('en');
   });
 
   it.each<[string, ThemeMode]>([

@@ -109,9 +109,16 @@ function LanguageRows() {
   const locale = LocaleScope.use();
   const l = useL();
   const [message, setMessage] = useState<TextKey | null>(null);
-  // The language changes at once; a device that cannot store it is told, for the next start.
+  // The languages' texts are fetched while the list is shown, so a choice switches at once.
+  useEffect(() => locale.prepareChoices(), [locale]);
+  // A device that cannot store the language is told, for the next start; texts that cannot be
+  // fetched (offline in the browser) leave the language as it was.
   const choose = async (code: string) => {
-    if (!(await locale.setLang(code))) setMessage('settings_save_failed');
+    try {
+      if (!(await locale.setLang(code))) setMessage('settings_save_failed');
+    } catch {
+      setMessage('err_network');
+    }
   };
   return (
     <Card mode="elevated" style={styles.card}>
