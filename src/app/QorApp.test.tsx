@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { LocaleController } from '../i18n/LocaleController';
+import { LocaleController } from '../state/i18n/LocaleController';
 import { SessionController } from '../state/session/SessionController';
 import { UpdateState } from '../state/update/UpdateState';
 import { MemoryPreferencesStore } from '../storage/PreferencesStore';

@@ -10,7 +10,7 @@ import { BiometricLockScope } from '../binding/BiometricLockScope';
 import type { BiometricService } from '../platform/biometric/BiometricService';
 import { AppScope } from '../binding/AppScope';
 import { LifecycleScope } from '../binding/LifecycleScope';
-import type { LocaleController } from '../i18n/LocaleController';
+import type { LocaleController } from '../state/i18n/LocaleController';
 import { LocaleScope } from '../binding/LocaleScope';
 import { QorRouter } from '../router/QorRouter';
 import type { BiometricEnabledController } from '../state/biometric/BiometricEnabledController';

@@ -5,7 +5,7 @@ import { ApiClient } from '../api/ApiClient';
 import type { SecureWindow } from '../platform/biometric/SecureWindow';
 import { WeatherService } from '../api/weather/WeatherService';
 import type { BuildSettings } from '../config/buildSettings';
-import { LANGUAGE_PREF_KEY, LocaleController } from '../i18n/LocaleController';
+import { LANGUAGE_PREF_KEY, LocaleController } from '../state/i18n/LocaleController';
 import {
   BIOMETRIC_PREF_KEY,
   BiometricEnabledController,

@@ -10,7 +10,7 @@ import { addLifecycleListener } from '../binding/appLifecycle';
 import { WeatherService } from '../api/weather/WeatherService';
 import { AppConfig } from '../config/AppConfig';
 import type { BuildSettings } from '../config/buildSettings';
-import { LocaleController } from '../i18n/LocaleController';
+import { LocaleController } from '../state/i18n/LocaleController';
 import { _reason } from '../i18n/reason';
 import { BiometricEnabledController } from '../state/biometric/BiometricEnabledController';
 import { BiometricLockController } from '../state/biometric/BiometricLockController';

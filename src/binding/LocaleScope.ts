@@ -1,4 +1,4 @@
 import { createScope } from './createScope';
-import type { LocaleController } from '../i18n/LocaleController';
+import type { LocaleController } from '../state/i18n/LocaleController';
 
 export const LocaleScope = createScope<LocaleController>('LocaleScope');

@@ -3,7 +3,7 @@ import React from 'react';
 import { DeviceEventEmitter, Linking } from 'react-native';
 
 import { QorApp } from '../app/QorApp';
-import { LocaleController } from '../i18n/LocaleController';
+import { LocaleController } from '../state/i18n/LocaleController';
 import { SessionController } from '../state/session/SessionController';
 import { MemoryPreferencesStore } from '../storage/PreferencesStore';
 import { appStateLifecycle } from '../testing/fakeAppState';

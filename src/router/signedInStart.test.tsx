@@ -2,7 +2,7 @@ import { cleanup, render, screen, waitFor } from '@testing-library/react-native'
 import React from 'react';
 
 import { QorApp } from '../app/QorApp';
-import { LocaleController } from '../i18n/LocaleController';
+import { LocaleController } from '../state/i18n/LocaleController';
 import { SessionController } from '../state/session/SessionController';
 import { MemoryPreferencesStore } from '../storage/PreferencesStore';
 import { appStateLifecycle } from '../testing/fakeAppState';

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { LANGUAGE_PREF_KEY, LocaleController } from '../i18n/LocaleController';
+import { LANGUAGE_PREF_KEY, LocaleController } from '../state/i18n/LocaleController';
 import { DEFAULT_LANG, LANGUAGES } from '../i18n/languages';
 import {
   BIOMETRIC_PREF_KEY,

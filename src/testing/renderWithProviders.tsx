@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppScope } from '../binding/AppScope';
 import { LifecycleScope } from '../binding/LifecycleScope';
 import type { Lang } from '../i18n/languages';
-import { LocaleController } from '../i18n/LocaleController';
+import { LocaleController } from '../state/i18n/LocaleController';
 import { LocaleScope } from '../binding/LocaleScope';
 import type { ObserveLifecycle } from '../state/lifecycle';
 import type { SessionController } from '../state/session/SessionController';

@@ -9,7 +9,7 @@ import {
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { LANGUAGE_PREF_KEY, LocaleController } from '../i18n/LocaleController';
+import { LANGUAGE_PREF_KEY, LocaleController } from '../state/i18n/LocaleController';
 import { LocaleScope } from '../binding/LocaleScope';
 import { MemoryPreferencesStore } from '../storage/PreferencesStore';
 import { OfflineTexts } from '../testing/OfflineTexts';

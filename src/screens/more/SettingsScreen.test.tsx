@@ -2,7 +2,7 @@ import { act, fireEvent, screen, userEvent } from '@testing-library/react-native
 import React from 'react';
 
 import { BiometricEnabledScope } from '../../binding/BiometricEnabledScope';
-import { LocaleController } from '../../i18n/LocaleController';
+import { LocaleController } from '../../state/i18n/LocaleController';
 import { BiometricEnabledController } from '../../state/biometric/BiometricEnabledController';
 import {
   WEATHER_ENABLED_PREF_KEY,

@@ -1,11 +1,11 @@
-import { MemoryPreferencesStore } from '../storage/PreferencesStore';
-import { dynamicKey } from './dynamicKey';
-import type { Lang } from './languages';
+import { MemoryPreferencesStore } from '../../storage/PreferencesStore';
+import { dynamicKey } from '../../i18n/dynamicKey';
+import type { Lang } from '../../i18n/languages';
 import { LANGUAGE_PREF_KEY, LocaleController, TEXTS_LOAD_TIME_LIMIT_MS } from './LocaleController';
-import type { Texts } from './strings';
-import type { TextSource } from './texts';
-import { de } from './texts/de';
-import { ru } from './texts/ru';
+import type { Texts } from '../../i18n/strings';
+import type { TextSource } from '../../i18n/texts';
+import { de } from '../../i18n/texts/de';
+import { ru } from '../../i18n/texts/ru';
 
 /** Texts as the browser has them: German at hand, every other language fetched on request. */
 class FetchedTexts implements TextSource {

@@ -1,10 +1,13 @@
-import { ChangeNotifier } from '../state/ChangeNotifier';
-import { withTimeLimit } from '../platform/withTimeLimit';
-import { PREFERENCE_READ_TIME_LIMIT_MS, type PreferencesStore } from '../storage/PreferencesStore';
-import { DEFAULT_LANG, isLang, LANGUAGES, type Lang } from './languages';
-import type { TextKey } from './strings';
-import { APP_TEXTS, type TextSource } from './texts';
-import { tr } from './tr';
+import { ChangeNotifier } from '../ChangeNotifier';
+import { withTimeLimit } from '../../platform/withTimeLimit';
+import {
+  PREFERENCE_READ_TIME_LIMIT_MS,
+  type PreferencesStore,
+} from '../../storage/PreferencesStore';
+import { DEFAULT_LANG, isLang, LANGUAGES, type Lang } from '../../i18n/languages';
+import type { TextKey } from '../../i18n/strings';
+import { APP_TEXTS, type TextSource } from '../../i18n/texts';
+import { tr } from '../../i18n/tr';
 
 export const LANGUAGE_PREF_KEY = 'qor_language';
 
