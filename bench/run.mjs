@@ -85,7 +85,8 @@ const table = renderTable(rows);
 process.stdout.write(
   `\n${table}\n\n${cpus().length} processors; load average ${startedLoad} at the start, ` +
     `${finishedLoad} at the end. Ratios are medians of pairs measured in turns; ` +
-    `spread is min–max.\n`,
+    `interval is the median ratio's distribution-free confidence interval (its coverage in ` +
+    `brackets); spread is min–max.\n`,
 );
 const results = {
   date: new Date().toISOString(),
