@@ -218,10 +218,7 @@ describe('company, staff and activation loads against arbitrary answers', () => 
       await fc.assert(
         fc.asyncProperty(anyAnswer(body), async (reply) => {
           const { api } = await apiAnswering('GET', '/api/v1/address/search', reply);
-          const search = new AddressSearchController(
-            (q, lang) => api.addressSearch(q, lang),
-            () => 'de',
-          );
+          const search = new AddressSearchController(api, () => 'de');
           search.changed('Hauptstraße 1');
           await jest.advanceTimersByTimeAsync(ADDRESS_SEARCH_DEBOUNCE_MS + 1);
           expect(search.loading).toBe(false);
@@ -242,11 +239,7 @@ describe('company, staff and activation loads against arbitrary answers', () => 
           const draft = model.drafts[0]!;
           draft.holder.text = 'Wagner Montage';
           draft.bic.text = 'typed';
-          const lookup = new BankLookupController(
-            model,
-            (iban) => api.bankLookup(iban),
-            () => {},
-          );
+          const lookup = new BankLookupController(model, api, () => {});
           lookup.changeIban(draft, 'DE89 3704 0044 0532 0130 00');
           await jest.advanceTimersByTimeAsync(BANK_LOOKUP_DELAY_MS + 1);
           expect(lookup.isPending(draft)).toBe(false);

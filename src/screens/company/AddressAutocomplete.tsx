@@ -3,20 +3,17 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 import { Card, Icon, ProgressBar, Text, TouchableRipple } from 'react-native-paper';
 
 import type { AddressSuggestion } from '../../api/company/AddressSuggestion';
+import { AppScope } from '../../binding/AppScope';
 import { useScreenController } from '../../binding/useScreenController';
 import { useNotifier } from '../../binding/useNotifier';
 import { LocaleScope } from '../../binding/LocaleScope';
 import { useL } from '../../binding/useL';
-import {
-  type AddressSearch,
-  AddressSearchController,
-} from '../../state/company/AddressSearchController';
+import { AddressSearchController } from '../../state/company/AddressSearchController';
 import { useQorTheme } from '../../theme/useQorTheme';
 import { QorTextInput, type QorTextInputHandle } from '../../widgets/QorTextInput';
 import { type FocusOrder, useChainedInput } from './FocusChain';
 
 export interface AddressAutocompleteProps {
-  search: AddressSearch;
   /** The chosen suggestion, with every field as received. */
   onSelected: (suggestion: AddressSuggestion) => void;
   enabled: boolean;
@@ -27,17 +24,13 @@ export interface AddressAutocompleteProps {
  * The address search above the address inputs: suggestions for what the user typed, once the
  * typing pauses, in the interface language. Choosing one fills the address.
  */
-export function AddressAutocomplete({
-  search,
-  onSelected,
-  enabled,
-  order,
-}: AddressAutocompleteProps) {
+export function AddressAutocomplete({ onSelected, enabled, order }: AddressAutocompleteProps) {
   const l = useL();
   const theme = useQorTheme();
   const locale = LocaleScope.useRead();
+  const api = AppScope.useRead().api;
   const controller = useNotifier(
-    useScreenController(() => new AddressSearchController(search, () => locale.lang)),
+    useScreenController(() => new AddressSearchController(api, () => locale.lang)),
   );
   const chained = useChainedInput(order);
   const field = useRef<QorTextInputHandle | null>(null);

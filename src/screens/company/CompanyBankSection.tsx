@@ -2,12 +2,12 @@ import React, { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
 
+import { AppScope } from '../../binding/AppScope';
 import { useScreenController } from '../../binding/useScreenController';
 import { useNotifier } from '../../binding/useNotifier';
 import { useL } from '../../binding/useL';
 import type { BankAccountDraft } from '../../state/company/BankAccountDraft';
 import {
-  type BankLookup,
   BankLookupController,
   bicErrorKey,
   ibanErrorKey,
@@ -24,8 +24,6 @@ export interface CompanyBankSectionProps {
   model: CompanyFormModel;
   enabled: boolean;
   onChanged: () => void;
-  /** Looks a canonical IBAN's bank up. */
-  lookup: BankLookup;
   /** Where the first account's inputs stand in the keyboard order. */
   order: FocusOrder;
 }
@@ -34,16 +32,11 @@ export interface CompanyBankSectionProps {
  * The bank accounts of the company form: one card per account, IBAN and BIC checked while the
  * user types, and the bank looked up once the IBAN has not changed for a moment.
  */
-export function CompanyBankSection({
-  model,
-  enabled,
-  onChanged,
-  lookup,
-  order,
-}: CompanyBankSectionProps) {
+export function CompanyBankSection({ model, enabled, onChanged, order }: CompanyBankSectionProps) {
   const l = useL();
+  const api = AppScope.useRead().api;
   const section = useNotifier(
-    useScreenController(() => new BankLookupController(model, lookup, onChanged)),
+    useScreenController(() => new BankLookupController(model, api, onChanged)),
   );
   const [removing, setRemoving] = useState<BankAccountDraft | null>(null);
 

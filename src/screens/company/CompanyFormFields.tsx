@@ -14,8 +14,6 @@ import { kCompanyFieldKeys } from '../../api/company/companySaveBody';
 import { germanStateLabel, kGermanStates } from '../../data/germanStates';
 import type { TextKey } from '../../i18n/strings';
 import { useL } from '../../binding/useL';
-import type { AddressSearch } from '../../state/company/AddressSearchController';
-import type { BankLookup } from '../../state/company/BankLookupController';
 import type { CompanyFormModel } from '../../state/company/CompanyFormModel';
 import {
   applySuggestion,
@@ -38,8 +36,6 @@ export interface CompanyFormFieldsProps {
   enabled: boolean;
   /** The model changed: the screen rebuilds. */
   onChanged: () => void;
-  bankLookup: BankLookup;
-  addressSearch: AddressSearch;
   /** Focuses this field each time `seq` changes: the first field at fault of a refused save. */
   focus?: { field: CompanyFieldKey; seq: number } | null;
 }
@@ -120,8 +116,6 @@ export function CompanyFormFields({
   model,
   enabled,
   onChanged,
-  bankLookup,
-  addressSearch,
   focus = null,
 }: CompanyFormFieldsProps) {
   const l = useL();
@@ -182,7 +176,6 @@ export function CompanyFormFields({
 
         <Heading textKey="company_section_address" />
         <AddressAutocomplete
-          search={addressSearch}
           onSelected={onSuggestion}
           enabled={enabled}
           order={ADDRESS_SEARCH_ORDER}
@@ -214,7 +207,6 @@ export function CompanyFormFields({
           model={model}
           enabled={enabled}
           onChanged={onChanged}
-          lookup={bankLookup}
           order={BANK_ORDER}
         />
       </View>

@@ -15,7 +15,6 @@ import { InlineError } from '../../widgets/InlineError';
 import { LoadingView } from '../../widgets/LoadingView';
 import { CompanyFormFields } from './CompanyFormFields';
 import { CompanyReadOnlyView } from './CompanyReadOnlyView';
-import { useCompanyServices } from './useCompanyServices';
 import { QorTooltip } from '../../widgets/QorTooltip';
 import { AppTheme } from '../../theme/AppTheme';
 
@@ -38,7 +37,6 @@ export function CompanyScreen({ onClose }: CompanyScreenProps) {
       (controller) => void controller.load(),
     ),
   );
-  const services = useCompanyServices();
   const load = useCallback(() => void screen.load(), [screen]);
   const onChanged = useCallback(() => screen.formChanged(), [screen]);
 
@@ -72,13 +70,7 @@ export function CompanyScreen({ onClose }: CompanyScreenProps) {
         <Card mode="outlined">
           <Card.Content>
             {editing ? (
-              <CompanyFormFields
-                model={screen.form}
-                enabled={!saving}
-                onChanged={onChanged}
-                bankLookup={services.bankLookup}
-                addressSearch={services.addressSearch}
-              />
+              <CompanyFormFields model={screen.form} enabled={!saving} onChanged={onChanged} />
             ) : (
               <CompanyReadOnlyView company={screen.company} />
             )}

@@ -14,7 +14,6 @@ import { FormScaffold } from '../../widgets/FormScaffold';
 import { InlineError } from '../../widgets/InlineError';
 import { LanguageSelector } from '../../widgets/LanguageSelector';
 import { CompanyFormFields } from './CompanyFormFields';
-import { useCompanyServices } from './useCompanyServices';
 import { AppTheme } from '../../theme/AppTheme';
 
 /**
@@ -31,7 +30,6 @@ export function CompanySetupScreen() {
       () => new CompanySetupController(session, () => biometric.setEnabled(false)),
     ),
   );
-  const services = useCompanyServices();
   const onChanged = useCallback(() => setup.formChanged(), [setup]);
   const { busy, refusal } = setup;
   const focus = refusal?.field == null ? null : { field: refusal.field, seq: refusal.seq };
@@ -52,8 +50,6 @@ export function CompanySetupScreen() {
             model={setup.form}
             enabled={!busy}
             onChanged={onChanged}
-            bankLookup={services.bankLookup}
-            addressSearch={services.addressSearch}
             focus={focus}
           />
         </Card.Content>

@@ -12,10 +12,7 @@ async function setup(lang = 'de') {
     json: { attribution: '© Geo', results: [{ ...BERLIN, displayLabel: `for ${r.query.q}` }] },
   }));
   const api = new QorApi(client);
-  const search = new AddressSearchController(
-    (q, l) => api.addressSearch(q, l),
-    () => lang,
-  );
+  const search = new AddressSearchController(api, () => lang);
   let notified = 0;
   search.addListener(() => notified++);
   return {

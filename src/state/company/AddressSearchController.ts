@@ -1,10 +1,11 @@
 import type { AddressSuggestion } from '../../api/company/AddressSuggestion';
 import type { AddressSearchResult } from '../../api/company/companyApi';
+import type { QorApi } from '../../api/QorApi';
 import { ChangeNotifier } from '../ChangeNotifier';
 import { Task, TaskStatus } from '../Task';
 
-/** Searches addresses for a query in an interface language. */
-export type AddressSearch = (query: string, lang: string) => Promise<AddressSearchResult>;
+/** What the search needs of the backend: addresses for a query, in an interface language. */
+export type AddressSearchApi = Pick<QorApi, 'addressSearch'>;
 
 /** The pause in typing after which the search is sent. */
 export const ADDRESS_SEARCH_DEBOUNCE_MS = 400;
@@ -29,7 +30,7 @@ export class AddressSearchController extends ChangeNotifier {
   private _chosen = false;
 
   constructor(
-    private readonly _search: AddressSearch,
+    private readonly _api: AddressSearchApi,
     /** The interface language, read when a search starts. */
     private readonly _lang: () => string,
   ) {
@@ -102,7 +103,7 @@ export class AddressSearchController extends ChangeNotifier {
 
   private async _run(query: string): Promise<void> {
     await this._query.start(
-      () => this._search(query, this._lang()),
+      () => this._api.addressSearch(query, this._lang()),
       (outcome) => {
         this.results = outcome.ok ? outcome.value.results : [];
         if (outcome.ok) this.attribution = outcome.value.attribution;

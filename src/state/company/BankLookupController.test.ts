@@ -21,11 +21,7 @@ async function setup(
   const api = new QorApi(client);
   const model = new CompanyFormModel();
   let changed = 0;
-  const section = new BankLookupController(
-    model,
-    (iban) => api.bankLookup(iban),
-    () => changed++,
-  );
+  const section = new BankLookupController(model, api, () => changed++);
   section.add();
   const draft = model.drafts[0]!;
   return { backend, model, section, draft, changes: () => changed };

@@ -1,4 +1,5 @@
 import type { BankLookupResult } from '../../api/company/BankLookupResult';
+import type { QorApi } from '../../api/QorApi';
 import { IbanUtil } from '../../data/IbanUtil';
 import type { TextKey } from '../../i18n/strings';
 import { ChangeNotifier } from '../ChangeNotifier';
@@ -6,8 +7,8 @@ import { Task } from '../Task';
 import type { BankAccountDraft } from './BankAccountDraft';
 import type { CompanyFormModel } from './CompanyFormModel';
 
-/** Asks the backend which bank a canonical IBAN belongs to. */
-export type BankLookup = (iban: string) => Promise<BankLookupResult>;
+/** What the section needs of the backend: which bank a canonical IBAN belongs to. */
+export type BankLookupApi = Pick<QorApi, 'bankLookup'>;
 
 /** The pause after the last change of an IBAN before its bank is looked up. */
 export const BANK_LOOKUP_DELAY_MS = 450;
@@ -32,7 +33,7 @@ export class BankLookupController extends ChangeNotifier {
 
   constructor(
     private readonly _model: CompanyFormModel,
-    private readonly _lookup: BankLookup,
+    private readonly _api: BankLookupApi,
     /** Asks the screen to rebuild after the model changed. */
     private readonly _onChanged: () => void,
   ) {
@@ -111,7 +112,7 @@ export class BankLookupController extends ChangeNotifier {
       return;
     }
     await this._lookupOf(draft).start(
-      () => this._lookup(IbanUtil.canonicalize(iban)),
+      () => this._api.bankLookup(IbanUtil.canonicalize(iban)),
       (outcome) => {
         if (this._isStale(draft, typed)) return;
         if (outcome.ok) this._apply(draft, outcome.value);
