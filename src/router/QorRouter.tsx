@@ -11,8 +11,7 @@ import {
 import React, { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { lazyComponent } from '../binding/lazyComponent';
-import { CompanySetupScreen } from '../screens/company/CompanySetupScreen';
-import { ActivationScreen } from '../screens/invitations/ActivationScreen';
+import type { ActivationScreenProps } from '../screens/invitations/ActivationScreen';
 import { LoginScreen } from '../screens/session/LoginScreen';
 import { MfaScreen } from '../screens/session/MfaScreen';
 import { Splash } from '../screens/Splash';
@@ -29,7 +28,18 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 // The signed-in app (the tabs and every screen they open) loads when it is first shown: the
 // sign-in does not wait for it. In the browser it is a bundle of its own.
 const Home = lazyComponent(
-  () => import('../shell/MainShell').then((module) => module.MainShell),
+  () => import('./signedInScreens').then((module) => module.MainShell),
+  Splash,
+);
+
+// The activation of an invitation and the company setup are reached by few starts: they load
+// when first shown, in the browser from bundles of their own, so the sign-in does not carry them.
+const ActivationScreen = lazyComponent<ActivationScreenProps>(
+  () => import('../screens/invitations/ActivationScreen').then((module) => module.ActivationScreen),
+  Splash,
+);
+const CompanySetupScreen = lazyComponent(
+  () => import('./signedInScreens').then((module) => module.CompanySetupScreen),
   Splash,
 );
 
