@@ -1,7 +1,8 @@
 import { sha256 as sha256Hash } from '@noble/hashes/sha2.js';
+import { requireNativeModule } from 'expo';
 import * as Application from 'expo-application';
 import { File, FileMode, Paths } from 'expo-file-system';
-import * as IntentLauncher from 'expo-intent-launcher';
+import type { IntentLauncherParams, IntentLauncherResult } from 'expo-intent-launcher';
 
 import { toHex } from './hex';
 import type { DownloadProgressListener } from './ports';
@@ -44,11 +45,18 @@ export interface DeviceFiles {
   deleteFile(uri: string): void;
   /** The content URI the installer can be granted to read the file through. */
   contentUri(uri: string): string;
-  startActivity(
-    action: string,
-    params: IntentLauncher.IntentLauncherParams,
-  ): Promise<IntentLauncher.IntentLauncherResult>;
+  startActivity(action: string, params: IntentLauncherParams): Promise<IntentLauncherResult>;
 }
+
+interface IntentLauncherModule {
+  startActivity(action: string, params: IntentLauncherParams): Promise<IntentLauncherResult>;
+}
+
+/**
+ * The intent launcher's native module, as the package's own `startActivityAsync` calls it: the
+ * package's entry also holds a table of some 200 action names the app does not use.
+ */
+const intentLauncher = () => requireNativeModule<IntentLauncherModule>('ExpoIntentLauncher');
 
 const expoDevice: DeviceFiles = {
   nativeBuildVersion: () => Application.nativeBuildVersion,
@@ -69,7 +77,7 @@ const expoDevice: DeviceFiles = {
   deleteFile: (uri) => new File(uri).delete(),
   // Served by expo-file-system's own provider, whose paths include the cache directory.
   contentUri: (uri) => new File(uri).contentUri,
-  startActivity: (action, params) => IntentLauncher.startActivityAsync(action, params),
+  startActivity: (action, params) => intentLauncher().startActivity(action, params),
 };
 
 /** Lets the UI thread draw and take touches between two chunks of a long digest. */
