@@ -189,12 +189,19 @@ function watchLoginInput() {
       .trim()
       .replace(/^["']|["']$/g, '')
       .toLowerCase();
+  // The scan reads computed styles, which costs the page time of its own: it runs again only
+  // when the page changed or another font came in since the last one.
+  let changed = true;
+  let lastLoaded = '';
   const fontsDrawn = () => {
     const faces = [...document.fonts];
     if (faces.some((face) => face.status === 'loading')) return false;
-    const waiting = new Set(
-      faces.filter((face) => face.status === 'loaded').map((face) => family(face.family)),
-    );
+    const loaded = faces.filter((face) => face.status === 'loaded').map((f) => family(f.family));
+    const key = [...new Set(loaded)].sort().join(',');
+    if (!changed && key === lastLoaded) return false;
+    changed = false;
+    lastLoaded = key;
+    const waiting = new Set(loaded);
     for (const element of document.body.querySelectorAll('*')) {
       if (waiting.size === 0) break;
       const hasText = [...element.childNodes].some(
@@ -210,14 +217,20 @@ function watchLoginInput() {
     channel.port1.onmessage = () => note(performance.now());
     channel.port2.postMessage(null);
   };
+  const observer = new MutationObserver(() => {
+    changed = true;
+  });
   let inputSeen = false;
   const frame = () => {
-    if (!visible()) {
+    // Once shown the input stays: no layout read per frame after that.
+    if (!inputSeen && !visible()) {
       requestAnimationFrame(frame);
       return;
     }
     if (!inputSeen) {
       inputSeen = true;
+      const all = { childList: true, subtree: true, characterData: true, attributes: true };
+      observer.observe(document.body, all);
       afterPaint((at) => {
         window.__benchVisibleAt = at;
       });
@@ -226,6 +239,7 @@ function watchLoginInput() {
       requestAnimationFrame(frame);
       return;
     }
+    observer.disconnect();
     afterPaint((at) => {
       window.__benchUsableAt = at;
       window.__benchUsable?.(String(at));
