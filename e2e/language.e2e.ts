@@ -43,3 +43,31 @@ test('the icon buttons of the login screen show their names when the pointer res
   await expect(page.getByText('Passwort anzeigen', { exact: true })).toBeVisible();
   await expect(page.getByText('Sprache', { exact: true })).toHaveCount(0);
 });
+
+test.describe('offline', () => {
+  // The texts of a language not fetched yet cannot load; the browser logs each failed fetch.
+  test.use({ expectedConsole: [/^Failed to load resource: net::ERR_INTERNET_DISCONNECTED/] });
+
+  test('a language chosen while offline keeps the screen and says why; online again it switches', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/');
+    const form = loginForm(page);
+    await expect(page.getByRole('heading', { name: 'Anmelden' })).toBeVisible();
+    await form.email.fill('someone@example.test');
+
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Sprache' }).click();
+    await page.getByTestId('language_option_en').click();
+    await expect(page.getByText('Keine Verbindung')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Anmelden' })).toBeVisible();
+    await expect(form.email).toHaveValue('someone@example.test');
+
+    await context.setOffline(false);
+    await page.getByRole('button', { name: 'Sprache' }).click();
+    await page.getByTestId('language_option_en').click();
+    await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
+    await expect(form.email).toHaveValue('someone@example.test');
+  });
+});
