@@ -83,6 +83,19 @@ describe('LanguageSelector', () => {
     await waitFor(() => expect(screen.queryByRole('menuitem')).toBeNull());
   });
 
+  it('keeps a language that cannot be stored for this run, and says so', async () => {
+    const { user, locale, prefs } = await renderSelector('en');
+    prefs.failWrites = true;
+    await user.press(screen.getByRole('button', { name: /^Language/ }));
+
+    await user.press(await screen.findByRole('menuitem', { name: 'Türkçe' }));
+
+    expect(locale.lang).toBe('tr');
+    expect(screen.getByRole('button', { name: 'Dil TR' })).toBeOnTheScreen();
+    expect(await screen.findByText('Ayar kaydedilemedi')).toBeOnTheScreen();
+    expect(prefs.values.get(LANGUAGE_PREF_KEY)).toBe('en');
+  });
+
   it('choosing the current language changes and writes nothing', async () => {
     const { user, locale, prefs } = await renderSelector();
     await user.press(screen.getByRole('button', { name: /^Sprache/ }));

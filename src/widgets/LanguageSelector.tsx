@@ -6,6 +6,9 @@ import { Menu, Portal, Text, TouchableRipple, useTheme } from 'react-native-pape
 import { LANGUAGE_FLAGS, LANGUAGE_NAMES, LANGUAGES, type Lang } from '../i18n/languages';
 import { LocaleScope } from '../binding/LocaleScope';
 import { useL } from '../binding/useL';
+import { useNotifier } from '../binding/useNotifier';
+import { useScreenController } from '../binding/useScreenController';
+import { LanguageSettingController } from '../state/i18n/LanguageSettingController';
 import { QorTooltip } from './QorTooltip';
 import { SnackMessage } from './SnackMessage';
 import { useModalFocus } from './useModalFocus';
@@ -21,8 +24,8 @@ export function LanguageSelector() {
   const locale = LocaleScope.use();
   const l = useL();
   const theme = useTheme();
+  const setting = useNotifier(useScreenController(() => new LanguageSettingController(locale)));
   const [open, setOpen] = useState(false);
-  const [unavailable, setUnavailable] = useState(false);
   const current = locale.lang;
   const menu = useRef<View>(null);
   // In the browser the open menu holds the keyboard as the dialogs do; Paper's menu does not.
@@ -30,15 +33,13 @@ export function LanguageSelector() {
 
   const openMenu = () => {
     // The languages' texts are fetched while the user looks, so a choice switches at once.
-    locale.prepareChoices();
+    setting.prepareChoices();
     setOpen(true);
   };
 
   const choose = (code: Lang) => {
     setOpen(false);
-    // A failed write only means the next start does not remember it; texts that cannot be
-    // fetched (offline in the browser) leave the language as it was, and the user is told.
-    locale.setLang(code).catch(() => setUnavailable(true));
+    void setting.choose(code);
   };
 
   const label = l('settings_language');
@@ -72,11 +73,11 @@ export function LanguageSelector() {
     </QorTooltip>
   );
   // Mounted only with something to say: the sign-in's first frame stays as small as it was.
-  const message = unavailable && (
+  const message = setting.message !== null && (
     <Portal>
       <SnackMessage
-        messageKey="err_network"
-        onDismiss={() => setUnavailable(false)}
+        messageKey={setting.message}
+        onDismiss={() => setting.dismissMessage()}
         testID="language_selector_message"
       />
     </Portal>

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React from 'react';
 import { ScrollView, StyleSheet, Text as PlainText, View } from 'react-native';
 import { Card, List, Portal, Text } from 'react-native-paper';
 
@@ -6,8 +6,12 @@ import { BiometricSettingTile } from '../../widgets/biometric/BiometricSettingTi
 import { LANGUAGE_FLAGS, LANGUAGE_NAMES, LANGUAGES } from '../../i18n/languages';
 import { LocaleScope } from '../../binding/LocaleScope';
 import { ThemeScope } from '../../theme/ThemeScope';
-import type { TextKey } from '../../i18n/strings';
 import { useL } from '../../binding/useL';
+import { useNotifier } from '../../binding/useNotifier';
+import { useScreenController } from '../../binding/useScreenController';
+import { LanguageSettingController } from '../../state/i18n/LanguageSettingController';
+import { ThemeSettingController } from '../../state/theme/ThemeSettingController';
+import { WeatherSettingController } from '../../state/weather/WeatherSettingController';
 import { useQorTheme } from '../../theme/useQorTheme';
 import { WeatherEnabledScope } from '../../binding/WeatherEnabledScope';
 import { SnackMessage } from '../../widgets/SnackMessage';
@@ -40,21 +44,15 @@ export function SettingsScreen({ onClose }: { onClose: () => void }) {
 
 /** The theme segments; a mode the device cannot store holds for this run, and is reported. */
 function ThemeChoice() {
-  const { saveFailed } = ThemeScope.use();
-  const [message, setMessage] = useState<TextKey | null>(null);
-  const reported = useRef(saveFailed);
-  useEffect(() => {
-    // Each failed write once, not one from before this screen was opened.
-    if (saveFailed && !reported.current) setMessage('settings_save_failed');
-    reported.current = saveFailed;
-  }, [saveFailed]);
+  const theme = ThemeScope.use();
+  const setting = useNotifier(useScreenController(() => new ThemeSettingController(theme)));
   return (
     <>
-      <ThemeSegments />
+      <ThemeSegments onChoose={(mode) => void setting.choose(mode)} />
       <Portal>
         <SnackMessage
-          messageKey={message}
-          onDismiss={() => setMessage(null)}
+          messageKey={setting.message}
+          onDismiss={() => setting.dismissMessage()}
           testID="settings_theme_message"
         />
       </Portal>
@@ -66,11 +64,7 @@ function ThemeChoice() {
 function WeatherSwitch() {
   const l = useL();
   const preference = WeatherEnabledScope.use();
-  const [message, setMessage] = useState<TextKey | null>(null);
-  // A row that has gone meanwhile takes no state update: React drops it.
-  const choose = async (value: boolean) => {
-    if (!(await preference.setEnabled(value))) setMessage('settings_save_failed');
-  };
+  const setting = useNotifier(useScreenController(() => new WeatherSettingController(preference)));
   return (
     <>
       <SwitchRow
@@ -78,12 +72,12 @@ function WeatherSwitch() {
         icon="white-balance-sunny"
         title={l('settings_weather')}
         value={preference.enabled}
-        onValueChange={(value) => void choose(value)}
+        onValueChange={(value) => void setting.setEnabled(value)}
       />
       <Portal>
         <SnackMessage
-          messageKey={message}
-          onDismiss={() => setMessage(null)}
+          messageKey={setting.message}
+          onDismiss={() => setting.dismissMessage()}
           testID="settings_weather_message"
         />
       </Portal>
@@ -108,18 +102,13 @@ function SectionLabel({ text }: { text: string }) {
 function LanguageRows() {
   const locale = LocaleScope.use();
   const l = useL();
-  const [message, setMessage] = useState<TextKey | null>(null);
   // The languages' texts are fetched while the list is shown, so a choice switches at once.
-  useEffect(() => locale.prepareChoices(), [locale]);
-  // A device that cannot store the language is told, for the next start; texts that cannot be
-  // fetched (offline in the browser) leave the language as it was.
-  const choose = async (code: string) => {
-    try {
-      if (!(await locale.setLang(code))) setMessage('settings_save_failed');
-    } catch {
-      setMessage('err_network');
-    }
-  };
+  const setting = useNotifier(
+    useScreenController(
+      () => new LanguageSettingController(locale),
+      (controller) => controller.prepareChoices(),
+    ),
+  );
   return (
     <Card mode="elevated" style={styles.card}>
       <View accessibilityRole="radiogroup" accessibilityLabel={l('settings_language')}>
@@ -142,15 +131,15 @@ function LanguageRows() {
                 )
               }
               right={(props) => (current ? <List.Icon {...props} icon="check" /> : null)}
-              onPress={() => void choose(code)}
+              onPress={() => void setting.choose(code)}
             />
           );
         })}
       </View>
       <Portal>
         <SnackMessage
-          messageKey={message}
-          onDismiss={() => setMessage(null)}
+          messageKey={setting.message}
+          onDismiss={() => setting.dismissMessage()}
           testID="settings_language_message"
         />
       </Portal>

@@ -20,7 +20,7 @@ const SEGMENTS: readonly { mode: ThemeMode; icon: string; labelKey: TextKey }[] 
  * label (the label goes below the icon where the two do not fit side by side) and its label as
  * a tooltip too. The selected one is filled, without a check mark.
  */
-export function ThemeSegments() {
+export function ThemeSegments({ onChoose }: { onChoose: (mode: ThemeMode) => void }) {
   const theme = ThemeScope.use();
   const l = useL();
   const colors = useQorTheme().colors;
@@ -49,7 +49,7 @@ export function ThemeSegments() {
               accessibilityRole="radio"
               accessibilityLabel={l(labelKey)}
               aria-checked={selected}
-              onPress={() => void theme.setMode(mode)}
+              onPress={() => onChoose(mode)}
               style={styles.press}
             >
               <View style={styles.content}>

@@ -71,11 +71,11 @@ describe('ThemeController', () => {
       const { controller, prefs } = setUp();
       prefs.setString = () => Promise.reject(new Error('disk full'));
       await expect(controller.setMode(ThemeMode.light)).resolves.toBe(false);
-      expect([controller.mode, controller.saveFailed]).toEqual([ThemeMode.light, true]);
+      expect(controller.mode).toBe(ThemeMode.light);
 
       prefs.setString = async () => undefined;
       await expect(controller.setMode(ThemeMode.dark)).resolves.toBe(true);
-      expect([controller.mode, controller.saveFailed]).toEqual([ThemeMode.dark, false]);
+      expect(controller.mode).toBe(ThemeMode.dark);
     });
   });
 });

@@ -11,7 +11,6 @@ export const THEME_MODE_PREF_KEY = 'qor_theme_mode';
 /** The user's theme choice, remembered on the device. */
 export class ThemeController extends ChangeNotifier {
   private _mode: ThemeMode = ThemeMode.system;
-  private _saveFailed = false;
 
   constructor(private readonly prefs: PreferencesStore) {
     super();
@@ -19,11 +18,6 @@ export class ThemeController extends ChangeNotifier {
 
   get mode(): ThemeMode {
     return this._mode;
-  }
-
-  /** The mode shown could not be stored: it holds for this run, the next start uses the old one. */
-  get saveFailed(): boolean {
-    return this._saveFailed;
   }
 
   /**
@@ -47,22 +41,17 @@ export class ThemeController extends ChangeNotifier {
 
   /**
    * Switches at once, then stores the choice; yields false when it could not be stored (the
-   * mode still holds for this run, and `saveFailed` says so). The current mode does nothing.
+   * mode still holds for this run, the next start uses the old one). The current mode does
+   * nothing.
    */
   async setMode(mode: ThemeMode): Promise<boolean> {
     if (mode === this._mode) return true;
     this._mode = mode;
-    this._saveFailed = false;
     this.notifyListeners();
     try {
       await this.prefs.setString(THEME_MODE_PREF_KEY, mode);
       return true;
     } catch {
-      // A later choice made meanwhile reports its own write.
-      if (this._mode === mode) {
-        this._saveFailed = true;
-        this.notifyListeners();
-      }
       return false;
     }
   }
