@@ -6,7 +6,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 import Constants from 'expo-constants';
-import * as ExpoLinking from 'expo-linking';
+import { Linking } from 'react-native';
 
 import { SessionState } from '../state/session/SessionState';
 import type { PendingLink } from './PendingLink';
@@ -68,7 +68,7 @@ export function buildLinking(
     config: { screens: SCREENS },
     // The platform's own answer, however long it takes: the navigation library's default gives
     // up after 150 ms, and on a slow start the link that opened the app would be lost.
-    getInitialURL: () => ExpoLinking.getInitialURL(),
+    getInitialURL: () => Linking.getInitialURL(),
     getStateFromPath(path, options) {
       if (
         pending !== undefined &&
