@@ -193,23 +193,39 @@ function watchLoginInput() {
   // when the page changed or another font came in since the last one.
   let changed = true;
   let lastLoaded = '';
+  let waiting = new Set();
+  let inputAt = 0;
+  // Glyphs follow their font within a few frames; a loaded font with nothing drawn in it this long
+  // after the input showed is one the login does not draw, and the moment cannot be told.
+  const GRACE_MS = 10_000;
   const fontsDrawn = () => {
     const faces = [...document.fonts];
     if (faces.some((face) => face.status === 'loading')) return false;
+    // A font that failed leaves its glyphs undrawn: the login never becomes usable.
+    const failed = faces.filter((face) => face.status === 'error');
+    if (failed.length > 0) {
+      const families = failed.map((face) => family(face.family));
+      window.__benchFontsStuck = { families, why: 'failed to load' };
+      return false;
+    }
     const loaded = faces.filter((face) => face.status === 'loaded').map((f) => family(f.family));
     const key = [...new Set(loaded)].sort().join(',');
-    if (!changed && key === lastLoaded) return false;
-    changed = false;
-    lastLoaded = key;
-    const waiting = new Set(loaded);
-    for (const element of document.body.querySelectorAll('*')) {
-      if (waiting.size === 0) break;
-      const hasText = [...element.childNodes].some(
-        (node) => node.nodeType === Node.TEXT_NODE && node.textContent.trim() !== '',
-      );
-      if (hasText) waiting.delete(family(getComputedStyle(element).fontFamily));
+    if (changed || key !== lastLoaded) {
+      changed = false;
+      lastLoaded = key;
+      waiting = new Set(loaded);
+      for (const element of document.body.querySelectorAll('*')) {
+        if (waiting.size === 0) break;
+        const hasText = [...element.childNodes].some(
+          (node) => node.nodeType === Node.TEXT_NODE && node.textContent.trim() !== '',
+        );
+        if (hasText) waiting.delete(family(getComputedStyle(element).fontFamily));
+      }
     }
-    window.__benchFontsWaiting = [...waiting];
+    if (waiting.size > 0 && performance.now() - inputAt > GRACE_MS) {
+      const why = `drew nothing for ${GRACE_MS / 1000} s after the input showed`;
+      window.__benchFontsStuck = { families: [...waiting], why };
+    }
     return waiting.size === 0;
   };
   const afterPaint = (note) => {
@@ -229,6 +245,7 @@ function watchLoginInput() {
     }
     if (!inputSeen) {
       inputSeen = true;
+      inputAt = performance.now();
       const all = { childList: true, subtree: true, characterData: true, attributes: true };
       observer.observe(document.body, all);
       afterPaint((at) => {
@@ -287,14 +304,21 @@ function downloadsBefore(visibleAt) {
       }
     }
   }
-  const fonts = resources
-    .filter((entry) => /\.(ttf|otf|woff2?)(\?|$)/i.test(entry.name))
-    .map((entry) => {
-      const file = new URL(entry.name).pathname.split('/').pop();
-      const face = fontFaces.find((f) => f.src.includes(file));
-      return { file, family: face?.family ?? null, drawn: face ? drawn.has(face.family) : false };
-    });
-  return { bytes, requests: resources.length + 1, fonts };
+  const fontOf = (entry) => {
+    const file = new URL(entry.name).pathname.split('/').pop();
+    const face = fontFaces.find((f) => f.src.includes(file));
+    return { file, family: face?.family ?? null, drawn: face ? drawn.has(face.family) : false };
+  };
+  const isFont = (entry) => /\.(ttf|otf|woff2?)(\?|$)/i.test(entry.name);
+  const fonts = resources.filter(isFont).map(fontOf);
+  // A font asked for only after the moment, and drawn: the moment was taken too early.
+  const lateFonts = performance
+    .getEntriesByType('resource')
+    .filter((entry) => entry.startTime > visibleAt && isFont(entry))
+    .map(fontOf)
+    .filter((font) => font.drawn)
+    .map((font) => font.family ?? font.file);
+  return { bytes, requests: resources.length + 1, fonts, lateFonts };
 }
 
 const metricsOf = ({ metrics }) => Object.fromEntries(metrics.map((m) => [m.name, m.value]));
@@ -322,18 +346,17 @@ export async function coldLoad(browser, throttle) {
     counters.catch(() => undefined);
     await fresh.open();
     const handle = await fresh.page
-      .waitForFunction(() => window.__benchUsableAt, null, { timeout: 60_000, polling: 50 })
-      .catch(async (error) => {
-        const state = await fresh.page
-          .evaluate(() => ({ input: window.__benchVisibleAt, fonts: window.__benchFontsWaiting }))
-          .catch(() => ({}));
-        throw new Error(
-          state.input === undefined
-            ? `the login's e-mail input did not show within 60 s (${error.message})`
-            : `the login showed but its fonts (${(state.fonts ?? []).join(', ')}) drew nothing within 60 s`,
-        );
+      .waitForFunction(() => window.__benchUsableAt ?? window.__benchFontsStuck, null, {
+        timeout: 60_000,
+        polling: 50,
+      })
+      .catch((error) => {
+        throw new Error(`the login did not become usable within 60 s (${error.message})`);
       });
     const ms = await handle.jsonValue();
+    if (typeof ms !== 'number') {
+      throw new Error(`the login's fonts (${ms.families.join(', ')}) ${ms.why}`);
+    }
     const inputMs = await fresh.page.evaluate(() => window.__benchVisibleAt);
     const m = await counters;
     const mainThread = {
@@ -344,7 +367,12 @@ export async function coldLoad(browser, throttle) {
     };
     // Requests started before the login was usable may still be finishing.
     await fresh.page.waitForLoadState('networkidle').catch(() => undefined);
-    const downloads = await fresh.page.evaluate(downloadsBefore, ms);
+    const { lateFonts, ...downloads } = await fresh.page.evaluate(downloadsBefore, ms);
+    if (lateFonts.length > 0) {
+      throw new Error(
+        `the login draws fonts (${lateFonts.join(', ')}) it asked for only after it showed`,
+      );
+    }
     return { ms, inputMs, mainThread, ...downloads };
   } finally {
     await fresh.close();
