@@ -1,17 +1,7 @@
 import { ApiErrorKind } from '../api/ApiErrorKind';
 import { ApiException } from '../api/ApiException';
 import { Task, TaskStatus } from './Task';
-
-/** A promise the test settles by hand. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../testing/deferred';
 
 function setUp(initial?: TaskStatus.idle | TaskStatus.loading) {
   let notified = 0;

@@ -4,18 +4,8 @@ import { ApiException } from '../../api/ApiException';
 import { NoteDto } from '../../api/notes/NoteDto';
 import type { TextKey } from '../../i18n/strings';
 import { DraftStore, noteDraftKey } from '../drafts/DraftStore';
+import { deferred } from '../../testing/deferred';
 import { NoteEditorController } from './NoteEditorController';
-
-/** A promise the test settles by hand. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const NOTE = NoteDto.fromJson({ id: 'n1', body: 'stored', canUpdate: true, canDelete: true });
 const A1 = AssignmentDto.fromJson({ id: 'a1', data: { title: 'Umzug' } });
