@@ -14,6 +14,24 @@ import { openLock } from '../testing/openLock';
 import { makeTestWeather } from '../testing/FakeWeather';
 import { ThemeController } from '../state/theme/ThemeController';
 
+// The login as it is, counted: how often the navigator has it rendered.
+jest.mock('../screens/session/LoginScreen', () => {
+  const actual = jest.requireActual<typeof import('../screens/session/LoginScreen')>(
+    '../screens/session/LoginScreen',
+  );
+  const rendered = jest.fn();
+  return {
+    rendered,
+    LoginScreen: function LoginScreen() {
+      rendered();
+      return actual.LoginScreen();
+    },
+  };
+});
+const loginRendered = jest.requireMock<{ rendered: jest.Mock }>(
+  '../screens/session/LoginScreen',
+).rendered;
+
 const ACTIVE_ME = {
   userId: 'u1',
   role: 'MITARBEITER',
@@ -26,10 +44,12 @@ interface Start {
   storedMe?: Record<string, unknown>;
   /** The link that opened the app. */
   initialUrl?: string;
+  /** The session is known before the navigator shows, as behind the lock at a real start. */
+  restored?: boolean;
 }
 
 /** The whole app over a fake backend, shown and still restoring its session. */
-async function startApp({ storedMe, initialUrl }: Start = {}) {
+async function startApp({ storedMe, initialUrl, restored = false }: Start = {}) {
   const { backend, client, store } = await makeTestClient({ signedIn: false });
   if (storedMe !== undefined) {
     await store.write({ token: 'access-1', refreshToken: 'refresh-1' });
@@ -46,6 +66,7 @@ async function startApp({ storedMe, initialUrl }: Start = {}) {
   const locale = new LocaleController(new MemoryPreferencesStore());
   await locale.setLang('en');
   if (initialUrl !== undefined) startFromLink(initialUrl);
+  if (restored) await session.bootstrap();
 
   render(
     <QorApp
@@ -58,7 +79,7 @@ async function startApp({ storedMe, initialUrl }: Start = {}) {
       {...makeTestWeather()}
     />,
   );
-  expect(await screen.findByTestId('splash')).toBeOnTheScreen();
+  if (!restored) expect(await screen.findByTestId('splash')).toBeOnTheScreen();
   return { backend, session, user: userEvent.setup() };
 }
 
@@ -126,6 +147,14 @@ describe('routes and redirects', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('renders the login once when the address the app starts at leads to it', async () => {
+    loginRendered.mockClear();
+    await startApp({ initialUrl: 'https://partner.qor.example/', restored: true });
+    expect(await loginShown()).toBeOnTheScreen();
+    // The kept start address leads where the session already took the user: nothing moves.
+    expect(loginRendered).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -17,7 +17,7 @@ import { MfaScreen } from '../screens/session/MfaScreen';
 import { Splash } from '../screens/Splash';
 import type { SessionController } from '../state/session/SessionController';
 import { SessionState } from '../state/session/SessionState';
-import { buildLinking, currentLocation } from './linking';
+import { buildLinking, currentLocation, leadsToShown } from './linking';
 import { PendingLink } from './PendingLink';
 import { PageScreen } from './pushPage';
 import { followRedirects, redirect } from './redirect';
@@ -87,7 +87,8 @@ export function QorRouter({ session, theme, wrapContent }: QorRouterProps) {
     const path = pending.take();
     if (path === null) return;
     const state = linking.getStateFromPath?.(path, linking.config);
-    const action = state === undefined ? undefined : getActionFromState(state, linking.config);
+    if (state === undefined || leadsToShown(state, navigation.getRootState())) return;
+    const action = getActionFromState(state, linking.config);
     if (action !== undefined) navigation.dispatch(action);
   }, [navigation, session, pending, linking]);
 

@@ -1,7 +1,7 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
 import { SessionState } from '../state/session/SessionState';
-import { buildLinking, currentLocation, linkPrefixes } from './linking';
+import { buildLinking, currentLocation, leadsToShown, linkPrefixes } from './linking';
 import { PendingLink } from './PendingLink';
 import { activationToken } from './routes';
 
@@ -97,5 +97,33 @@ describe('currentLocation', () => {
     ['the start before anything is shown', undefined, '/'],
   ])('is %s', (_label, state, location) => {
     expect(currentLocation(state as PartialState<NavigationState> | undefined)).toBe(location);
+  });
+});
+
+describe('leadsToShown', () => {
+  const login = { index: 0, routes: [{ name: 'Login' }] };
+  it.each<[string, boolean, object, object | undefined]>([
+    ['the screen on top, without parameters', true, login, login],
+    ['another screen', false, { index: 0, routes: [{ name: 'Home' }] }, login],
+    [
+      'the screen on top with a token to hand over',
+      false,
+      { index: 0, routes: [{ name: 'ActivateStaff', params: { token: 't-1' } }] },
+      { index: 0, routes: [{ name: 'ActivateStaff', params: { token: 't-0' } }] },
+    ],
+    [
+      'the location below a pushed page',
+      false,
+      { index: 0, routes: [{ name: 'Home' }] },
+      { index: 1, routes: [{ name: 'Home' }, { name: 'Page' }] },
+    ],
+    ['anything while nothing is shown', false, login, undefined],
+  ])('for %s: %s', (_label, expected, linked, shown) => {
+    expect(
+      leadsToShown(
+        linked as PartialState<NavigationState>,
+        shown as PartialState<NavigationState> | undefined,
+      ),
+    ).toBe(expected);
   });
 });

@@ -47,6 +47,24 @@ export function currentLocation(state: AnyState | undefined): string {
   return '/';
 }
 
+/**
+ * Whether the state a link leads to is the screen on top already, with nothing more to hand it:
+ * the address the browser starts at, kept while the session is restored, mostly leads there.
+ * Following it again would only render every screen once more. A link with parameters (an
+ * invitation's token) or one below a pushed page still moves.
+ */
+export function leadsToShown(linked: AnyState, shown: AnyState | undefined): boolean {
+  const to = linked.routes[linked.index ?? linked.routes.length - 1];
+  const top = shown?.routes[shown.index ?? shown.routes.length - 1];
+  return (
+    to !== undefined &&
+    top !== undefined &&
+    to.name === top.name &&
+    to.params === undefined &&
+    to.state === undefined
+  );
+}
+
 const SCREENS = Object.fromEntries(
   Object.entries(ROUTE_PATHS).map(([name, path]) => [name, path.slice(1)]),
 ) as Record<keyof typeof ROUTE_PATHS, string>;
