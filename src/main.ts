@@ -4,6 +4,7 @@ import { showStartFailure } from './app/showStartFailure';
 import { buildAppObjects, startApp, type AppObjects } from './app/startApp';
 import { keepLaunchScreen } from './binding/launchScreen';
 import { AppConfig } from './config/AppConfig';
+import { preloadIconFont } from './theme/paperSettings';
 
 /**
  * Start-up: the configuration check and the long-lived objects (`buildAppObjects`), then the
@@ -20,5 +21,6 @@ export function main(): void {
     showStartFailure(error);
     throw error;
   }
+  preloadIconFont();
   registerRootComponent(startApp(objects));
 }

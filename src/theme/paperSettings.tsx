@@ -29,6 +29,16 @@ export function PaperIcon({ name, color, size, direction, allowFontScaling, test
   );
 }
 
+/**
+ * Starts loading the icon font as the app starts, beside the preferences and the session's
+ * restore. Loaded on the first icon's mount instead, the font came in only after the first
+ * screen was drawn, and every icon on it was drawn a second time with its glyph. A failed load
+ * is tried again by the first icon shown.
+ */
+export function preloadIconFont(): void {
+  MaterialCommunityIcons.loadFont().catch(() => undefined);
+}
+
 /** The app's Paper settings: its own icon renderer, above. */
 export const PAPER_SETTINGS: Settings = { icon: PaperIcon };
 
