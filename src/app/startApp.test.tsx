@@ -3,7 +3,7 @@ import React from 'react';
 
 import { ApiClient } from '../api/ApiClient';
 import type { SecureWindow } from '../platform/biometric/SecureWindow';
-import { WeatherService } from '../api/weather/WeatherService';
+import { WeatherService, type WeatherSource } from '../api/weather/WeatherService';
 import type { BuildSettings } from '../config/buildSettings';
 import { LANGUAGE_PREF_KEY, LocaleController } from '../state/i18n/LocaleController';
 import {
@@ -70,7 +70,7 @@ function setUp(prefs = new HeldPreferences()) {
     sessionClient?: ApiClient;
     cancelLabel?: () => string;
     updateSource?: unknown;
-    weatherService?: WeatherService;
+    weatherService?: WeatherSource;
   } = {};
   const backend = new FakeBackend();
   const tokenStore = new MemoryTokenStore();

@@ -7,7 +7,7 @@ import { keepWindowSecure } from '../state/biometric/keepWindowSecure';
 import { LocalAuthBiometric } from '../platform/biometric/LocalAuthBiometric';
 import type { SecureWindow } from '../platform/biometric/SecureWindow';
 import { addLifecycleListener } from '../binding/appLifecycle';
-import { WeatherService } from '../api/weather/WeatherService';
+import type { WeatherSource } from '../api/weather/WeatherService';
 import { AppConfig } from '../config/AppConfig';
 import type { BuildSettings } from '../config/buildSettings';
 import { LocaleController } from '../state/i18n/LocaleController';
@@ -28,6 +28,7 @@ import { AndroidUpdater } from '../platform/update/AndroidUpdater';
 import { HttpManifestSource } from '../platform/update/HttpManifestSource';
 import type { ManifestSource } from '../platform/update/ports';
 import { DeviceLocationProvider } from '../platform/weather/DeviceLocationProvider';
+import { lazyWeatherSource } from './lazyWeatherSource';
 import { QorApp } from './QorApp';
 
 /** The long-lived objects of the app, built once per process and never replaced. */
@@ -46,7 +47,7 @@ export interface AppObjects {
   biometricService: BiometricService;
   lock: BiometricLockController;
   secureWindow: SecureWindow;
-  weatherService: WeatherService;
+  weatherService: WeatherSource;
   weather: WeatherController;
 }
 
@@ -73,9 +74,9 @@ export interface AppFactories {
     lifecycle: ObserveLifecycle,
   ): BiometricLockController;
   secureWindow(): SecureWindow;
-  weatherService(): WeatherService;
+  weatherService(): WeatherSource;
   weatherController(
-    service: WeatherService,
+    service: WeatherSource,
     isEnabled: () => boolean,
     isSuspended: () => boolean,
   ): WeatherController;
@@ -114,7 +115,7 @@ export const DEVICE_FACTORIES: AppFactories = {
     ),
   secureWindow: () => new ExpoSecureWindow(),
   // Its own HTTP client: the backend client's tokens never go to the weather services.
-  weatherService: () => new WeatherService(),
+  weatherService: () => lazyWeatherSource(),
   weatherController: (service, isEnabled, isSuspended) =>
     new WeatherController({
       service,
