@@ -5,9 +5,50 @@ const { join } = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-// The layers, from the bottom: api/, storage/, config/ → state/ (controllers, no React) →
-// binding/ (the React side of controllers, shared hooks) → i18n/, theme/ → widgets/ →
-// screens/ → shell/, router/ → app/ (the root) → main.ts (start-up).
+// The folders of src/ are layers, listed from the bottom; each may import only from those
+// before it. The list is total, one folder per place, so no two folders can import each other.
+const LAYERS = [
+  'config', // the build's settings and the start-up check
+  'data', // IBAN helpers and tables
+  'i18n', // the languages and the text table
+  'storage', // token and preference stores
+  'api', // the HTTP client, QorApi, the records and their decoders
+  'platform', // ports to the device and their adapters
+  'state', // the controllers, no React
+  'binding', // the React side of the controllers: hooks and scopes
+  'theme', // the themes
+  'widgets', // shared views
+  'router', // routes, links, redirects, pushed pages
+  'screens', // one folder per feature
+  'shell', // the navigator, the tabs and the gates around them
+  'app', // the root, imported only by main.ts, the start-up
+  'testing', // fakes and helpers for the tests
+];
+// The layers without React: plain TypeScript below the binding.
+const PLAIN_LAYERS = LAYERS.slice(0, LAYERS.indexOf('binding'));
+// The UI above the binding, which reaches the backend, storage and the device only through
+// controllers and ports.
+const UI_LAYERS = LAYERS.slice(LAYERS.indexOf('theme'), LAYERS.indexOf('app'));
+
+// A folder of src/ the list does not name would be bound by nothing: refuse to lint instead.
+const srcEntries = readdirSync(join(__dirname, 'src'), { withFileTypes: true });
+const unplaced = srcEntries
+  .filter((entry) =>
+    entry.isDirectory() ? !LAYERS.includes(entry.name) : entry.name !== 'main.ts',
+  )
+  .map((entry) => `src/${entry.name}`);
+if (unplaced.length > 0) {
+  throw new Error(
+    `eslint.config.js: ${unplaced.join(', ')} has no place in LAYERS; add a folder to the list, files to a folder.`,
+  );
+}
+
+// Tests stand above every layer: they compose what they test with the fakes of testing/.
+const layerZones = LAYERS.slice(0, -1).map((layer, index) => ({
+  target: `./src/${layer}/**/!(*.test).{ts,tsx}`,
+  from: LAYERS.slice(index + 1).map((above) => `./src/${above}`),
+  message: `${layer}/ imports only from the layers below it (${LAYERS.slice(0, index).join(', ') || 'none'}); see LAYERS in eslint.config.js.`,
+}));
 
 const nativeOnly = [
   'expo-secure-store',
@@ -68,11 +109,6 @@ const screenFolderZones = screenFolders.map((folder) => ({
   except: [`./${folder}`],
   message: 'One screen folder never imports another’s files: move the shared piece to widgets/.',
 }));
-
-// The UI of any layer: components, hooks and scopes. One pattern, so that an import matching
-// several of its parts is reported once; app/ has a zone of its own.
-const uiFiles =
-  './src/{{binding,router,screens,shell,widgets}/**,!(app)/**/{*.tsx,use*.ts,*Scope.ts}}';
 
 module.exports = defineConfig([
   expoConfig,
@@ -140,28 +176,13 @@ module.exports = defineConfig([
         {
           zones: [
             {
-              // Tests may build the root to drive the whole app.
-              target: ['./src/!(app)/**/!(*.test).{ts,tsx}', './bench/**/*'],
+              // The layers below keep to this by their own zones; the test fakes and the
+              // benchmarks stand outside them. Tests may build the root to drive the whole app.
+              target: ['./src/testing/**/!(*.test).{ts,tsx}', './bench/**/*'],
               from: './src/app',
               message: 'Only start-up (main.ts) imports app/, the root.',
             },
-            {
-              target: ['./src/api', './src/state', './src/storage', './src/**/[A-Z]*Controller.ts'],
-              from: uiFiles,
-              message: 'api/ and the controllers import no React and no screens.',
-            },
-            {
-              target: './src/binding',
-              from: [
-                './src/i18n',
-                './src/theme',
-                './src/widgets',
-                './src/screens',
-                './src/shell',
-                './src/router',
-              ],
-              message: 'binding/ sits below the screens, i18n/ and theme/, which build on it.',
-            },
+            ...layerZones,
             ...screenFolderZones,
           ],
         },
@@ -169,25 +190,14 @@ module.exports = defineConfig([
     },
   },
   {
-    // Screens and widgets reach the backend, storage and the platform only through controllers
-    // and ports; so does the UI of the biometric lock, the updater and the weather.
-    files: [
-      'src/screens/**/*.{ts,tsx}',
-      'src/widgets/**/*.{ts,tsx}',
-      'src/shell/**/*.{ts,tsx}',
-      'src/{auth,updater,weather}/**/*.tsx',
-    ],
+    // The UI reaches the backend, storage and the device only through controllers and ports.
+    files: UI_LAYERS.map((layer) => `src/${layer}/**/*.{ts,tsx}`),
     ignores: ['**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': screenImports },
   },
   {
-    files: [
-      'src/api/**/*.ts',
-      'src/state/**/*.ts',
-      'src/storage/**/*.ts',
-      'src/**/[A-Z]*Controller.ts',
-    ],
-    ignores: ['**/*.test.ts'],
+    files: PLAIN_LAYERS.map((layer) => `src/${layer}/**/*.{ts,tsx}`),
+    ignores: ['**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': noReact },
   },
   {

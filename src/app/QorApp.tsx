@@ -12,7 +12,7 @@ import { AppScope } from '../binding/AppScope';
 import { LifecycleScope } from '../binding/LifecycleScope';
 import type { LocaleController } from '../state/i18n/LocaleController';
 import { LocaleScope } from '../binding/LocaleScope';
-import { QorRouter } from '../router/QorRouter';
+import { QorRouter } from '../shell/QorRouter';
 import type { BiometricEnabledController } from '../state/biometric/BiometricEnabledController';
 import type { BiometricLockController } from '../state/biometric/BiometricLockController';
 import type { ObserveLifecycle } from '../state/lifecycle';

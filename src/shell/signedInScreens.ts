@@ -2,4 +2,4 @@
 // bundle in the browser, loaded with the first of them: the setup shares its form with the
 // company screen, and a form shared by two bundles would be loaded with the sign-in.
 export { CompanySetupScreen } from '../screens/company/CompanySetupScreen';
-export { MainShell } from '../shell/MainShell';
+export { MainShell } from './MainShell';

@@ -17,11 +17,16 @@ import { MfaScreen } from '../screens/session/MfaScreen';
 import { Splash } from '../screens/Splash';
 import type { SessionController } from '../state/session/SessionController';
 import { SessionState } from '../state/session/SessionState';
-import { buildLinking, currentLocation, leadsToShown } from './linking';
-import { PendingLink } from './PendingLink';
-import { PageScreen } from './pushPage';
-import { followRedirects, redirect } from './redirect';
-import { activationToken, routeForPath, type RootStackParamList, type RouteName } from './routes';
+import { buildLinking, currentLocation, leadsToShown } from '../router/linking';
+import { PendingLink } from '../router/PendingLink';
+import { PageScreen } from '../router/pushPage';
+import { followRedirects, redirect } from '../router/redirect';
+import {
+  activationToken,
+  routeForPath,
+  type RootStackParamList,
+  type RouteName,
+} from '../router/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
