@@ -107,6 +107,17 @@ describe('BiometricSettingTile', () => {
     },
   );
 
+  it('says so when the prompt cannot be opened, and stays off and usable', async () => {
+    const { preference } = await setUp({
+      authenticate: () => Promise.reject(new Error('prompt unavailable')),
+    });
+    await switchTo(true);
+    expect(await screen.findByText('Authentication failed')).toBeOnTheScreen();
+    expect(preference.enabled).toBe(false);
+    expect(toggle()).not.toBeChecked();
+    expect(toggle()).toBeEnabled();
+  });
+
   it('switches off at once, without a prompt or a message', async () => {
     const { preference, service } = await setUp({}, true);
     expect(toggle()).toBeChecked();
