@@ -27,7 +27,7 @@ export function chart(rows) {
   const parts = [
     `<svg xmlns="http://www.w3.org/2000/svg" width="${WIDTH}" height="${height}" viewBox="0 0 ${WIDTH} ${height}" font-family="sans-serif" font-size="12">`,
     `<rect width="100%" height="100%" fill="#ffffff"/>`,
-    `<text x="${LABEL}" y="18" font-weight="bold">ratio to the floor or the small case (bar: median, whisker: min–max of the pairs, tick: target)</text>`,
+    `<text x="8" y="18" font-weight="bold">ratio to the floor or the small case (bar: median, whisker: min–max of the pairs, line below: interval, tick: target)</text>`,
   ];
   bars.forEach((row, i) => {
     const y = 32 + i * ROW;
@@ -44,6 +44,11 @@ export function chart(rows) {
       const hi = x(max(row.ratio));
       parts.push(
         `<line x1="${lo}" x2="${hi}" y1="${y + 10}" y2="${y + 10}" stroke="#000" stroke-width="1"/>`,
+      );
+    }
+    if (Number.isFinite(row.interval?.low)) {
+      parts.push(
+        `<line x1="${x(row.interval.low)}" x2="${x(row.interval.high)}" y1="${y + 20}" y2="${y + 20}" stroke="#000" stroke-width="3"/>`,
       );
     }
     parts.push(
