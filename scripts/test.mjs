@@ -47,6 +47,16 @@ const stages = [
     failure: jestFailures,
   },
   {
+    // The benchmark's own statistics, table and moments (small pages in Chromium over the
+    // backend, so it waits for server/dist); the benchmark itself is not run here.
+    name: 'bench tools',
+    cpu: 1,
+    after: ['server tests'],
+    command: ['node', ['--test', 'bench/lib/']],
+    summary: tapSummary,
+    failure: tapFailures,
+  },
+  {
     // No Android SDK is reachable here: the Hermes bundle proves the Android JavaScript compiles.
     name: 'android bundle',
     cpu: share(0.25),
