@@ -23,9 +23,6 @@ jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(async () => true),
   hide: jest.fn(),
 }));
-jest.mock('expo-intent-launcher', () => ({
-  startActivityAsync: jest.fn(async () => ({ resultCode: 0 })),
-}));
 // Fonts count as loaded: otherwise every icon renders blank, then updates outside the test's act().
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),
