@@ -90,8 +90,8 @@ export function scrollToOldest(step) {
 // (through the hook React offers its developer tools), the rows the list measures (each entry
 // of the resize observer the web list's layout events come from) and the dates formatted.
 // Rows are recognised by their props: the list's cells by `cellKey` and `renderItem`, the view
-// each cell wraps its row in by the cell's focus and layout handlers, the bubbles by
-// `spokenLabel`.
+// each cell wraps its row in by the cell's focus handler (in the browser its layout is reported
+// without a layout handler), the bubbles by `spokenLabel`.
 function installCounter() {
   const counts = { cells: 0, views: 0, mounted: 0, bubbles: 0, measured: 0, dates: 0 };
   window.__benchCounts = counts;
@@ -125,12 +125,7 @@ function installCounter() {
     let kind = null;
     if ('cellKey' in props && 'renderItem' in props) kind = 'cells';
     else if ('spokenLabel' in props && 'message' in props) kind = 'bubbles';
-    else if (
-      typeof fiber.type !== 'string' &&
-      'onFocusCapture' in props &&
-      'onLayout' in props &&
-      !('cellKey' in props)
-    ) {
+    else if (typeof fiber.type !== 'string' && 'onFocusCapture' in props && !('cellKey' in props)) {
       kind = 'views';
     }
     if (kind === null) return;

@@ -1,8 +1,8 @@
 import React, { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { I18nManager, StyleSheet, Text, View } from 'react-native';
 
 import type { ChatMessageDto } from '../../api/chat/ChatMessageDto';
+import type { QorTheme } from '../../theme/QorTheme';
 import { useQorTheme } from '../../theme/useQorTheme';
 
 export interface ChatBubbleProps {
@@ -13,35 +13,64 @@ export interface ChatBubbleProps {
   spokenLabel: string;
 }
 
-/** One message: only its text is shown; sender and time are for screen readers. */
+/**
+ * One message: only its text is shown; sender and time are for screen readers. The bubble is
+ * the row itself (the list's cell lays it out at its side): a thread lays out hundreds of them
+ * while scrolling, so each draws as few views as it can, with colours made once per theme.
+ */
 export const ChatBubble = memo(function ChatBubble({ message, own, spokenLabel }: ChatBubbleProps) {
-  const { colors } = useQorTheme();
+  const tones = tonesOf(useQorTheme());
   return (
-    <View style={[styles.row, own ? styles.end : styles.start]}>
-      <View
-        testID={`chat_message_${message.id}`}
-        accessible
-        role="article"
-        accessibilityLabel={spokenLabel}
-        style={[
-          styles.bubble,
-          { backgroundColor: own ? colors.primaryContainer : colors.surfaceContainerHighest },
-        ]}
-      >
-        <Text
-          variant="bodyLarge"
-          style={{ color: own ? colors.onPrimaryContainer : colors.onSurfaceVariant }}
-        >
-          {message.body}
-        </Text>
-      </View>
+    <View
+      testID={`chat_message_${message.id}`}
+      accessible
+      role="article"
+      accessibilityLabel={spokenLabel}
+      style={own ? tones.own : tones.other}
+    >
+      <Text style={own ? tones.ownText : tones.otherText}>{message.body}</Text>
     </View>
   );
 });
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', paddingHorizontal: 12, paddingVertical: 4 },
-  start: { justifyContent: 'flex-start' },
-  end: { justifyContent: 'flex-end' },
-  bubble: { maxWidth: '75%', borderRadius: 14, paddingHorizontal: 12, paddingVertical: 8 },
-});
+const bubble = {
+  maxWidth: '75%',
+  marginVertical: 4,
+  borderRadius: 14,
+  paddingHorizontal: 12,
+  paddingVertical: 8,
+} as const;
+
+/** The bubbles' styles for one theme, made once per theme. */
+function tonesOf(theme: QorTheme) {
+  let tones = tonesByTheme.get(theme);
+  if (tones === undefined) {
+    tones = makeTones(theme);
+    tonesByTheme.set(theme, tones);
+  }
+  return tones;
+}
+
+/** The theme's body text, as the UI kit's text draws it, in the bubble's colour. */
+function bodyText(theme: QorTheme, color: string) {
+  return {
+    ...theme.fonts.bodyLarge,
+    textAlign: 'left',
+    writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr',
+    color,
+  } as const;
+}
+
+const makeTones = (theme: QorTheme) =>
+  StyleSheet.create({
+    own: { ...bubble, alignSelf: 'flex-end', backgroundColor: theme.colors.primaryContainer },
+    other: {
+      ...bubble,
+      alignSelf: 'flex-start',
+      backgroundColor: theme.colors.surfaceContainerHighest,
+    },
+    ownText: bodyText(theme, theme.colors.onPrimaryContainer),
+    otherText: bodyText(theme, theme.colors.onSurfaceVariant),
+  });
+
+const tonesByTheme = new WeakMap<QorTheme, ReturnType<typeof makeTones>>();

@@ -171,6 +171,16 @@ describe('ChatThreadScreen', () => {
     expect(screen.getByTestId('chat_message_m00002')).toHaveAccessibleName(/^Ben, Angekommen, /);
   });
 
+  it('sets the own messages at the end and the others at the start', async () => {
+    const { chat } = await setUp();
+    chat.post('c1', ANA.userId, 'Von mir');
+    chat.post('c1', BEN.userId, 'Von Ben');
+    await screen.findByTestId('chat_messages');
+    await layOutList();
+    expect(screen.getByTestId('chat_message_m00001')).toHaveStyle({ alignSelf: 'flex-end' });
+    expect(screen.getByTestId('chat_message_m00002')).toHaveStyle({ alignSelf: 'flex-start' });
+  });
+
   it('offers older messages above the oldest, with a spinner while they load', async () => {
     const { backend } = await setUp(40);
     await layOutList();
@@ -178,6 +188,8 @@ describe('ChatThreadScreen', () => {
     const held = backend.hold('GET', CHAT_MESSAGES);
     await userEvent.setup().press(screen.getByRole('button', { name: 'Load older messages' }));
     expect(screen.getByTestId('chat_loading_older')).toBeOnTheScreen();
+    // The control stays in its place while the page loads, and takes no second press.
+    expect(screen.getByRole('button', { name: 'Load older messages' })).toBeDisabled();
     // The list settles its layout over a few frames after the older page goes in front.
     await act(async () => {
       held.release();

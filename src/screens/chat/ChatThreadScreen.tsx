@@ -203,12 +203,54 @@ export function ChatThreadScreen({
     );
   }
 
-  return (
-    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+  // Made anew only when what they show changes: a page of messages coming in while
+  // scrolling leaves the app bar and the composer alone.
+  const header = useMemo(
+    () => (
       <Appbar.Header>
         <BackButton label={backLabel} onPress={onClose} />
         <Appbar.Content title={shownTitle} titleStyle={AppTheme.appBarTitle(theme)} />
       </Appbar.Header>
+    ),
+    [backLabel, onClose, shownTitle, theme],
+  );
+  const sending = controller.sending;
+  const composer = useMemo(
+    () => (
+      <View style={styles.composer}>
+        <TextInput
+          testID="chat_message_field"
+          mode="outlined"
+          dense
+          value={text}
+          onChangeText={onTextChanged}
+          placeholder={l('chat_message_hint')}
+          accessibilityLabel={l('chat_message')}
+          multiline
+          maxLength={CHAT_MESSAGE_MAX_LENGTH}
+          autoCapitalize="sentences"
+          onSubmitEditing={() => void send()}
+          style={[styles.input, { maxHeight: COMPOSER_LINE_HEIGHT * COMPOSER_MAX_LINES + 16 }]}
+        />
+        <QorTooltip title={l('chat_send')}>
+          <IconButton
+            testID="chat_send_button"
+            style={AppTheme.iconButton}
+            mode="contained"
+            icon={sending ? ({ color }) => <BusyIndicator size={18} color={color} /> : 'send'}
+            accessibilityLabel={l('chat_send')}
+            disabled={!canSend}
+            onPress={() => void send()}
+          />
+        </QorTooltip>
+      </View>
+    ),
+    [text, onTextChanged, l, send, canSend, sending],
+  );
+
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+      {header}
       <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.fill}>
         <KeyboardAvoidingView style={styles.fill} behavior={KEYBOARD_AVOIDING_BEHAVIOR}>
           <View style={styles.fill}>{body}</View>
@@ -224,37 +266,7 @@ export function ChatThreadScreen({
               <DraftNotice onDiscard={discardDraft} testID="chat_draft_notice" />
             </View>
           ) : null}
-          <View style={styles.composer}>
-            <TextInput
-              testID="chat_message_field"
-              mode="outlined"
-              dense
-              value={text}
-              onChangeText={onTextChanged}
-              placeholder={l('chat_message_hint')}
-              accessibilityLabel={l('chat_message')}
-              multiline
-              maxLength={CHAT_MESSAGE_MAX_LENGTH}
-              autoCapitalize="sentences"
-              onSubmitEditing={() => void send()}
-              style={[styles.input, { maxHeight: COMPOSER_LINE_HEIGHT * COMPOSER_MAX_LINES + 16 }]}
-            />
-            <QorTooltip title={l('chat_send')}>
-              <IconButton
-                testID="chat_send_button"
-                style={AppTheme.iconButton}
-                mode="contained"
-                icon={
-                  controller.sending
-                    ? ({ color }) => <BusyIndicator size={18} color={color} />
-                    : 'send'
-                }
-                accessibilityLabel={l('chat_send')}
-                disabled={!canSend}
-                onPress={() => void send()}
-              />
-            </QorTooltip>
-          </View>
+          {composer}
         </KeyboardAvoidingView>
       </SafeAreaView>
     </View>
@@ -289,31 +301,43 @@ interface OlderEntryProps {
 }
 
 /**
- * The top of the list: the control for older messages while there are any. It keeps its
- * height when it empties, so the messages below never move for it.
+ * The top of the list: the control for older messages while there are any; while a page loads
+ * it shows a spinner and takes no press. It stays in place from page to page (a page comes in
+ * while the user scrolls, and a control made anew each time is work in that frame) and keeps
+ * its height when it empties, so the messages below never move for it.
  */
 function OlderEntry({ hasMore, loading, label, onPress }: OlderEntryProps) {
-  let content: React.ReactNode = null;
-  if (hasMore && loading) {
-    content = (
-      <View testID="chat_loading_older">
-        <BusyIndicator size={20} />
-      </View>
-    );
-  } else if (hasMore) {
-    content = (
-      <Button testID="chat_load_older" mode="text" onPress={onPress} {...AppTheme.button}>
-        {label}
-      </Button>
-    );
-  }
-  return <View style={styles.older}>{content}</View>;
+  return (
+    <View style={styles.older}>
+      {hasMore ? (
+        <Button
+          testID="chat_load_older"
+          mode="text"
+          onPress={onPress}
+          disabled={loading}
+          icon={loading ? OlderSpinner : undefined}
+          {...AppTheme.button}
+        >
+          {label}
+        </Button>
+      ) : null}
+    </View>
+  );
+}
+
+function OlderSpinner({ size, color }: { size: number; color: string }) {
+  return (
+    <View testID="chat_loading_older">
+      <BusyIndicator size={size} color={color} />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   // Inverted: the content's top is the bottom on screen, above the composer.
-  listContent: { paddingTop: 8 },
+  // The bubbles' side margins: each row is its bubble alone.
+  listContent: { paddingTop: 8, paddingHorizontal: 12 },
   older: { minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   notice: { paddingHorizontal: 8, paddingTop: 8 },
   composer: {

@@ -1,6 +1,8 @@
 import React, { isValidElement, memo, type ReactNode } from 'react';
 import { View, type ViewProps } from 'react-native';
 
+import { useCellLayout } from './useCellLayout';
+
 export interface ThreadCellProps extends ViewProps {
   cellKey: string;
   index: number;
@@ -20,9 +22,11 @@ export const ThreadCell = memo(function ThreadCell({
   cellKey: _cellKey,
   index: _index,
   item: _item,
+  onLayout,
   ...view
 }: ThreadCellProps) {
-  return <View {...view} />;
+  const layout = useCellLayout(onLayout);
+  return <View {...view} {...layout} />;
 }, sameCell);
 
 // The list's focus handler only names the row, and the row is the same when its key is; the
