@@ -72,7 +72,7 @@ function WeatherSwitch() {
         icon="white-balance-sunny"
         title={l('settings_weather')}
         value={preference.enabled}
-        onValueChange={(value) => void setting.setEnabled(value)}
+        onValueChange={(value) => void setting.choose(value)}
       />
       <Portal>
         <SnackMessage

@@ -16,12 +16,12 @@ describe('WeatherSettingController', () => {
   it('goes back to the stored value and says so when a switch cannot be stored; a stored one clears it', async () => {
     const { prefs, preference, setting } = setUp();
     prefs.failWrites = true;
-    await setting.setEnabled(false);
+    await setting.choose(false);
     expect(preference.enabled).toBe(true);
     expect(setting.message).toBe('settings_save_failed');
 
     prefs.failWrites = false;
-    await setting.setEnabled(false);
+    await setting.choose(false);
     expect(preference.enabled).toBe(false);
     expect(setting.message).toBeNull();
     expect(prefs.values.get(WEATHER_ENABLED_PREF_KEY)).toBe('false');
@@ -30,7 +30,7 @@ describe('WeatherSettingController', () => {
   it('drops its message on dismiss, telling its listeners', async () => {
     const { prefs, setting, notified } = setUp();
     prefs.failWrites = true;
-    await setting.setEnabled(false);
+    await setting.choose(false);
     const before = notified();
     setting.dismissMessage();
     expect(setting.message).toBeNull();
@@ -41,7 +41,7 @@ describe('WeatherSettingController', () => {
     const { prefs, setting, notified } = setUp();
     const write = deferred<void>();
     prefs.setString = () => write.promise;
-    const choice = setting.setEnabled(false);
+    const choice = setting.choose(false);
     setting.dispose();
     const before = notified();
 
