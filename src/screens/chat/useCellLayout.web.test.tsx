@@ -52,8 +52,9 @@ function mountRow(node: FakeNode, handler = jest.fn()) {
     ({ onLayout }: { onLayout: (event: LayoutChangeEvent) => void }) => useCellLayout(onLayout),
     { initialProps: { onLayout: handler } },
   );
-  const cleanup = hook.result.current.ref(node as unknown as HTMLElement);
-  return { handler, hook, cleanup: () => cleanup?.() };
+  hook.result.current.ref(node as unknown as HTMLElement);
+  // As the view does when the row goes: its ref is called with null.
+  return { handler, hook, leave: () => hook.result.current.ref(null) };
 }
 
 beforeAll(() => {
@@ -93,7 +94,8 @@ describe('useCellLayout in the browser', () => {
     [
       'a row that left the list',
       (r: ReturnType<typeof mountRow>, node: FakeNode) => {
-        r.cleanup();
+        r.leave();
+        // Not held by the observer, so a row scrolled away can be collected.
         expect(observer().observed.has(node)).toBe(false);
       },
     ],

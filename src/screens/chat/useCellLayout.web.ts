@@ -12,21 +12,26 @@ type Handler = (event: LayoutChangeEvent) => void;
  * row's offset parent) and the size, in whole pixels.
  */
 export function useCellLayout(onLayout: Handler | undefined): {
-  ref: (node: HTMLElement | null) => (() => void) | undefined;
+  ref: (node: HTMLElement | null) => void;
 } {
   const latest = useRef(onLayout);
   useLayoutEffect(() => {
     latest.current = onLayout;
   }, [onLayout]);
+  const attached = useRef<HTMLElement | null>(null);
+  // Called with null when the row goes: the view hands its node on through a ref of its own,
+  // which drops a cleanup returned from here.
   const ref = useCallback((node: HTMLElement | null) => {
-    if (node === null) return undefined;
     const rows = observer();
+    const last = attached.current;
+    if (last !== null) {
+      rows.unobserve(last);
+      handlers.delete(last);
+    }
+    attached.current = node;
+    if (node === null) return;
     handlers.set(node, (event) => latest.current?.(event));
     rows.observe(node);
-    return () => {
-      rows.unobserve(node);
-      handlers.delete(node);
-    };
   }, []);
   return { ref };
 }
