@@ -166,9 +166,12 @@ function findTextProblems(): TextProblem[] {
   }
 
   // Leaf texts whose boxes overlap (a text and the text inside it are one; Paper draws an
-  // input's label twice, cross-fading the two).
+  // input's label twice, cross-fading the two). A tooltip floats over the page on purpose: the
+  // pointer left resting on a control shows one half a second later, over the row below. Its
+  // own fit is checked above, and two tooltips still may not overlap each other.
   const labelOf = (el: Element) =>
     el.closest('[data-testid$="-label-active"], [data-testid$="-label-inactive"]')?.parentElement;
+  const inTooltip = (el: Element) => el.closest('[data-testid="tooltip-container"]') !== null;
   const leaves = texts.filter((el) => !texts.some((o) => o !== el && el.contains(o)));
   for (let i = 0; i < leaves.length; i++) {
     for (let j = i + 1; j < leaves.length; j++) {
@@ -177,7 +180,8 @@ function findTextProblems(): TextProblem[] {
       const dx = Math.min(a.right, b.right) - Math.max(a.left, b.left);
       const dy = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
       const sameLabel = labelOf(leaves[i]!) != null && labelOf(leaves[i]!) === labelOf(leaves[j]!);
-      if (dx > 2 && dy > 2 && !sameLabel) {
+      const overPage = inTooltip(leaves[i]!) !== inTooltip(leaves[j]!);
+      if (dx > 2 && dy > 2 && !sameLabel && !overPage) {
         problems.push({
           text: `${label(leaves[i]!)} / ${label(leaves[j]!)}`,
           problem: 'overlap',

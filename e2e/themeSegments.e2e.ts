@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+
 import { expect, openTab, test } from './fixtures';
 import { expectTextFits, scaleText } from './textScale';
 
@@ -42,17 +44,21 @@ for (const size of [
   });
 }
 
+async function openSettingsWithLargeText(page: Page, signIn: () => Promise<void>) {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await scaleText(page, 2);
+  await page.goto('/');
+  await signIn();
+  await openTab(page, 'more');
+  await page.getByTestId('more_settings').click();
+}
+
 test('with 200 % text the segments stay equal and keep their labels readable', async ({
   page,
   user,
   signIn,
 }) => {
-  await page.setViewportSize({ width: 320, height: 640 });
-  await scaleText(page, 2);
-  await page.goto('/');
-  await signIn(user);
-  await openTab(page, 'more');
-  await page.getByTestId('more_settings').click();
+  await openSettingsWithLargeText(page, () => signIn(user));
   const boxes = await Promise.all(
     MODES.map(async (mode) => (await page.getByTestId(`settings_theme_${mode}`).boundingBox())!),
   );
@@ -60,4 +66,28 @@ test('with 200 % text the segments stay equal and keep their labels readable', a
   expect(Math.max(...widths) - Math.min(...widths)).toBeLessThanOrEqual(1);
   await expect(page.getByTestId('settings_theme_dark')).toContainText('Dunkel');
   await expectTextFits(page);
+});
+
+// The pointer resting on a segment shows its label as a tooltip, over the row below: the entry
+// clicked on the previous screen leaves it on "Dunkel" here.
+test('with 200 % text each segment’s tooltip fits on the screen, over the row below', async ({
+  page,
+  user,
+  signIn,
+}) => {
+  await openSettingsWithLargeText(page, () => signIn(user));
+  const tooltip = page.getByTestId('tooltip-container');
+  for (const [mode, label] of [
+    ['light', 'Hell'],
+    ['dark', 'Dunkel'],
+    ['system', 'System'],
+  ] as const) {
+    // Off the row, where nothing shows a tooltip, until the last one has gone.
+    await page.mouse.move(160, 630);
+    await expect(tooltip).toHaveCount(0);
+    await page.getByTestId(`settings_theme_${mode}`).hover();
+    await expect(tooltip).toHaveText(label);
+    await expect(tooltip).toHaveCSS('opacity', '1');
+    await expectTextFits(page);
+  }
 });
