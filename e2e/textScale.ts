@@ -197,9 +197,10 @@ function findTextProblems(): TextProblem[] {
  * layout has settled (a row that measures itself and wraps takes a second pass).
  */
 export async function expectTextFits(page: Page): Promise<void> {
-  await expect
-    .poll(async () =>
-      (await page.evaluate(findTextProblems)).map((p) => `"${p.text}" ${p.problem}`),
-    )
-    .toEqual([]);
+  await expect.poll(() => textProblems(page)).toEqual([]);
+}
+
+/** What is wrong with the texts on screen now, one line each; none when all fit. */
+export async function textProblems(page: Page): Promise<string[]> {
+  return (await page.evaluate(findTextProblems)).map((p) => `"${p.text}" ${p.problem}`);
 }
