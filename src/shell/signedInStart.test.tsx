@@ -11,6 +11,9 @@ import { makeUpdateController } from '../testing/FakeUpdatePorts';
 import { makeTestWeather } from '../testing/FakeWeather';
 import { openLock } from '../testing/openLock';
 import { ThemeController } from '../state/theme/ThemeController';
+// Compiled with the test file rather than during the wait: with a cold transform cache on a busy
+// machine, compiling the signed-in app's modules took longer than the wait itself.
+import './signedInScreens';
 
 // In the browser the UI kit's spinner animates from JavaScript: it renders again on every
 // frame. Here it does so on every turn of the event loop, so that a render which takes longer
@@ -70,13 +73,15 @@ describe('a signed-in cold start', () => {
     );
     const restored = session.bootstrap();
 
-    // Not a time limit on the app: a render that is started anew on every frame never ends.
+    // Not a time limit on the app: a render that is started anew on every frame never ends, so
+    // the bound only has to outlast a slow machine with a cold transform cache, where modules
+    // first read during the render are still compiled during the wait.
     await waitFor(
       () => expect(screen.getByRole('tab', { name: 'Home', selected: true })).toBeOnTheScreen(),
       {
-        timeout: 5_000,
+        timeout: 30_000,
       },
     );
     await restored;
-  });
+  }, 40_000);
 });
