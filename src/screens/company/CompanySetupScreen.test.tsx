@@ -261,8 +261,8 @@ describe('the bank accounts', () => {
   it('fills bank name and BIC from the lookup, leaving what was typed', async () => {
     const { backend } = await openSetup();
     add();
-    await type('bank_name_0', 'My bank');
-    await type('bank_iban_0', KNOWN_IBAN);
+    await fill('bank_name_0', 'My bank');
+    await fill('bank_iban_0', KNOWN_IBAN);
     await act(() => jest.advanceTimersByTimeAsync(450));
 
     expect(screen.getByTestId('bank_name_0')).toHaveDisplayValue('My bank');
@@ -275,14 +275,19 @@ describe('the bank accounts', () => {
   it('marks an invalid IBAN and BIC while typing, without refusing the save', async () => {
     const { backend } = await openSetup();
     add();
-    await type('bank_iban_0', 'DE89 3704 0044 0532 0130 01');
-    await type('bank_bic_0', 'COBADEFFX');
+    // A whole IBAN with one wrong digit; a paste is one change, as each key is.
+    await fill('bank_iban_0', 'DE89 3704 0044 0532 0130 01');
     expect(screen.getByText('Invalid IBAN')).toBeOnTheScreen();
+    // Still in the input: the mark comes with the keys, not when the input is left.
+    await userEvent.setup().type(screen.getByTestId('bank_bic_0'), 'COBA', { skipBlur: true });
     expect(screen.getByText('Invalid BIC')).toBeOnTheScreen();
     await fillMandatory();
     save();
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(saves(backend)).toHaveLength(1);
+    expect(saves(backend)[0]?.body).toMatchObject({
+      bank_accounts: [{ iban: 'DE89 3704 0044 0532 0130 01', bic: 'COBA' }],
+    });
   });
 
   it('asks before removing, and renumbers the cards below', async () => {
