@@ -189,14 +189,19 @@ function watchLoginInput() {
       .trim()
       .replace(/^["']|["']$/g, '')
       .toLowerCase();
-  // The scan reads computed styles, which costs the page time of its own: it runs again only
-  // when the page changed or another font came in since the last one.
+  // The scan reads computed styles, which costs the page time of its own: it runs again when the
+  // page changed or another font came in since the last one, and, while a font is undrawn, once
+  // a second for what changes no node (a rule inserted into a sheet).
+  const RESCAN_MS = 1000;
   let changed = true;
   let lastLoaded = '';
   let waiting = new Set();
-  let inputAt = 0;
-  // Glyphs follow their font within a few frames; a loaded font with nothing drawn in it this long
-  // after the input showed is one the login does not draw, and the moment cannot be told.
+  let scannedAt = 0;
+  // When each family was first seen loaded: a slow link brings a font late, and its glyphs only
+  // follow it then.
+  const loadedAt = new Map();
+  // Glyphs follow their font within a few frames; a font with nothing drawn in it this long after
+  // it loaded is one the login does not draw, and the moment cannot be told.
   const GRACE_MS = 10_000;
   const fontsDrawn = () => {
     const faces = [...document.fonts];
@@ -209,10 +214,13 @@ function watchLoginInput() {
       return false;
     }
     const loaded = faces.filter((face) => face.status === 'loaded').map((f) => family(f.family));
+    const now = performance.now();
+    for (const name of loaded) if (!loadedAt.has(name)) loadedAt.set(name, now);
     const key = [...new Set(loaded)].sort().join(',');
-    if (changed || key !== lastLoaded) {
+    if (changed || key !== lastLoaded || (waiting.size > 0 && now - scannedAt > RESCAN_MS)) {
       changed = false;
       lastLoaded = key;
+      scannedAt = now;
       waiting = new Set(loaded);
       for (const element of document.body.querySelectorAll('*')) {
         if (waiting.size === 0) break;
@@ -222,9 +230,10 @@ function watchLoginInput() {
         if (hasText) waiting.delete(family(getComputedStyle(element).fontFamily));
       }
     }
-    if (waiting.size > 0 && performance.now() - inputAt > GRACE_MS) {
-      const why = `drew nothing for ${GRACE_MS / 1000} s after the input showed`;
-      window.__benchFontsStuck = { families: [...waiting], why };
+    const undrawn = [...waiting].filter((name) => now - loadedAt.get(name) > GRACE_MS);
+    if (undrawn.length > 0) {
+      const why = `drew nothing for ${GRACE_MS / 1000} s after loading`;
+      window.__benchFontsStuck = { families: undrawn, why };
     }
     return waiting.size === 0;
   };
@@ -245,9 +254,9 @@ function watchLoginInput() {
     }
     if (!inputSeen) {
       inputSeen = true;
-      inputAt = performance.now();
       const all = { childList: true, subtree: true, characterData: true, attributes: true };
-      observer.observe(document.body, all);
+      // The head too: a style added there restyles the body's text without touching it.
+      observer.observe(document.documentElement, all);
       afterPaint((at) => {
         window.__benchVisibleAt = at;
       });

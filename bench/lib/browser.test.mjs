@@ -26,6 +26,33 @@ const glyphAfter = (ms) =>
      g.style.fontFamily = 'icons';
      g.textContent = '\\u{F01EE}';
    }, ${ms}));`;
+// The glyph, there from the start in the page's font, restyled into the icon font `ms` after the
+// font came in by a rule added to the declaring sheet: no node changes.
+const ruleAfter = (ms) =>
+  `document.addEventListener('DOMContentLoaded', () => {
+     document.getElementById('glyph').textContent = '\\u{F01EE}';
+   });
+   document.fonts.load('1em icons').then(() => setTimeout(() => {
+     s.sheet.insertRule('#glyph { font-family: icons }');
+   }, ${ms}));`;
+// Declares the icon font once the input has been painted (the watch has noted it), then draws it.
+const declareOnceShown = () =>
+  `const shown = setInterval(() => {
+     if (window.__benchVisibleAt === undefined) return;
+     clearInterval(shown);
+     ${declare('icons.ttf')}${glyphAfter(0)}
+   }, 20);`;
+
+/** `browser` with its fonts answered `ms` late, as over a slow link. */
+const slowFonts = (browser, ms) => ({
+  async newContext(options) {
+    const context = await browser.newContext(options);
+    await context.route(/\.ttf$/, (route) => {
+      setTimeout(() => route.continue().catch(() => undefined), ms);
+    });
+    return context;
+  },
+});
 
 /** A page with the login's input; `head` runs before it is parsed, `tail` after. */
 function page(dir, { head = '', tail = '' }) {
@@ -47,15 +74,19 @@ describe('coldLoad: navigation start to the login usable', () => {
   before(async () => assert.equal(await ensureServerBuilt(), 0));
   after(() => dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
 
-  /** One cold load of the page made from `scripts`; resolves with the load or the error. */
-  async function load(scripts) {
+  /**
+   * One cold load of the page made from `scripts`, its fonts answered `fontDelayMs` late;
+   * resolves with the load or the error.
+   */
+  async function load(scripts, { fontDelayMs = 0 } = {}) {
     const dir = mkdtempSync(join(tmpdir(), 'qor-bench-page-'));
     dirs.push(dir);
     page(dir, scripts);
     const site = await Site.start(dir);
     const browser = await browserFor(site);
     try {
-      return await coldLoad(browser, 1).catch((error) => error);
+      const served = fontDelayMs > 0 ? slowFonts(browser, fontDelayMs) : browser;
+      return await coldLoad(served, 1).catch((error) => error);
     } finally {
       await browser.close();
       await site.stop();
@@ -70,16 +101,26 @@ describe('coldLoad: navigation start to the login usable', () => {
     assert.ok(result.mainThread.busyMs > 0 && result.mainThread.busyMs <= result.ms + 50);
   });
 
-  it('waits for the glyphs its icon font draws, not only for the font', async () => {
-    // The glyph shows at least 1.5 s after the script ran, so after navigation start.
-    const result = await load({ head: `${declare('icons.ttf')}${glyphAfter(1500)}` });
-    assert.ok(!(result instanceof Error), String(result));
-    assert.ok(result.ms >= 1500, `usable at ${result.ms} ms, input at ${result.inputMs} ms`);
-    assert.deepEqual(
-      result.fonts.map((f) => [f.family, f.drawn]),
-      [['icons', true]],
-    );
-  });
+  // The glyph shows at least 1.5 s after its font came in, so that long after navigation start.
+  for (const [label, draw, fontDelayMs] of [
+    ['its text set by a timer', glyphAfter(1500), 0],
+    ['restyled by a rule added to a sheet, no node changed', ruleAfter(1500), 0],
+    ['its text set by a timer, the font arriving 10 s late', glyphAfter(1500), 10_000],
+  ]) {
+    it(`waits for the glyphs its icon font draws, not only for the font: ${label}`, async () => {
+      const result = await load({ head: `${declare('icons.ttf')}${draw}` }, { fontDelayMs });
+      assert.ok(!(result instanceof Error), String(result));
+      const drawnBy = fontDelayMs + 1500;
+      assert.ok(
+        result.ms >= drawnBy,
+        `usable at ${result.ms} ms, input at ${result.inputMs} ms, glyph after ${drawnBy} ms`,
+      );
+      assert.deepEqual(
+        result.fonts.map((f) => [f.family, f.drawn]),
+        [['icons', true]],
+      );
+    });
+  }
 
   for (const [label, scripts, message] of [
     [
@@ -89,7 +130,7 @@ describe('coldLoad: navigation start to the login usable', () => {
     ],
     [
       'a font asked for only after the input showed, then drawn',
-      { tail: `setTimeout(() => { ${declare('icons.ttf')}${glyphAfter(0)} }, 300);` },
+      { tail: declareOnceShown() },
       /asked for only after it showed/,
     ],
   ]) {
