@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../ChangeNotifier';
+import { Task } from '../Task';
 import { withTimeLimit } from '../../platform/withTimeLimit';
 import {
   PREFERENCE_READ_TIME_LIMIT_MS,
@@ -20,8 +21,12 @@ export const TEXTS_LOAD_TIME_LIMIT_MS = 10_000;
 /** The current language, remembered on the device. */
 export class LocaleController extends ChangeNotifier {
   private _lang: Lang = DEFAULT_LANG;
-  /** Counts the choices: one whose texts arrive after a later choice was made is dropped. */
-  private _choices = 0;
+  /**
+   * The fetch of a language's texts, at the start or for a choice: a later choice supersedes
+   * it, so texts that arrive after it change nothing. The locale tells its listeners itself,
+   * only when the language changes.
+   */
+  private readonly _texts = new Task<Lang | null>(() => undefined);
 
   constructor(
     private readonly prefs: PreferencesStore,
@@ -49,22 +54,20 @@ export class LocaleController extends ChangeNotifier {
    * start, and the stored choice stays for the next one.
    */
   async load(): Promise<void> {
-    const choices = this._choices;
-    let stored: string | null;
-    try {
-      stored = await withTimeLimit(
-        this.prefs.getString(LANGUAGE_PREF_KEY),
-        PREFERENCE_READ_TIME_LIMIT_MS,
-      );
-      if (!isLang(stored) || stored === this._lang) return;
-      await withTimeLimit(this.texts.loadTexts(stored), TEXTS_LOAD_TIME_LIMIT_MS);
-    } catch {
-      return;
-    }
-    // A choice made meanwhile stands.
-    if (this._choices !== choices) return;
-    this._lang = stored;
-    this.notifyListeners();
+    await this._texts.start(
+      async () => {
+        const stored = await withTimeLimit(
+          this.prefs.getString(LANGUAGE_PREF_KEY),
+          PREFERENCE_READ_TIME_LIMIT_MS,
+        );
+        if (!isLang(stored) || stored === this._lang) return null;
+        await withTimeLimit(this.texts.loadTexts(stored), TEXTS_LOAD_TIME_LIMIT_MS);
+        return stored;
+      },
+      (outcome) => {
+        if (outcome.ok && outcome.value !== null) this._switchTo(outcome.value);
+      },
+    );
   }
 
   /** Fetches the texts of every language, so that a choice about to be made switches at once. */
@@ -80,19 +83,31 @@ export class LocaleController extends ChangeNotifier {
    */
   async setLang(code: string): Promise<boolean> {
     if (!isLang(code)) return true;
-    const choice = ++this._choices;
-    if (code === this._lang) return true;
-    if (this.texts.textsOf(code) === undefined) {
-      await this.texts.loadTexts(code);
-      if (this._choices !== choice) return true;
+    if (code === this._lang || this.texts.textsOf(code) !== undefined) {
+      // Supersedes a fetch still running, whose texts would otherwise switch back.
+      this._texts.cancel();
+      if (code === this._lang) return true;
+      this._switchTo(code);
+    } else {
+      const outcome = await this._texts.start(async () => {
+        await this.texts.loadTexts(code);
+        return code;
+      });
+      // A later choice was made meanwhile: it stands.
+      if (outcome === null) return true;
+      if (!outcome.ok) throw outcome.error;
+      this._switchTo(code);
     }
-    this._lang = code;
-    this.notifyListeners();
     try {
       await this.prefs.setString(LANGUAGE_PREF_KEY, code);
       return true;
     } catch {
       return false;
     }
+  }
+
+  private _switchTo(lang: Lang): void {
+    this._lang = lang;
+    this.notifyListeners();
   }
 }
